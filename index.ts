@@ -1,0 +1,12 @@
+import { registerRootComponent } from 'expo';
+
+import { _firebaseMessagingBackgroundHandler } from './src/background_messages';
+import { main } from './src/main';
+import { setBackgroundMessageHandler } from './src/platform/push_messaging';
+import { createAppRoot } from './src/root_host';
+
+// A headless start (a push message while the app is not running) loads this bundle and mounts no
+// root: the background handler must be registered here, before anything else.
+setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+
+registerRootComponent(createAppRoot(main));

@@ -1,0 +1,38 @@
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+
+import { hideSplashScreen } from './platform/splash_screen';
+
+/**
+ * The registered root component. It starts the app once, when it first mounts (a headless start
+ * mounts no root, so it starts nothing), and shows nothing over the splash screen until
+ * `attachRoot` hands it the UI; from then on it shows that UI.
+ */
+
+let attached: ReactElement | null = null;
+const waiting = new Set<(root: ReactElement) => void>();
+let started = false;
+
+export function attachRoot(root: ReactElement): void {
+  attached = root;
+  for (const show of waiting) show(root);
+  hideSplashScreen();
+}
+
+export function createAppRoot(start: () => Promise<void>): ComponentType {
+  return function AppRoot(): ReactElement | null {
+    const [root, setRoot] = useState<ReactElement | null>(attached);
+    useEffect(() => {
+      const show = (next: ReactElement): void => setRoot(next);
+      waiting.add(show);
+      if (attached) setRoot(attached);
+      if (!started) {
+        started = true;
+        void start();
+      }
+      return () => {
+        waiting.delete(show);
+      };
+    }, []);
+    return root;
+  };
+}

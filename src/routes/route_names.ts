@@ -1,0 +1,13 @@
+/**
+ * The screens of the shell's one native stack. The bottom screen is always the router's own
+ * ("login" or "webview"); the others are pushed over it.
+ */
+export type RootStackParamList = {
+  login: undefined;
+  webview: { url: string };
+  routingError: { location: string; reason: string };
+  qrScanner: undefined;
+  webViewScreen: { url: string };
+  webViewScreeNotifi: { url: string };
+  notificationDialog: { link: string };
+};

@@ -1,0 +1,71 @@
+import type {
+  LocalNotification,
+  LocalNotifications,
+  LocalNotificationsInit,
+} from '../../src/platform/local_notifications';
+import { record } from './trace';
+
+export type { LocalNotification };
+
+export const shown: LocalNotification[] = [];
+export const channels = new Map<string, unknown>();
+let tapHandler: LocalNotificationsInit['onTap'] | null = null;
+let platform: 'android' | 'ios' = 'android';
+let showFailure: Error | null = null;
+
+export function createLocalNotifications(): LocalNotifications {
+  record('notifications.create');
+  return {
+    android:
+      platform === 'android'
+        ? {
+            async createNotificationChannel(channel) {
+              record(`notifications.createChannel ${channel.id}`);
+              if (!channels.has(channel.id)) channels.set(channel.id, channel);
+            },
+          }
+        : null,
+    ios:
+      platform === 'ios'
+        ? {
+            async requestPermissions(request) {
+              record(`notifications.requestPermissions ${JSON.stringify(request)}`);
+            },
+          }
+        : null,
+    async initialize(init) {
+      record(`notifications.initialize ${init.androidDefaultIcon}`);
+      await Promise.resolve();
+      tapHandler = init.onTap;
+      record('notifications.initialize done');
+    },
+    async show(notification) {
+      record(`notifications.show ${notification.id} payload=${String(notification.payload)}`);
+      await Promise.resolve();
+      if (showFailure) throw showFailure;
+      shown.push(notification);
+    },
+  };
+}
+
+/** The user taps a local notification carrying `payload`. */
+export function tap(payload: string | null): void {
+  if (!tapHandler) throw new Error('The local notification service is not initialised');
+  tapHandler(payload);
+}
+
+export function setLocalNotificationPlatform(next: 'android' | 'ios'): void {
+  platform = next;
+}
+
+export function failShowWith(error: Error | null): void {
+  showFailure = error;
+}
+
+export function resetLocalNotifications(): void {
+  shown.length = 0;
+  channels.clear();
+  tapHandler = null;
+  platform = 'android';
+  showFailure = null;
+}
