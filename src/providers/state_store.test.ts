@@ -19,15 +19,31 @@ function run(store: NotificationUrlCubit, steps: Step[]): void {
 describe('the link store', () => {
   // Each row: what one run of code does, and what a listener attached beforehand receives.
   const traces: { name: string; steps: Step[]; delivered: (string | null)[] }[] = [
-    { name: 'clearUrl on a new store delivers no link once', steps: [{ clear: true }], delivered: [null] },
-    { name: 'a second clearUrl delivers nothing', steps: [{ clear: true }, { clear: true }], delivered: [null] },
-    { name: 'the same link twice is delivered once', steps: [{ emit: 'a' }, { emit: 'a' }], delivered: ['a'] },
+    {
+      name: 'clearUrl on a new store delivers no link once',
+      steps: [{ clear: true }],
+      delivered: [null],
+    },
+    {
+      name: 'a second clearUrl delivers nothing',
+      steps: [{ clear: true }, { clear: true }],
+      delivered: [null],
+    },
+    {
+      name: 'the same link twice is delivered once',
+      steps: [{ emit: 'a' }, { emit: 'a' }],
+      delivered: ['a'],
+    },
     {
       name: 'after clearUrl the same link is delivered again',
       steps: [{ emit: 'a' }, { clear: true }, { emit: 'a' }],
       delivered: ['a', null, 'a'],
     },
-    { name: 'emit and clear reach the listener twice', steps: [{ emit: 'a' }, { clear: true }], delivered: ['a', null] },
+    {
+      name: 'emit and clear reach the listener twice',
+      steps: [{ emit: 'a' }, { clear: true }],
+      delivered: ['a', null],
+    },
     { name: 'an empty text is a link', steps: [{ emit: '' }], delivered: [''] },
   ];
 

@@ -43,8 +43,7 @@ type Provisions = ReadonlyMap<StoreClass<AnyStore>, () => AnyStore>;
 const ProvisionContext = createContext<Provisions>(new Map());
 
 type StoreProviderProps<T extends AnyStore> = { children: ReactNode } & (
-  | { store: T }
-  | { type: StoreClass<T>; create: () => T }
+  { store: T } | { type: StoreClass<T>; create: () => T }
 );
 
 /** A store made by its factory at the first read. */
@@ -67,16 +66,17 @@ export function StoreProvider<T extends AnyStore>(props: StoreProviderProps<T>):
   const parent = useContext(ProvisionContext);
   const [source] = useState(() =>
     'store' in props
-      ? { type: props.store.constructor as StoreClass<AnyStore>, read: () => props.store, lazy: null }
+      ? {
+          type: props.store.constructor as StoreClass<AnyStore>,
+          read: () => props.store,
+          lazy: null,
+        }
       : { type: props.type as StoreClass<AnyStore>, ...lazySource(props.create) },
   );
 
   useEffect(() => () => source.lazy?.closeIfCreated(), [source]);
 
-  const provisions = useMemo(
-    () => new Map(parent).set(source.type, source.read),
-    [parent, source],
-  );
+  const provisions = useMemo(() => new Map(parent).set(source.type, source.read), [parent, source]);
   return <ProvisionContext.Provider value={provisions}>{props.children}</ProvisionContext.Provider>;
 }
 
@@ -137,7 +137,11 @@ interface StoreConsumerProps<S> {
   listener: (state: S) => void;
 }
 
-export function StoreConsumer<S>({ type, builder, listener }: StoreConsumerProps<S>): React.JSX.Element {
+export function StoreConsumer<S>({
+  type,
+  builder,
+  listener,
+}: StoreConsumerProps<S>): React.JSX.Element {
   const store = useStore(type);
   const [state, setState] = useState(() => store.state);
   const listenerRef = useLatest(listener);

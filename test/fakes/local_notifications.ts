@@ -15,24 +15,27 @@ let showFailure: Error | null = null;
 
 export function createLocalNotifications(): LocalNotifications {
   record('notifications.create');
+  // The platform is read at each use, so a test can switch it for the process's one instance.
   return {
-    android:
-      platform === 'android'
+    get android(): LocalNotifications['android'] {
+      return platform === 'android'
         ? {
             async createNotificationChannel(channel) {
               record(`notifications.createChannel ${channel.id}`);
               if (!channels.has(channel.id)) channels.set(channel.id, channel);
             },
           }
-        : null,
-    ios:
-      platform === 'ios'
+        : null;
+    },
+    get ios(): LocalNotifications['ios'] {
+      return platform === 'ios'
         ? {
             async requestPermissions(request) {
               record(`notifications.requestPermissions ${JSON.stringify(request)}`);
             },
           }
-        : null,
+        : null;
+    },
     async initialize(init) {
       record(`notifications.initialize ${init.androidDefaultIcon}`);
       await Promise.resolve();

@@ -1,4 +1,8 @@
-import { Preferences, preferencesLoader, type PreferencesBackend } from '../../src/platform/preferences_store';
+import {
+  Preferences,
+  preferencesLoader,
+  type PreferencesBackend,
+} from '../../src/platform/preferences_store';
 import { record } from './trace';
 
 export { Preferences };

@@ -1,0 +1,215 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import * as camera from '../test/fakes/camera_permission';
+import * as notifications from '../test/fakes/local_notifications';
+import * as log from '../test/fakes/log';
+import * as push from '../test/fakes/push_messaging';
+import * as trace from '../test/fakes/trace';
+import { flushTasks } from '../test/flush';
+
+jest.mock('./platform/push_messaging', () => require('../test/fakes/push_messaging'));
+jest.mock('./platform/local_notifications', () => require('../test/fakes/local_notifications'));
+jest.mock('./platform/camera_permission', () => require('../test/fakes/camera_permission'));
+jest.mock('./platform/preferences', () => require('../test/fakes/preferences'));
+jest.mock('./platform/log', () => require('../test/fakes/log'));
+jest.mock('./platform/splash_screen', () => require('../test/fakes/splash_screen'));
+jest.mock('./platform/uncaught_reporter', () => ({
+  reportNonFatal: jest.fn((error: Error) =>
+    (require('../test/fakes/trace') as typeof import('../test/fakes/trace')).record(
+      `uncaught: ${error.message}`,
+    ),
+  ),
+}));
+
+// Start-up is checked against the seams; the pieces it hands over to are stand-ins that record.
+jest.mock('./root_host', () => ({
+  attachRoot: jest.fn((root: unknown) => {
+    (require('../test/fakes/trace') as typeof import('../test/fakes/trace')).record(
+      'root attached',
+    );
+    return root;
+  }),
+}));
+jest.mock('./app_shell', () => ({
+  MyApp: ({ linkStore }: { linkStore: { state: string | null } }) => {
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <Text>shell with link {String(linkStore.state)}</Text>;
+  },
+}));
+jest.mock('./foreground_messages', () => ({
+  ...jest.requireActual<object>('./foreground_messages'),
+  _initializeFirebaseMessaging: jest.fn(() =>
+    (require('../test/fakes/trace') as typeof import('../test/fakes/trace')).record(
+      'handlers attached',
+    ),
+  ),
+}));
+jest.mock('./helpers/notifacion_services', () => {
+  const fakes = require('../test/fakes/trace') as typeof import('../test/fakes/trace');
+  class NotificationServices {
+    static hold: Promise<void> | null = null;
+    async initialize(): Promise<void> {
+      fakes.record('services.initialize');
+      await NotificationServices.hold;
+      fakes.record('services.initialize done');
+    }
+  }
+  return { NotificationServices };
+});
+
+const fakes = { trace, push, notifications, camera, log };
+const { attachRoot } = jest.requireMock<{ attachRoot: jest.Mock }>('./root_host');
+const { NotificationServices } = jest.requireMock<{
+  NotificationServices: { hold: Promise<void> | null };
+}>('./helpers/notifacion_services');
+
+// eslint-disable-next-line import/first
+import { _onNotificationTap, _requestCameraPermission, main } from './main';
+// eslint-disable-next-line import/first
+import { NotificationUrlCubit } from './providers/notifaciton_services';
+
+beforeEach(() => {
+  fakes.trace.resetTrace();
+  fakes.log.resetLog();
+  fakes.notifications.resetLocalNotifications();
+  fakes.camera.resetCameraPermission();
+  fakes.push.push.initializeFailure = null;
+  NotificationServices.hold = null;
+});
+
+function showAttachedRoot(): void {
+  const root = attachRoot.mock.lastCall?.[0] as React.ReactElement;
+  render(root);
+}
+
+describe('start-up', () => {
+  it('prepares every service in order, waiting where it must, then attaches the shell', async () => {
+    await main();
+    expect(fakes.trace.trace).toEqual([
+      'splash.keep',
+      'push.initializeApp vandoril-example',
+      'push.initializeApp done',
+      'push.setBackgroundMessageHandler',
+      'notifications.create',
+      'notifications.createChannel high_importance_channel',
+      'push.setForegroundPresentationOptions {"alert":true,"badge":true,"sound":true}',
+      'notifications.initialize @mipmap/ic_launcher',
+      'notifications.initialize done',
+      'handlers attached',
+      'services.initialize',
+      'services.initialize done',
+      'camera.requestPermission',
+      'camera.requestPermission -> granted',
+      'log: Camera permission granted',
+      'root attached',
+    ]);
+    showAttachedRoot();
+    expect(screen.getByText('shell with link null')).toBeOnTheScreen();
+  });
+
+  it('asks for the iOS permission instead of creating the Android channel on iOS', async () => {
+    fakes.notifications.setLocalNotificationPlatform('ios');
+    await main();
+    expect(fakes.trace.trace).toContain(
+      'notifications.requestPermissions {"alert":true,"badge":true,"sound":true,"critical":false}',
+    );
+    expect(fakes.trace.trace.some((entry) => entry.startsWith('notifications.createChannel'))).toBe(
+      false,
+    );
+  });
+
+  it('leaves the link of a tap made during start-up pending for the shell', async () => {
+    let release: () => void = () => undefined;
+    NotificationServices.hold = new Promise<void>((resolve) => (release = resolve));
+    const started = main();
+    await flushTasks();
+    fakes.notifications.tap('https://x.test/tapped');
+    release();
+    await started;
+    showAttachedRoot();
+    expect(screen.getByText('shell with link https://x.test/tapped')).toBeOnTheScreen();
+    expect(fakes.log.lines).toContain('Notification payload: https://x.test/tapped');
+  });
+
+  it('opens the settings page before the shell shows when the camera is permanently denied', async () => {
+    fakes.camera.setCameraStatus('permanentlyDenied');
+    const settings = fakes.camera.holdSettings();
+    const started = main();
+    await flushTasks();
+    expect(fakes.trace.trace.slice(-2)).toEqual([
+      'log: Camera permission permanently denied',
+      'camera.openAppSettings',
+    ]);
+    expect(attachRoot).not.toHaveBeenCalled();
+    settings.resolve();
+    await started;
+    expect(fakes.trace.trace.slice(-2)).toEqual([
+      'camera.openAppSettings returned',
+      'root attached',
+    ]);
+  });
+
+  it('reports a failing step, skips the rest of the preparation and still attaches the shell', async () => {
+    fakes.push.push.initializeFailure = new Error('no push project');
+    await main();
+    expect(fakes.trace.trace).toEqual([
+      'splash.keep',
+      'push.initializeApp vandoril-example',
+      'uncaught: no push project',
+      'root attached',
+    ]);
+    showAttachedRoot();
+    expect(screen.getByText('shell with link null')).toBeOnTheScreen();
+  });
+});
+
+describe('the camera permission', () => {
+  it.each([
+    ['granted', ['Camera permission granted']],
+    ['denied', ['Camera permission denied']],
+    [null, ['Camera permission denied']],
+    ['permanentlyDenied', ['Camera permission permanently denied']],
+    ['restricted', []],
+    ['limited', []],
+    ['provisional', []],
+  ] as const)('logs %s as %j', async (status, lines) => {
+    fakes.camera.setCameraStatus(status);
+    await _requestCameraPermission();
+    expect(fakes.log.lines).toEqual(lines);
+    expect(fakes.trace.trace.includes('camera.openAppSettings')).toBe(
+      status === 'permanentlyDenied',
+    );
+  });
+});
+
+describe('a tap on a local notification', () => {
+  async function tapsDeliver(payloads: (string | null)[]): Promise<(string | null)[]> {
+    const store = new NotificationUrlCubit();
+    const delivered: (string | null)[] = [];
+    store.subscribe((link) => delivered.push(link));
+    for (const payload of payloads) _onNotificationTap(store, payload);
+    await flushTasks();
+    return delivered;
+  }
+
+  it('without payload logs nothing and leaves the store untouched', async () => {
+    expect(await tapsDeliver([null])).toEqual([]);
+    expect(fakes.log.lines).toEqual([]);
+  });
+
+  it('with the empty text logs it and emits it as a link', async () => {
+    expect(await tapsDeliver([''])).toEqual(['']);
+    expect(fakes.log.lines).toEqual(['Notification payload: ']);
+  });
+
+  it('twice with the same link logs twice and delivers once', async () => {
+    expect(await tapsDeliver(['https://x.test/a', 'https://x.test/a'])).toEqual([
+      'https://x.test/a',
+    ]);
+    expect(fakes.log.lines).toEqual([
+      'Notification payload: https://x.test/a',
+      'Notification payload: https://x.test/a',
+    ]);
+  });
+});
