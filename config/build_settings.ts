@@ -38,7 +38,8 @@ const HOST_SETTINGS = {
 const GOOGLE_SERVICES_SETTING = 'VANDORIL_GOOGLE_SERVICES_FILE';
 
 // A host name or address with an optional port; nothing that could change the path of an address.
-const HOST_FORM = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*(?::\d{1,5})?$/;
+const HOST_FORM =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*(?::\d{1,5})?$/;
 
 export class BuildSettingsError extends Error {}
 
@@ -61,9 +62,7 @@ export function readBuildSettings(env: Environment, root: string = process.cwd()
   };
   const googleServicesFile = setting(GOOGLE_SERVICES_SETTING, EXAMPLE_GOOGLE_SERVICES);
   if (missing.length > 0) {
-    throw new BuildSettingsError(
-      `A production build needs these settings: ${missing.join(', ')}`,
-    );
+    throw new BuildSettingsError(`A production build needs these settings: ${missing.join(', ')}`);
   }
   for (const [field, value] of Object.entries(hosts)) {
     if (!HOST_FORM.test(value)) {
@@ -130,7 +129,9 @@ export function readFirebaseSettings(path: string): FirebaseSettings {
   }
   const settings = values as FirebaseSettings;
   if (!settings.appId.startsWith(`1:${settings.messagingSenderId}:`)) {
-    throw new BuildSettingsError(`The push project option appId in ${path} must carry the sender id`);
+    throw new BuildSettingsError(
+      `The push project option appId in ${path} must carry the sender id`,
+    );
   }
   if (!settings.storageBucket.startsWith(`${settings.projectId}.`)) {
     throw new BuildSettingsError(
