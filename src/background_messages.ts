@@ -1,4 +1,21 @@
+import { DefaultFirebaseOptions } from './firebase_options';
+import { logValue } from './helpers/log_values';
+import { messageLink } from './helpers/message_link';
+import { log } from './platform/log';
 import type { PushMessage } from './platform/push_message';
+import { initializeApp } from './platform/push_messaging';
+import { NotificationUrlCubit } from './providers/notifaciton_services';
 
-// Placeholder until push messaging lands.
-export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
+/**
+ * The handler for messages that arrive while the app is not in the foreground. The push client may
+ * run it in a context of its own that shares nothing with the UI, so it reaches no object of the
+ * app: its link goes into a store of its own that nothing sees and that is dropped at the end.
+ */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await initializeApp(DefaultFirebaseOptions.currentPlatform);
+  log(`Handling a background message: ${logValue(message.messageId)}`);
+  const link = messageLink(message);
+  if (link === null) return;
+  log(`URL from background notification: ${link}`);
+  new NotificationUrlCubit().emit(link);
+}
