@@ -14,8 +14,23 @@ type Task = () => void;
 const queue: Task[] = [];
 const idleWaiters: (() => void)[] = [];
 
-const scheduleTurn: (run: () => void) => void =
-  typeof setImmediate === 'function' ? (run) => setImmediate(run) : (run) => setTimeout(run, 0);
+// One event-loop turn per task. Browsers have no setImmediate, and their nested setTimeout(0) is
+// clamped to 4 ms, which a burst of messages would feel: a MessageChannel turn is not clamped.
+function turnScheduler(): (run: () => void) => void {
+  if (typeof setImmediate === 'function') return (run) => setImmediate(run);
+  if (typeof MessageChannel === 'function') {
+    const channel = new MessageChannel();
+    const pending: (() => void)[] = [];
+    channel.port1.onmessage = () => pending.shift()?.();
+    return (run) => {
+      pending.push(run);
+      channel.port2.postMessage(null);
+    };
+  }
+  return (run) => setTimeout(run, 0);
+}
+
+const scheduleTurn = turnScheduler();
 
 function runOne(): void {
   const task = queue.shift();
