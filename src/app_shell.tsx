@@ -1,8 +1,52 @@
-import React from 'react';
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { NotificationUrlCubit } from './providers/notifaciton_services';
+import { navigatorKey, whenNavigatorReady } from './navigator_key';
+import { _showNotificationDialog } from './notification_dialog';
+import { NotificationUrlCubit, type NotificationUrl } from './providers/notifaciton_services';
+import { StoreListener, useStore } from './providers/store_provision';
+import { RouterView } from './routes/router_view';
+import { appRouter } from './routes/routes';
 
-// Placeholder until the router and shell land.
-export function MyApp(_props: { linkStore: NotificationUrlCubit }): React.JSX.Element | null {
-  return null;
+/**
+ * The app shell: the light look from a blue primary, the router, and the one app-wide listener
+ * on the link store, which offers every new link in a notification dialog and clears the store
+ * at once (the dialog keeps its own copy). The listener subscribes when the shell is placed,
+ * before the router's first resolution. Texts are English (US) only; nothing is localised.
+ */
+
+const BLUE = '#2196F3';
+
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: BLUE },
+};
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: BLUE, background: appTheme.colors.background },
+};
+
+export function MyApp({ linkStore }: { linkStore: NotificationUrlCubit }): React.JSX.Element {
+  const [router] = useState(() => appRouter(linkStore));
+  const provided = useStore(NotificationUrlCubit);
+
+  const offerLink = (link: NotificationUrl): void => {
+    if (link === null) return;
+    // A link can arrive while the start route is still being read, before the navigator exists.
+    whenNavigatorReady(() => _showNotificationDialog(navigatorKey, link));
+    provided.clearUrl();
+  };
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <StoreListener store={provided} listener={offerLink}>
+          <RouterView router={router} theme={navigationTheme} />
+        </StoreListener>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
 }

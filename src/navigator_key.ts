@@ -8,3 +8,15 @@ import type { RootStackParamList } from './routes/route_names';
  * pushed over them.
  */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+/** Runs `task` now if the navigator is on screen, else as soon as it is. */
+export function whenNavigatorReady(task: () => void): void {
+  if (navigatorKey.isReady()) {
+    task();
+    return;
+  }
+  const stop = navigatorKey.addListener('ready', () => {
+    stop();
+    task();
+  });
+}

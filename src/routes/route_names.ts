@@ -1,11 +1,13 @@
+import type { RoutingFailure } from './resolution';
+
 /**
  * The screens of the shell's one native stack. The bottom screen is always the router's own
- * ("login" or "webview"); the others are pushed over it.
+ * ("login", "webview" or "routingError"); the others are pushed over it.
  */
 export type RootStackParamList = {
   login: undefined;
   webview: { url: string };
-  routingError: { location: string; reason: string };
+  routingError: { location: string; reason: RoutingFailure };
   qrScanner: undefined;
   webViewScreen: { url: string };
   webViewScreeNotifi: { url: string };

@@ -1,0 +1,2 @@
+/** A phone has no address bar: nothing to show. */
+export function showLocation(_location: string): void {}

@@ -1,0 +1,89 @@
+import { NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import React, { useEffect, useState } from 'react';
+
+import { navigatorKey } from '../navigator_key';
+import { NotificationDialog } from '../notification_dialog';
+import { readStartRoute } from '../platform/start_route';
+import { reportUncaught } from '../platform/ui_thread';
+import { QRScannerScreen } from '../screens/home';
+import { LoginScreen } from '../screens/main_menu';
+import { RoutingErrorScreen } from '../screens/routing_error';
+import { WebViewScreen } from '../screens/webview';
+import { WebViewScreeNotifi } from '../widgets/push_view';
+import type { RootStackParamList } from './route_names';
+import { RouterContext } from './router_context';
+import type { AppRouter, RouterScreen } from './routes';
+
+/**
+ * The router's output: the shell's one native stack, under `navigatorKey`. It renders nothing
+ * until the router has resolved the start route (the splash screen covers that moment), so the
+ * first screen is already the resolved one: the welcome screen never shows when a link is
+ * pending. The first resolution runs in a passive effect, after every listener placed around
+ * this view in the same commit has subscribed.
+ */
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function RouterView({ router, theme }: { router: AppRouter; theme: Theme }) {
+  const [first, setFirst] = useState<RouterScreen | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    readStartRoute()
+      .catch((error: unknown) => {
+        reportUncaught(error);
+        return '/';
+      })
+      .then((startRoute) => {
+        if (mounted) setFirst(router.start(startRoute));
+      })
+      .catch(reportUncaught);
+    return () => {
+      mounted = false;
+    };
+  }, [router]);
+
+  if (!first) return null;
+  return (
+    <RouterContext.Provider value={router}>
+      <NavigationContainer
+        ref={navigatorKey}
+        initialState={{ index: 0, routes: [first] }}
+        theme={theme}
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="login" component={LoginScreen} />
+          <Stack.Screen name="webview" component={PushViewRoute} />
+          <Stack.Screen name="routingError" component={RoutingErrorScreen} />
+          <Stack.Screen name="qrScanner" component={QRScannerScreen} />
+          <Stack.Screen name="webViewScreen" component={WebViewRoute} />
+          <Stack.Screen name="webViewScreeNotifi" component={PushViewRoute} />
+          <Stack.Screen
+            name="notificationDialog"
+            component={NotificationDialog}
+            options={{
+              presentation: 'transparentModal',
+              animation: 'fade',
+              contentStyle: { backgroundColor: 'transparent' },
+            }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RouterContext.Provider>
+  );
+}
+
+type PushViewProps = NativeStackScreenProps<RootStackParamList, 'webview' | 'webViewScreeNotifi'>;
+
+function PushViewRoute({ route }: PushViewProps) {
+  return <WebViewScreeNotifi url={route.params.url} />;
+}
+
+function WebViewRoute({ route }: NativeStackScreenProps<RootStackParamList, 'webViewScreen'>) {
+  return <WebViewScreen url={route.params.url} />;
+}

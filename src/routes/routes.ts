@@ -1,0 +1,151 @@
+import {
+  CommonActions,
+  type NavigationAction,
+  type NavigationState,
+} from '@react-navigation/native';
+
+import { settings } from '../config';
+import { navigatorKey } from '../navigator_key';
+import { showLocation } from '../platform/location_bar';
+import { log } from '../platform/log';
+import type { NotificationUrlCubit } from '../providers/notifaciton_services';
+import { encodeLink } from './link_encoding';
+import { resolveLocation, type Redirect, type Resolution } from './resolution';
+import type { RootStackParamList } from './route_names';
+
+/**
+ * The router: the locations "/login" and "/webview" over the shell's one screen stack, whose
+ * bottom screen is always the router's own.
+ *
+ * Going to a location resolves it (redirect included) and then: an equal location changes
+ * nothing; another route replaces the whole stack (pushed screens and dialogs too) with its
+ * screen; the same route with another query keeps the router's screen and what lies over it and
+ * hands that screen the new values.
+ */
+
+/** Shown by "/webview" when there is neither a "url" value nor a pending link. */
+export const fallbackPageUrl = `https://${settings.fallbackHost}`;
+
+/** The location that shows `link` in the notification-aware web page screen. */
+export function webviewLocation(link: string): string {
+  return `/webview?url=${encodeLink(link)}`;
+}
+
+export interface AppRouter {
+  /** The location on view; null until the first resolution. */
+  readonly location: string | null;
+  /** Resolves the platform's start route and gives the screen the stack starts with. */
+  start(startRoute: string): RouterScreen;
+  /** Resolves `location` and shows it; call only once the navigator is on screen. */
+  go(location: string): void;
+}
+
+type RouterScreenName = 'login' | 'webview' | 'routingError';
+
+export type RouterScreen = {
+  [Name in RouterScreenName]: { key: string; name: Name; params: RootStackParamList[Name] };
+}[RouterScreenName];
+
+/** What the router needs of the navigator. */
+export interface RouterNavigator {
+  dispatch(action: NavigationAction): void;
+  getRootState(): NavigationState | undefined;
+}
+
+export interface RouterOptions {
+  redirect: Redirect;
+  /** The link store's current link, read without clearing it. */
+  pendingLink: () => string | null;
+  navigator: RouterNavigator;
+}
+
+export function appRouter(linkStore: NotificationUrlCubit): AppRouter {
+  return createRouter({
+    redirect: linkRedirect(linkStore),
+    pendingLink: () => linkStore.state,
+    navigator: navigatorKey,
+  });
+}
+
+/** A pending link sends every resolution to its web page, taking the link out of the store. */
+function linkRedirect(linkStore: NotificationUrlCubit): Redirect {
+  return () => {
+    const link = linkStore.state;
+    if (link === null) return null;
+    log(`Redirecting to WebView with URL: ${link}`);
+    linkStore.clearUrl();
+    return webviewLocation(link);
+  };
+}
+
+interface Shown {
+  resolution: Resolution;
+  screen: RouterScreen;
+}
+
+export function createRouter({ redirect, pendingLink, navigator }: RouterOptions): AppRouter {
+  let shown: Shown | null = null;
+  let screens = 0;
+
+  const build = (resolution: Resolution): Shown => {
+    screens += 1;
+    const key = `router-${screens}`;
+    if (resolution.kind === 'error') {
+      const params = { location: resolution.location, reason: resolution.reason };
+      return { resolution, screen: { key, name: 'routingError', params } };
+    }
+    if (resolution.route === 'login') {
+      return { resolution, screen: { key, name: 'login', params: undefined } };
+    }
+    const address = resolution.url ?? pendingLink() ?? fallbackPageUrl;
+    log(`WebView route: URL is ${address}`);
+    return { resolution, screen: { key, name: 'webview', params: { url: address } } };
+  };
+
+  const show = (next: Shown): void => {
+    shown = next;
+    if (next.resolution.kind === 'route') showLocation(next.resolution.location);
+  };
+
+  return {
+    get location() {
+      return shown?.resolution.location ?? null;
+    },
+
+    start(startRoute) {
+      const route = startRoute.startsWith('?') || startRoute === '' ? `/${startRoute}` : startRoute;
+      const next = build(resolveLocation(route === '/' ? '/login' : route, redirect));
+      show(next);
+      return next.screen;
+    },
+
+    go(location) {
+      const resolution = resolveLocation(location, redirect);
+      if (shown && sameLocation(shown.resolution, resolution)) return;
+      const previous = shown;
+      const next = build(resolution);
+      const bottom = navigator.getRootState()?.routes[0];
+      if (
+        previous?.screen.name === next.screen.name &&
+        next.screen.name !== 'routingError' &&
+        bottom?.key === previous.screen.key
+      ) {
+        // Same route, another query: the router's screen keeps its identity and gets the values.
+        if (next.screen.params) {
+          navigator.dispatch({
+            ...CommonActions.setParams(next.screen.params),
+            source: bottom.key,
+          });
+        }
+        show({ ...next, screen: { ...next.screen, key: bottom.key } });
+        return;
+      }
+      navigator.dispatch(CommonActions.reset({ index: 0, routes: [next.screen] }));
+      show(next);
+    },
+  };
+}
+
+function sameLocation(a: Resolution, b: Resolution): boolean {
+  return a.kind === b.kind && a.location === b.location;
+}

@@ -1,0 +1,13 @@
+import { record } from './trace';
+
+/** Locations shown in the address bar so far, in order. */
+export const shownLocations: string[] = [];
+
+export function showLocation(location: string): void {
+  shownLocations.push(location);
+  record(`locationBar: ${location}`);
+}
+
+export function resetLocationBar(): void {
+  shownLocations.length = 0;
+}
