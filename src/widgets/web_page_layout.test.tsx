@@ -1,0 +1,91 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { pageViews, resetPageViews } from '../../test/fakes/page_view';
+import { renderInStack } from '../../test/render_in_stack';
+import { homePageUrl } from '../brand';
+
+jest.mock('../platform/page_view', () => require('../../test/fakes/page_view'));
+jest.mock('../platform/qr_scanner_view', () => require('../../test/fakes/qr_scanner_view'));
+jest.mock('../platform/preferences', () => require('../../test/fakes/preferences'));
+
+const PAGE = 'https://sitios.example/appRest/index.php?p=token';
+
+const overlayShown = (): boolean => screen.queryByLabelText('Cargando página') !== null;
+
+function lastPageView() {
+  const view = pageViews[pageViews.length - 1];
+  if (!view) throw new Error('No page view was made');
+  return view;
+}
+
+async function openOverLogin(name: 'webViewScreen' | 'webViewScreeNotifi', url = PAGE) {
+  const stack = renderInStack();
+  await stack.settle();
+  act(() => stack.navigation.navigate(name, { url }));
+  return stack;
+}
+
+beforeEach(() => resetPageViews());
+
+describe.each(['webViewScreen', 'webViewScreeNotifi'] as const)('%s', (name) => {
+  it('covers the page from creation to the first finish and again from every start', async () => {
+    await openOverLogin(name);
+    const view = lastPageView();
+    expect(view.loads).toEqual([PAGE]);
+    expect(overlayShown()).toBe(true);
+
+    act(() => view.fireProgress(100));
+    expect(overlayShown()).toBe(true);
+
+    act(() => view.firePageFinished());
+    expect(overlayShown()).toBe(false);
+
+    act(() => view.fireProgress(30));
+    expect(overlayShown()).toBe(false);
+
+    act(() => view.firePageStarted('https://sitios.example/next'));
+    expect(overlayShown()).toBe(true);
+    act(() => view.firePageFinished('https://sitios.example/next'));
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('replaces itself with a home page screen, even while its page still loads', async () => {
+    const stack = await openOverLogin(name);
+    const first = lastPageView();
+    expect(overlayShown()).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ir a la página de inicio' }));
+
+    expect(stack.routeNames()).toEqual(['login', 'webViewScreen']);
+    const home = lastPageView();
+    expect(home).not.toBe(first);
+    expect(first.mounted).toBe(false);
+    expect(home.loads).toEqual([homePageUrl]);
+    expect(overlayShown()).toBe(true);
+  });
+
+  it('keeps its page when built again with another address', async () => {
+    const stack = await openOverLogin(name);
+    const view = lastPageView();
+    act(() => view.firePageFinished());
+
+    act(() => stack.navigation.setParams({ url: 'https://sitios.example/other' }));
+    stack.rebuild();
+    await stack.settle();
+
+    expect(pageViews).toHaveLength(1);
+    expect(view.loads).toEqual([PAGE]);
+    expect(overlayShown()).toBe(false);
+  });
+});
+
+it('a home page screen replaced by its own home button loads the home page afresh', async () => {
+  const stack = await openOverLogin('webViewScreen', homePageUrl);
+  act(() => lastPageView().firePageFinished());
+
+  fireEvent.press(screen.getByRole('button', { name: 'Ir a la página de inicio' }));
+
+  expect(stack.routeNames()).toEqual(['login', 'webViewScreen']);
+  expect(pageViews.map((view) => view.loads)).toEqual([[homePageUrl], [homePageUrl]]);
+  expect(overlayShown()).toBe(true);
+});

@@ -1,0 +1,117 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { brandColor, homePageUrl } from '../brand';
+import loadAnimation from '../../assets/load.json';
+import { LoopingAnimation } from '../platform/loading_animation';
+import { PageView, type PageViewController } from '../platform/page_view';
+import type { RootStackParamList } from '../routes/route_names';
+
+/**
+ * What both web page screens show: the page view on `url`, the loading overlay from creation to
+ * the first finished page and again from every page start to its finish, and the bottom bar with
+ * the home button, which replaces the screen with a plain web page screen on the home page.
+ *
+ * `bar` places the bottom bar: `below` the page, or `over` its bottom edge (the page runs on
+ * beneath it, and the bar sits above the overlay). The page view is made once; a later `url` does
+ * not reload it.
+ */
+export interface WebPageLayoutProps {
+  url: string;
+  bar: 'below' | 'over';
+  onPageViewCreated?: (controller: PageViewController) => void;
+}
+
+export function WebPageLayout({
+  url,
+  bar,
+  onPageViewCreated,
+}: WebPageLayoutProps): React.JSX.Element {
+  const [loading, setLoading] = useState(true);
+
+  const page = (
+    <>
+      <PageView
+        initialUrl={url}
+        style={styles.fill}
+        onPageViewCreated={onPageViewCreated}
+        onPageStarted={() => setLoading(true)}
+        onPageFinished={() => setLoading(false)}
+      />
+      {loading ? <LoadingOverlay /> : null}
+    </>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
+        {bar === 'below' ? (
+          <>
+            <View style={styles.fill}>{page}</View>
+            <BottomBar />
+          </>
+        ) : (
+          <View style={styles.fill}>
+            {page}
+            <BottomBar style={styles.overPage} />
+          </View>
+        )}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function LoadingOverlay(): React.JSX.Element {
+  return (
+    <View
+      style={styles.overlay}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Cargando página"
+    >
+      <LoopingAnimation source={loadAnimation} size={200} />
+    </View>
+  );
+}
+
+function BottomBar({ style }: { style?: StyleProp<ViewStyle> }): React.JSX.Element {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <View style={[styles.bar, style]}>
+      <FAB
+        icon={({ size, color }) => <MaterialCommunityIcons name="home" size={size} color={color} />}
+        color={brandColor}
+        style={styles.homeButton}
+        accessibilityLabel="Ir a la página de inicio"
+        onPress={() => navigation.replace('webViewScreen', { url: homePageUrl })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bar: {
+    height: 60,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overPage: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  homeButton: { backgroundColor: 'white', borderRadius: 28, elevation: 6 },
+});

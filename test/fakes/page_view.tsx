@@ -1,0 +1,116 @@
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import {
+  hasScheme,
+  type PageViewController,
+  type PageViewProps,
+} from '../../src/platform/page_view_contract';
+import { record } from './trace';
+
+export type { PageViewController, PageViewProps };
+
+/**
+ * One page view the screens made. `loads` lists every load it started: the address it was
+ * created with, then each accepted `loadUrl`. The `fire…` calls report as the platform would
+ * (wrap them in `act`).
+ */
+export interface FakePageView {
+  readonly initialUrl: string;
+  readonly loads: string[];
+  readonly controller: PageViewController;
+  readonly mounted: boolean;
+  firePageStarted(url?: string): void;
+  firePageFinished(url?: string): void;
+  fireProgress(progress: number): void;
+}
+
+export const pageViews: FakePageView[] = [];
+
+let holdingControllers = false;
+const heldControllers: (() => void)[] = [];
+
+/** Page views made from now on keep their controller until `handOverControllers()`. */
+export function holdControllers(): void {
+  holdingControllers = true;
+}
+
+export function handOverControllers(): void {
+  holdingControllers = false;
+  for (const handOver of heldControllers.splice(0)) handOver();
+}
+
+export function resetPageViews(): void {
+  pageViews.length = 0;
+  holdingControllers = false;
+  heldControllers.length = 0;
+}
+
+class RecordedPageView implements FakePageView {
+  readonly loads: string[] = [];
+  mounted = true;
+
+  constructor(public props: PageViewProps) {
+    this.start(props.initialUrl);
+  }
+  update(props: PageViewProps): void {
+    this.props = props;
+  }
+
+  unmount(): void {
+    this.mounted = false;
+  }
+
+  get initialUrl(): string {
+    return this.loads[0] ?? '';
+  }
+
+  readonly controller: PageViewController = {
+    loadUrl: (address) => {
+      record(`pageView.loadUrl ${address}`);
+      if (hasScheme(address)) this.start(address);
+    },
+  };
+
+  private start(address: string): void {
+    this.loads.push(address);
+    record(`pageView.load ${address}`);
+  }
+
+  private get current(): string {
+    return this.loads[this.loads.length - 1] ?? '';
+  }
+
+  firePageStarted(url: string = this.current): void {
+    this.props.onPageStarted?.(url);
+  }
+
+  firePageFinished(url: string = this.current): void {
+    this.props.onPageFinished?.(url);
+  }
+
+  fireProgress(progress: number): void {
+    this.props.onProgress?.(progress);
+  }
+}
+
+export function PageView(props: PageViewProps): React.JSX.Element {
+  const [view] = useState(() => {
+    const made = new RecordedPageView(props);
+    pageViews.push(made);
+    return made;
+  });
+  useLayoutEffect(() => {
+    view.update(props);
+  });
+  const created = useRef(props.onPageViewCreated);
+
+  useEffect(() => {
+    const handOver = (): void => created.current?.(view.controller);
+    if (holdingControllers) heldControllers.push(handOver);
+    else handOver();
+    return () => view.unmount();
+  }, [view]);
+
+  return <View testID="page-view" style={props.style} />;
+}

@@ -1,0 +1,101 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import React, { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { flushTasks } from './flush';
+import { QRCubit } from '../src/providers/cubit/qr_cubit_cubit';
+import { NotificationUrlCubit } from '../src/providers/notifaciton_services';
+import { StoreProvider } from '../src/providers/store_provision';
+import type { RootStackParamList } from '../src/routes/route_names';
+import { QRScannerScreen } from '../src/screens/home';
+import { LoginScreen } from '../src/screens/main_menu';
+import { WebViewScreen } from '../src/screens/webview';
+import { WebViewScreeNotifi } from '../src/widgets/push_view';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+type Initial =
+  | { name: 'login' | 'qrScanner' }
+  | { name: 'webViewScreen' | 'webViewScreeNotifi'; params: { url: string } };
+
+export interface StackOptions {
+  initial?: Initial;
+  linkStore?: NotificationUrlCubit;
+  /** The site code store's factory, run at the first read as the app's provision does. */
+  createQRStore?: () => QRCubit;
+}
+
+/**
+ * Renders the screens in one native stack, as the app shell does, under the link store and the
+ * site code store provisions. `rebuild()` renders every screen of the stack again, as a rebuild
+ * of the shell does; `routeNames()` gives the stack from the bottom up; `settle()` runs what is
+ * queued (store deliveries, reads) to its end.
+ */
+export function renderInStack({
+  initial = { name: 'login' },
+  linkStore = new NotificationUrlCubit(),
+  createQRStore = () => new QRCubit(),
+}: StackOptions = {}) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const control = { rebuild: () => undefined as void };
+
+  function Shell(): React.JSX.Element {
+    const [, setBuild] = useState(0);
+    useEffect(() => {
+      control.rebuild = () => setBuild((build) => build + 1);
+    }, []);
+    return (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <PaperProvider>
+          <StoreProvider store={linkStore}>
+            <StoreProvider type={QRCubit} create={createQRStore}>
+              <NavigationContainer ref={navigation}>
+                <Stack.Navigator
+                  initialRouteName={initial.name}
+                  screenOptions={{ headerShown: false }}
+                >
+                  <Stack.Screen name="login">{() => <LoginScreen />}</Stack.Screen>
+                  <Stack.Screen name="qrScanner">{() => <QRScannerScreen />}</Stack.Screen>
+                  <Stack.Screen
+                    name="webViewScreen"
+                    initialParams={'params' in initial ? initial.params : undefined}
+                  >
+                    {({ route }) => <WebViewScreen url={route.params.url} />}
+                  </Stack.Screen>
+                  <Stack.Screen
+                    name="webViewScreeNotifi"
+                    initialParams={'params' in initial ? initial.params : undefined}
+                  >
+                    {({ route }) => <WebViewScreeNotifi url={route.params.url} />}
+                  </Stack.Screen>
+                </Stack.Navigator>
+              </NavigationContainer>
+            </StoreProvider>
+          </StoreProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    );
+  }
+
+  const rendered = render(<Shell />);
+  return {
+    ...rendered,
+    navigation,
+    linkStore,
+    rebuild: () => act(() => control.rebuild()),
+    /** Lets queued store deliveries and pending reads run to their end. */
+    settle: () =>
+      act(async () => {
+        await flushTasks();
+      }),
+    routeNames: () => (navigation.getRootState()?.routes ?? []).map((route) => route.name),
+  };
+}
