@@ -1,0 +1,98 @@
+import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import React, { useEffect, useRef, useState, type RefObject } from 'react';
+
+import type {
+  QRScannerViewProps,
+  QRViewController,
+  ResultSubscription,
+  ScanResult,
+  ScanResultStream,
+} from './qr_scanner_view_contract';
+
+// Every format expo-camera reads; the record makes the checker flag a format added later.
+const FORMATS: Record<BarcodeType, true> = {
+  aztec: true,
+  codabar: true,
+  code39: true,
+  code93: true,
+  code128: true,
+  datamatrix: true,
+  ean8: true,
+  ean13: true,
+  itf14: true,
+  pdf417: true,
+  qr: true,
+  upc_a: true,
+  upc_e: true,
+};
+const EVERY_FORMAT = Object.keys(FORMATS) as BarcodeType[];
+
+/** The controller of one camera view: its results go to the listeners until pause or dispose. */
+class CameraController implements QRViewController {
+  private readonly listeners = new Set<(result: ScanResult) => void>();
+  private delivering = true;
+  private disposed = false;
+
+  constructor(
+    private readonly camera: RefObject<CameraView | null>,
+    private readonly stopScanning: () => void,
+  ) {}
+
+  readonly scannedDataStream: ScanResultStream = {
+    listen: (onResult): ResultSubscription => {
+      if (!this.disposed) this.listeners.add(onResult);
+      return { cancel: () => this.listeners.delete(onResult) };
+    },
+  };
+
+  deliver(scanned: BarcodeScanningResult): void {
+    if (!this.delivering) return;
+    // The native reader may hand over a code without a text value.
+    const result: ScanResult = { text: typeof scanned.data === 'string' ? scanned.data : null };
+    for (const listener of [...this.listeners]) listener(result);
+  }
+
+  async pause(): Promise<void> {
+    // Frames already being decoded must not come through once the pause was asked for.
+    this.delivering = false;
+    this.stopScanning();
+    await this.camera.current?.pausePreview();
+  }
+
+  dispose(): void {
+    this.delivering = false;
+    this.disposed = true;
+    this.listeners.clear();
+    this.stopScanning();
+  }
+}
+
+/** The scanner view over expo-camera's `CameraView`. */
+export function QRScannerView({
+  cameraFacing,
+  formatsAllowed,
+  onQRViewCreated,
+  style,
+}: QRScannerViewProps): React.JSX.Element {
+  const camera = useRef<CameraView | null>(null);
+  const [scanning, setScanning] = useState(true);
+  const [controller] = useState(() => new CameraController(camera, () => setScanning(false)));
+  const created = useRef(onQRViewCreated);
+
+  useEffect(() => {
+    created.current(controller);
+  }, [controller]);
+
+  // On the web an empty list reads nothing, so "every format" is spelt out.
+  const barcodeTypes = formatsAllowed.length > 0 ? [...formatsAllowed] : EVERY_FORMAT;
+
+  return (
+    <CameraView
+      ref={camera}
+      style={style}
+      facing={cameraFacing}
+      barcodeScannerSettings={{ barcodeTypes }}
+      onBarcodeScanned={scanning ? (scanned) => controller.deliver(scanned) : undefined}
+    />
+  );
+}

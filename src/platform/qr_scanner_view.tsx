@@ -1,0 +1,2 @@
+export { QRScannerView } from './qr_scanner_camera';
+export type * from './qr_scanner_view_contract';

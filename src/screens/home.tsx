@@ -1,0 +1,84 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { Appbar, Snackbar } from 'react-native-paper';
+
+import { QRScannerView, type QRViewController } from '../platform/qr_scanner_view';
+import { reportUncaught } from '../platform/ui_thread';
+import { QRCubit } from '../providers/cubit/qr_cubit_cubit';
+import { QRError, QRLoaded, type QRState } from '../providers/cubit/qr_cubit_state';
+import { StoreConsumer, useStore } from '../providers/store_provision';
+import type { RootStackParamList } from '../routes/route_names';
+
+interface ShownError {
+  message: string;
+  // A new snack bar for every error state, even while the previous one is still up.
+  serial: number;
+}
+
+/**
+ * The QR scanner screen: the rear camera reads codes; each result with a text pauses the camera
+ * and goes to the site code store's `scanQR`. States the store delivers while the screen is open
+ * are acted on: an error shows its message in a snack bar, a loaded list with a code opens the
+ * first code's page above this screen. The camera is never resumed; closing disposes of it.
+ */
+export function QRScannerScreen(): React.JSX.Element {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const store = useStore(QRCubit);
+  const controller = useRef<QRViewController | null>(null);
+  const [shownError, setShownError] = useState<ShownError | null>(null);
+
+  useEffect(() => () => controller.current?.dispose(), []);
+
+  const _onQRViewCreated = (created: QRViewController): void => {
+    controller.current = created;
+    created.scannedDataStream.listen((result) => {
+      if (result.text === null) return;
+      created.pause().catch(reportUncaught);
+      store.scanQR(result.text).catch(reportUncaught);
+    });
+  };
+
+  const react = (state: QRState): void => {
+    if (state instanceof QRError) {
+      setShownError((previous) => ({
+        message: state.message,
+        serial: (previous?.serial ?? 0) + 1,
+      }));
+      AccessibilityInfo.announceForAccessibility(state.message);
+    } else if (state instanceof QRLoaded) {
+      const first = state.codes[0];
+      if (first) navigation.push('webViewScreen', { url: first.url });
+    }
+  };
+
+  const _buildQRView = (): React.JSX.Element => (
+    <QRScannerView
+      key="QR"
+      style={styles.fill}
+      cameraFacing="back"
+      formatsAllowed={[]}
+      onQRViewCreated={_onQRViewCreated}
+    />
+  );
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Volver" onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Escanear QR" />
+      </Appbar.Header>
+      <StoreConsumer type={QRCubit} builder={_buildQRView} listener={react} />
+      {shownError ? (
+        <Snackbar key={shownError.serial} visible onDismiss={() => setShownError(null)}>
+          {shownError.message}
+        </Snackbar>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

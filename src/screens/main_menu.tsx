@@ -1,0 +1,139 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useEffect, useState, type ComponentProps } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+
+import { brandColor } from '../brand';
+import { servicePageBase } from '../models/qrmodel';
+import { getPreferences } from '../platform/preferences';
+import type { RootStackParamList } from '../routes/route_names';
+
+/** The token page: the service page addressed by the stored push token alone, inserted as is. */
+export async function generateUrlWithToken(): Promise<string> {
+  const preferences = await getPreferences();
+  const token = preferences.getString('fcm_token') ?? '';
+  return `${servicePageBase}?p=${token}`;
+}
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type AddressRead =
+  | { status: 'reading' }
+  | { status: 'failed'; error: unknown }
+  | { status: 'done'; address: string };
+
+const READING: AddressRead = { status: 'reading' };
+
+/**
+ * The token page address, read anew by every build of the screen; only the outcome of the latest
+ * build's read is shown, an earlier read that completes later is dropped.
+ *
+ * A build is a render of the screen made by whatever lies above it, which React tells by a new
+ * props object; the screen's own re-render for a read's outcome keeps the props object, and so
+ * starts no read. An outcome counts only for the build whose read gave it, so a rebuild shows
+ * the progress indicator until its own read completes.
+ */
+function useAddressReadPerBuild(build: object): AddressRead {
+  const [settled, setSettled] = useState<{ build: object; read: AddressRead } | null>(null);
+  useEffect(() => {
+    let latest = true;
+    generateUrlWithToken().then(
+      (address) => {
+        if (latest) setSettled({ build, read: { status: 'done', address } });
+      },
+      (error: unknown) => {
+        if (latest) setSettled({ build, read: { status: 'failed', error } });
+      },
+    );
+    return () => {
+      latest = false;
+    };
+  }, [build]);
+  return settled?.build === build ? settled.read : READING;
+}
+
+/** The welcome screen: greets the user and opens the scanner or the user's own sites. */
+export function LoginScreen(props: object): React.JSX.Element {
+  const navigation = useNavigation<Navigation>();
+  const read = useAddressReadPerBuild(props);
+
+  let body: React.JSX.Element;
+  switch (read.status) {
+    case 'reading':
+      body = <ActivityIndicator accessibilityLabel="Cargando" />;
+      break;
+    case 'failed':
+      body = <Text>{`Error: ${String(read.error)}`}</Text>;
+      break;
+    case 'done':
+      body = _buildLoginContent(navigation, read.address);
+      break;
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.topBar} elevated={false}>
+        {null}
+      </Appbar.Header>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function _buildLoginContent(navigation: Navigation, tokenPageUrl: string): React.JSX.Element {
+  return (
+    <View style={styles.content}>
+      <View style={styles.logoBox}>
+        <Image
+          source={require('../../assets/logo.jpg')}
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+      <Text variant="headlineMedium" style={styles.title}>
+        Bienvenido
+      </Text>
+      <Text variant="bodyMedium" style={styles.hint}>
+        Presiona el botón para escanear el código QR
+      </Text>
+      {_buildQRButton('Escanear QR', 'qrcode-scan', () => navigation.push('qrScanner'))}
+      {_buildQRButton('Mis sitios', 'map-marker', () =>
+        navigation.push('webViewScreeNotifi', { url: tokenPageUrl }),
+      )}
+    </View>
+  );
+}
+
+/** One action button; pressing it opens its screen above this one and waits for nothing. */
+function _buildQRButton(label: string, icon: IconName, open: () => void): React.JSX.Element {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={brandColor}
+      textColor="white"
+      icon={({ size, color }) => <MaterialCommunityIcons name={icon} size={size} color={color} />}
+      labelStyle={styles.buttonLabel}
+      style={styles.button}
+      accessibilityLabel={label}
+      onPress={open}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  topBar: { backgroundColor: 'white' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  logoBox: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 100, height: 100 },
+  title: { fontWeight: 'bold', marginTop: 16 },
+  hint: { textAlign: 'center', marginTop: 8, marginBottom: 24 },
+  button: { marginTop: 12, minWidth: 220 },
+  buttonLabel: { fontWeight: 'bold' },
+});
