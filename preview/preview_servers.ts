@@ -1,0 +1,51 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { createAppServer } from './app_server';
+import { loadOrMakeCertificate } from './certificate';
+import { closeServer, listenOnLoopback } from './listen';
+import { PushRelay } from './push_relay';
+import { createSampleService } from './sample_service';
+import { PROJECT_ROOT } from './web_build';
+
+export const CERTIFICATE_DIR = join(PROJECT_ROOT, 'preview', '.certs');
+
+export interface RunningApp {
+  /** The app's address, such as http://localhost:8081. */
+  url: string;
+  port: number;
+  relay: PushRelay;
+  stop(): Promise<void>;
+}
+
+export interface RunningService {
+  /** The sample service's address, such as https://localhost:8443. */
+  url: string;
+  port: number;
+  certPath: string;
+  stop(): Promise<void>;
+}
+
+/** Serves the exported app in `webDir` with the push relay on its origin; port 0 picks one. */
+export async function startApp(webDir: string, port: number): Promise<RunningApp> {
+  if (!existsSync(join(webDir, 'index.html'))) {
+    throw new Error(`There is no web build in ${webDir}: run \`npm start\` to build and serve it`);
+  }
+  const relay = new PushRelay();
+  const server = createAppServer(webDir, relay);
+  const bound = await listenOnLoopback(server, port);
+  return { url: `http://localhost:${bound}`, port: bound, relay, stop: () => closeServer(server) };
+}
+
+/** Serves the sample service over HTTPS with the preview's certificate; port 0 picks one. */
+export async function startSampleService(port: number): Promise<RunningService> {
+  const certificate = await loadOrMakeCertificate(CERTIFICATE_DIR);
+  const server = createSampleService(certificate);
+  const bound = await listenOnLoopback(server, port);
+  return {
+    url: `https://localhost:${bound}`,
+    port: bound,
+    certPath: certificate.certPath,
+    stop: () => closeServer(server),
+  };
+}

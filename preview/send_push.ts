@@ -1,0 +1,94 @@
+import { parseArgs } from 'node:util';
+
+import { relayPaths, type SendReport, type SendRequest } from '../src/platform/push_relay_protocol';
+
+const USAGE = `Usage: npm run push -- [--url <link>] [--title <text>] [--body <text>] [--data-only]
+                       [--launch] [--to <token>] [--relay <app address>]
+
+Sends a push message through the browser preview's relay, to every registered app unless --to
+names one. --url puts the link in the data key "url"; --data-only sends no notification part;
+--launch keeps the message as the initial message of the app's next start instead of delivering
+it now. --relay is the app's address (default http://127.0.0.1:$PREVIEW_APP_PORT, port 8081).`;
+
+/** Reads the command line into a send request and the relay's address; bad usage throws. */
+export function readCommandLine(args: string[]): { relay: string; request: SendRequest } {
+  const { values } = parseArgs({
+    args,
+    strict: true,
+    options: {
+      url: { type: 'string' },
+      title: { type: 'string' },
+      body: { type: 'string' },
+      'data-only': { type: 'boolean', default: false },
+      launch: { type: 'boolean', default: false },
+      to: { type: 'string' },
+      relay: { type: 'string' },
+      help: { type: 'boolean', default: false },
+    },
+  });
+  if (values.help) throw new Error(USAGE);
+  const dataOnly = values['data-only'] === true;
+  if (dataOnly && (values.title !== undefined || values.body !== undefined)) {
+    throw new Error('--data-only sends no notification: leave out --title and --body');
+  }
+  const relay = values.relay ?? `http://127.0.0.1:${process.env.PREVIEW_APP_PORT || '8081'}`;
+  return {
+    relay,
+    request: {
+      data: values.url === undefined ? [] : [['url', values.url]],
+      notification: dataOnly ? null : { title: values.title ?? null, body: values.body ?? null },
+      launch: values.launch === true,
+      to: values.to ?? null,
+    },
+  };
+}
+
+/** Sends `request` through the relay at `relay`; fails with the relay's own explanation. */
+export async function sendPush(relay: string, request: SendRequest): Promise<SendReport> {
+  let response: Response;
+  try {
+    response = await fetch(new URL(relayPaths.send, relay), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(request),
+    });
+  } catch (error) {
+    throw new Error(
+      `The relay at ${relay} cannot be reached (is \`npm start\` running?): ${String(error)}`,
+    );
+  }
+  const answer = (await response.json()) as SendReport | { error: string };
+  if (!response.ok || 'error' in answer) {
+    throw new Error(
+      `The relay refused the message: ${'error' in answer ? answer.error : response.status}`,
+    );
+  }
+  return answer;
+}
+
+function describe(report: SendReport, launch: boolean): string {
+  const apps = (count: number): string => `${count} app${count === 1 ? '' : 's'}`;
+  const lines = [
+    launch
+      ? `Kept ${report.messageId} for ${apps(report.delivered.length)}: the initial message of its next start`
+      : `Sent ${report.messageId} to ${apps(report.delivered.length)}`,
+  ];
+  if (report.unreachable.length > 0) {
+    lines.push(`Not listening, so not reached: ${report.unreachable.join(', ')}`);
+  }
+  return lines.join('\n');
+}
+
+async function run(): Promise<void> {
+  const { relay, request } = readCommandLine(process.argv.slice(2));
+  const report = await sendPush(relay, request);
+  console.log(describe(report, request.launch));
+  if (report.delivered.length === 0) process.exitCode = 1;
+}
+
+if (require.main === module) {
+  run().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

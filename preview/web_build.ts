@@ -1,0 +1,32 @@
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+
+/** The project's root folder. */
+export const PROJECT_ROOT = resolve(__dirname, '..');
+
+/**
+ * Exports the web app into `outDir` (`expo export --platform web`, offline), with the build
+ * settings taken from `env`. Resolves when the export succeeded; fails naming its exit status.
+ */
+export function buildWebApp(outDir: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const cli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
+  // app.config.ts imports the build settings from a TypeScript module, which Expo's config loader
+  // does not compile; tsx's require hook does.
+  const nodeOptions = [env.NODE_OPTIONS, '--require tsx/cjs'].filter(Boolean).join(' ');
+  return new Promise((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [cli, 'export', '--platform', 'web', '--output-dir', outDir],
+      {
+        cwd: PROJECT_ROOT,
+        env: { ...env, EXPO_OFFLINE: '1', NODE_OPTIONS: nodeOptions },
+        stdio: 'inherit',
+      },
+    );
+    child.on('error', fail);
+    child.on('exit', (code, signal) => {
+      if (code === 0) done();
+      else fail(new Error(`The web export failed (${signal ?? `exit status ${String(code)}`})`));
+    });
+  });
+}

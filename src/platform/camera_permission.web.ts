@@ -1,0 +1,34 @@
+import type { CameraPermissionStatus } from './camera_permission';
+
+export type { CameraPermissionStatus } from './camera_permission';
+
+async function browserPermissionState(): Promise<PermissionState | null> {
+  try {
+    const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
+    return status.state;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Asks for the camera by opening it once (which prompts the user) and closing it again. A refusal
+ * that the browser remembers, so that it will not ask again, is permanently denied; a dismissed
+ * prompt is denied. `null` when the browser has no camera access at all.
+ */
+export async function requestCameraPermission(): Promise<CameraPermissionStatus | null> {
+  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return null;
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+    for (const track of stream.getTracks()) track.stop();
+    return 'granted';
+  } catch (error) {
+    const state = await browserPermissionState();
+    if (state === 'granted') return 'granted';
+    if (state === 'denied') return 'permanentlyDenied';
+    return error instanceof DOMException && error.name === 'NotAllowedError' ? 'denied' : null;
+  }
+}
+
+/** The browser has no settings page for the app: the call just completes. */
+export async function openAppSettings(): Promise<void> {}

@@ -1,0 +1,41 @@
+import type { LocalNotifications, LocalNotificationsInit } from './local_notifications';
+
+export type {
+  AndroidNotificationChannel,
+  LocalNotification,
+  LocalNotifications,
+  LocalNotificationSettings,
+  LocalNotificationsInit,
+} from './local_notifications';
+
+/**
+ * The browser preview's local notifications through the Notification API. There are no channels
+ * and no platform-specific services; a click on a notification is the tap, handing back its
+ * payload (the empty text when it was shown without one). Showing fails while the browser does not
+ * permit notifications.
+ */
+export function createLocalNotifications(): LocalNotifications {
+  let onTap: LocalNotificationsInit['onTap'] | null = null;
+  return {
+    android: null,
+    ios: null,
+    async initialize(init) {
+      onTap = init.onTap;
+    },
+    async show({ title, body, payload, settings }) {
+      if (typeof Notification === 'undefined') {
+        throw new Error('This browser has no notifications');
+      }
+      if (Notification.permission !== 'granted') {
+        throw new Error(`Notifications are not permitted (${Notification.permission})`);
+      }
+      const notification = new Notification(title ?? '', { body: body ?? undefined });
+      const handedBack = payload ?? '';
+      notification.onclick = () => {
+        if (settings.autoCancel) notification.close();
+        window.focus();
+        onTap?.(handedBack);
+      };
+    },
+  };
+}

@@ -1,0 +1,148 @@
+import { MessageStream } from './message_stream';
+import type {
+  BackgroundMessageHandler,
+  FirebaseOptions,
+  PushMessage,
+  PushMessagingClient,
+} from './push_messaging';
+import { readRelayMessage, relayPaths } from './push_relay_protocol';
+import { reportUncaught } from './ui_thread';
+
+export type {
+  BackgroundMessageHandler,
+  ForegroundPresentationOptions,
+  FirebaseOptions,
+  PushMessage,
+  PushMessageHandler,
+  PushMessagingClient,
+  PushNotification,
+  PushPermissionRequest,
+} from './push_messaging';
+
+/**
+ * The browser preview's push client, fed by the preview's push relay on the app's own origin.
+ *
+ * The token the relay hands out is kept in `localStorage`, so it survives reloads like a device's
+ * registration. A message that arrives while the page is visible is a foreground message; while it
+ * is hidden, the background handler runs and a notification part is shown as a browser
+ * notification, whose click is an opened-app message.
+ */
+
+const TOKEN_KEY = 'push_relay.token';
+
+const foreground = new MessageStream<PushMessage>();
+const openedApp = new MessageStream<PushMessage>();
+let backgroundHandler: BackgroundMessageHandler | null = null;
+let registration: Promise<string> | null = null;
+let initialMessage: Promise<PushMessage | null> | null = null;
+
+async function postJson(path: string, body: unknown): Promise<unknown> {
+  const response = await fetch(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) {
+    throw new Error(`The push relay answered ${path} with ${response.status}`);
+  }
+  return response.json();
+}
+
+function textField(value: unknown, field: string): string {
+  const text = (value as Record<string, unknown> | null)?.[field];
+  if (typeof text !== 'string') throw new TypeError(`The push relay gave no ${field}`);
+  return text;
+}
+
+function showPushNotification(message: PushMessage): void {
+  const part = message.notification;
+  if (!part || typeof Notification === 'undefined' || Notification.permission !== 'granted') {
+    return;
+  }
+  const notification = new Notification(part.title ?? '', { body: part.body ?? undefined });
+  notification.onclick = () => {
+    notification.close();
+    window.focus();
+    openedApp.deliver(message);
+  };
+}
+
+async function runBackgroundHandler(message: PushMessage): Promise<void> {
+  // The push client catches a failing call, reports it and goes on with later messages.
+  try {
+    await backgroundHandler?.(message);
+  } catch (error) {
+    reportUncaught(error);
+  }
+}
+
+function receive(text: string): void {
+  let message: PushMessage;
+  try {
+    message = readRelayMessage(JSON.parse(text));
+  } catch (error) {
+    reportUncaught(error);
+    return;
+  }
+  if (document.visibilityState === 'visible') {
+    foreground.deliver(message);
+  } else {
+    void runBackgroundHandler(message);
+    showPushNotification(message);
+  }
+}
+
+async function register(): Promise<string> {
+  const token = textField(
+    await postJson(relayPaths.register, { token: localStorage.getItem(TOKEN_KEY) }),
+    'token',
+  );
+  localStorage.setItem(TOKEN_KEY, token);
+  const events = new EventSource(`${relayPaths.events}?token=${encodeURIComponent(token)}`);
+  events.onmessage = (event: MessageEvent<string>) => receive(event.data);
+  return token;
+}
+
+/** The relay registration of this page load; a failed one is tried again at the next use. */
+function registered(): Promise<string> {
+  registration ??= register().catch((error: unknown) => {
+    registration = null;
+    throw error;
+  });
+  return registration;
+}
+
+export async function initializeApp(_options: FirebaseOptions): Promise<void> {
+  await registered();
+}
+
+export function setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
+  backgroundHandler = handler;
+}
+
+const client: PushMessagingClient = {
+  async requestPermission() {
+    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+      await Notification.requestPermission();
+    }
+  },
+  async setForegroundPresentationOptions() {},
+  onMessage(handler) {
+    foreground.attach(handler);
+  },
+  onNotificationOpenedApp(handler) {
+    openedApp.attach(handler);
+  },
+  getInitialMessage() {
+    initialMessage ??= registered().then(async (token) => {
+      const answer = (await postJson(relayPaths.initial, { token })) as { message?: unknown };
+      return answer.message ? readRelayMessage(answer.message) : null;
+    });
+    return initialMessage;
+  },
+  getToken: registered,
+};
+
+export function messaging(): PushMessagingClient {
+  return client;
+}
