@@ -2,6 +2,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildSettings } from './config/build_settings';
 
+// The channel of the app's local notifications, also the default of the push client's own ones.
+const NOTIFICATION_CHANNEL = 'high_importance_channel';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
   return {
@@ -25,8 +28,28 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
-      ['expo-splash-screen', { image: './assets/logo.jpg', imageWidth: 120, backgroundColor: '#ffffff' }],
-      ['expo-camera', { cameraPermission: 'Permite usar la cámara para escanear códigos QR.', recordAudioAndroid: false }],
+      '@react-native-firebase/app',
+      [
+        'expo-notifications',
+        { icon: './assets/notification_icon.png', defaultChannel: NOTIFICATION_CHANNEL },
+      ],
+      [
+        'expo-build-properties',
+        // The push client's iOS pods need static frameworks; release builds allow no cleartext.
+        { android: { usesCleartextTraffic: false }, ios: { useFrameworks: 'static' } },
+      ],
+      ['./plugins/with_single_push_service.js', { defaultChannel: NOTIFICATION_CHANNEL }],
+      [
+        'expo-splash-screen',
+        { image: './assets/logo.jpg', imageWidth: 120, backgroundColor: '#ffffff' },
+      ],
+      [
+        'expo-camera',
+        {
+          cameraPermission: 'Permite usar la cámara para escanear códigos QR.',
+          recordAudioAndroid: false,
+        },
+      ],
     ],
     extra: {
       settings: {
