@@ -1,6 +1,6 @@
 import { StackActions, type NavigationAction } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useRef } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -32,13 +32,9 @@ export function NotificationDialog({ navigation, route }: Props): React.JSX.Elem
   const router = useRouter();
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
-  const answered = useRef(false);
   const { link } = route.params;
 
-  // Only the first answer counts: a second tap must not close the screen beneath.
   const answer = (open: boolean): void => {
-    if (answered.current) return;
-    answered.current = true;
     navigation.goBack();
     if (open) router.go(webviewLocation(link));
   };
@@ -56,6 +52,7 @@ export function NotificationDialog({ navigation, route }: Props): React.JSX.Elem
         importantForAccessibility="no"
       />
       <Surface
+        testID="notification-dialog"
         elevation={3}
         accessibilityViewIsModal
         accessibilityRole="alert"

@@ -1,0 +1,117 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import * as locationBar from '../test/fakes/location_bar';
+import * as log from '../test/fakes/log';
+import * as startRoute from '../test/fakes/start_route';
+import * as trace from '../test/fakes/trace';
+import { launchShell, openDialogs, settle, stack } from '../test/shell_harness';
+import { NotificationUrlCubit } from './providers/notifaciton_services';
+import { fallbackPageUrl } from './routes/routes';
+
+jest.mock('./platform/log', () => require('../test/fakes/log'));
+jest.mock('./platform/start_route', () => require('../test/fakes/start_route'));
+jest.mock('./platform/location_bar', () => require('../test/fakes/location_bar'));
+jest.mock('./platform/preferences', () => require('../test/fakes/preferences'));
+jest.mock('./platform/uncaught_reporter', () => require('../test/fakes/uncaught_reporter'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./screens/main_menu', () => require('../test/stand_in_screens').mainMenu);
+jest.mock('./screens/home', () => require('../test/stand_in_screens').home);
+jest.mock('./screens/webview', () => require('../test/stand_in_screens').webview);
+jest.mock('./widgets/push_view', () => require('../test/stand_in_screens').pushView);
+
+beforeEach(() => {
+  trace.resetTrace();
+  log.resetLog();
+  locationBar.resetLocationBar();
+  startRoute.resetStartRoute();
+});
+
+describe('launch', () => {
+  it.each([
+    ['/', 'welcome', '/login'],
+    ['', 'welcome', '/login'],
+    ['/webview', `page "${fallbackPageUrl}"`, '/webview'],
+    ['/webview?url=https%3A%2F%2Fa.test%2F%3Fq%3D1', 'page "https://a.test/?q=1"', null],
+  ])('from the start route %j shows %s', async (route, shown, location) => {
+    startRoute.setStartRoute(route);
+    await launchShell();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(stack()).toHaveLength(1);
+    if (location) expect(locationBar.shownLocations).toEqual([location]);
+  });
+
+  it('with a link pending goes straight to its page: no welcome screen, no dialog', async () => {
+    const store = new NotificationUrlCubit();
+    store.emit('https://a.test/offer?id=7&x=a b');
+    await launchShell(store);
+
+    expect(screen.getByText('page "https://a.test/offer?id=7&x=a b"')).toBeOnTheScreen();
+    expect(trace.trace).not.toContain('render LoginScreen');
+    expect(log.lines).toEqual([
+      'Redirecting to WebView with URL: https://a.test/offer?id=7&x=a b',
+      'WebView route: URL is https://a.test/offer?id=7&x=a b',
+    ]);
+    expect(store.state).toBeNull();
+    expect(openDialogs()).toBe(0);
+    expect(stack()).toEqual(['webview']);
+  });
+});
+
+describe('the link listener', () => {
+  it('offers each new link in one dialog and clears the store at once', async () => {
+    const store = await launchShell();
+    store.emit('https://a.test/1');
+    await settle();
+    expect(openDialogs()).toBe(1);
+    expect(store.state).toBeNull();
+    expect(screen.getByText('welcome', { includeHiddenElements: true })).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByText('Cancel'));
+    await settle();
+    expect(openDialogs()).toBe(0);
+
+    store.emit('https://a.test/1');
+    await settle();
+    expect(openDialogs()).toBe(1);
+    expect(store.state).toBeNull();
+  });
+
+  it('a link that arrives while the start route is read is offered once the navigator is up', async () => {
+    const release = startRoute.holdStartRoute();
+    const store = new NotificationUrlCubit();
+    await launchShell(store);
+    expect(stack()).toEqual([]);
+    store.emit('https://a.test/early');
+    await settle();
+    expect(store.state).toBeNull();
+
+    release();
+    await settle();
+    expect(stack()).toEqual(['login', 'notificationDialog']);
+    expect(screen.getByText('New Notification')).toBeOnTheScreen();
+  });
+});
+
+describe('the system back action', () => {
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it('pops the top screen while there is one above the router screen', async () => {
+    const store = await launchShell();
+    await userEvent.press(screen.getByText('Mis sitios'));
+    store.emit('https://a.test/1');
+    await settle();
+    expect(stack()).toEqual(['login', 'webViewScreeNotifi', 'notificationDialog']);
+
+    pressBack();
+    expect(stack()).toEqual(['login', 'webViewScreeNotifi']);
+    pressBack();
+    expect(stack()).toEqual(['login']);
+    pressBack();
+    expect(stack()).toEqual(['login']);
+    expect(screen.getByText('welcome')).toBeOnTheScreen();
+  });
+});

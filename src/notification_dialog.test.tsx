@@ -1,0 +1,176 @@
+import { screen, userEvent, within } from '@testing-library/react-native';
+import { act } from 'react';
+
+import * as locationBar from '../test/fakes/location_bar';
+import * as log from '../test/fakes/log';
+import * as startRoute from '../test/fakes/start_route';
+import * as trace from '../test/fakes/trace';
+import { launchShell, openDialogs, settle, stack } from '../test/shell_harness';
+import { navigatorKey } from './navigator_key';
+import { _showNotificationDialog } from './notification_dialog';
+import type { NotificationUrlCubit } from './providers/notifaciton_services';
+import { encodeLink } from './routes/link_encoding';
+
+jest.mock('./platform/log', () => require('../test/fakes/log'));
+jest.mock('./platform/start_route', () => require('../test/fakes/start_route'));
+jest.mock('./platform/location_bar', () => require('../test/fakes/location_bar'));
+jest.mock('./platform/preferences', () => require('../test/fakes/preferences'));
+jest.mock('./platform/uncaught_reporter', () => require('../test/fakes/uncaught_reporter'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./screens/main_menu', () => require('../test/stand_in_screens').mainMenu);
+jest.mock('./screens/home', () => require('../test/stand_in_screens').home);
+jest.mock('./screens/webview', () => require('../test/stand_in_screens').webview);
+jest.mock('./widgets/push_view', () => require('../test/stand_in_screens').pushView);
+
+beforeEach(() => {
+  trace.resetTrace();
+  log.resetLog();
+  locationBar.resetLocationBar();
+  startRoute.resetStartRoute();
+});
+
+/** One foreground message as the app handles it: the handler's dialog, then the listener's. */
+async function offerTwice(store: NotificationUrlCubit, link: string): Promise<void> {
+  act(() => _showNotificationDialog(navigatorKey, link));
+  store.emit(link);
+  await settle();
+  expect(openDialogs()).toBe(2);
+}
+
+async function press(text: string): Promise<void> {
+  await userEvent.press(screen.getByText(text));
+  await settle();
+}
+
+const mounts = (name: string) => trace.trace.filter((entry) => entry === `mount ${name}`).length;
+
+it('asks "New Notification" with "Cancel" then "Open", as a modal alert over the screen', async () => {
+  await launchShell();
+  act(() => _showNotificationDialog(navigatorKey, 'https://a.test/'));
+  const dialog = screen.getByTestId('notification-dialog');
+  expect(within(dialog).getByText('New Notification')).toBeOnTheScreen();
+  expect(within(dialog).getByText('Do you want to open the link?')).toBeOnTheScreen();
+  expect(
+    within(dialog)
+      .getAllByRole('button')
+      .map((button) => within(button).getByText(/./).props.children),
+  ).toEqual(['Cancel', 'Open']);
+  expect(dialog.props).toMatchObject({
+    accessibilityRole: 'alert',
+    accessibilityViewIsModal: true,
+  });
+  // The screen beneath is out of reach while the dialog is open.
+  expect(screen.queryByText('welcome')).toBeNull();
+  expect(screen.getByText('welcome', { includeHiddenElements: true })).toBeTruthy();
+});
+
+const closeBy = {
+  Cancel: () => userEvent.press(screen.getByText('Cancel')),
+  'a tap outside': () =>
+    userEvent.press(
+      screen.getByTestId('notification-dialog-backdrop', { includeHiddenElements: true }),
+    ),
+};
+
+it.each(Object.keys(closeBy) as (keyof typeof closeBy)[])(
+  '%s closes the dialog and does nothing else',
+  async (how) => {
+    await launchShell();
+    act(() => _showNotificationDialog(navigatorKey, 'https://a.test/'));
+    await closeBy[how]();
+    await settle();
+    expect(stack()).toEqual(['login']);
+    expect(screen.getByText('welcome')).toBeOnTheScreen();
+    expect(log.lines).toEqual([]);
+  },
+);
+
+it('a tap on the dialog itself, away from its buttons, keeps it open', async () => {
+  await launchShell();
+  act(() => _showNotificationDialog(navigatorKey, 'https://a.test/'));
+  await userEvent.press(screen.getByText('Do you want to open the link?'));
+  await settle();
+  expect(stack()).toEqual(['login', 'notificationDialog']);
+});
+
+it.each([
+  ['spaces and query characters', 'https://a.test/p a?x=1&y=2#h+%'],
+  ['non-ASCII letters', 'https://ñandú.test/café'],
+  ['the empty link', ''],
+])('"Open" shows %s unchanged on the web page screen', async (_, link) => {
+  await launchShell();
+  act(() => _showNotificationDialog(navigatorKey, link));
+  await press('Open');
+  expect(screen.getByText(`page ${JSON.stringify(link)}`)).toBeOnTheScreen();
+  expect(stack()).toEqual(['webview']);
+  expect(locationBar.shownLocations.at(-1)).toBe(`/webview?url=${encodeLink(link)}`);
+});
+
+it('a link that is not well-formed UTF-16 opens as its well-formed form', async () => {
+  await launchShell();
+  act(() => _showNotificationDialog(navigatorKey, 'https://a.test/\uD800'));
+  await press('Open');
+  expect(screen.getByText(`page ${JSON.stringify('https://a.test/\uFFFD')}`)).toBeOnTheScreen();
+});
+
+describe('two dialogs for one message', () => {
+  it('over "/login", "Open" on the upper replaces the stack: pushed screen and both dialogs go', async () => {
+    const store = await launchShell();
+    await press('Mis sitios');
+    await offerTwice(store, 'https://a.test/n');
+
+    await press('Open');
+    expect(stack()).toEqual(['webview']);
+    expect(openDialogs()).toBe(0);
+    expect(screen.getByText('page "https://a.test/n"')).toBeOnTheScreen();
+    expect(trace.trace).toContain('unmount LoginScreen');
+  });
+
+  it('over "/webview", the lower one stays over the same page screen and asks again', async () => {
+    startRoute.setStartRoute('/webview?url=https%3A%2F%2Fa.test%2Fold');
+    const store = await launchShell();
+    await offerTwice(store, 'https://a.test/new');
+
+    await press('Open');
+    expect(stack()).toEqual(['webview', 'notificationDialog']);
+    expect(
+      screen.getByText('page "https://a.test/new"', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(mounts('WebViewScreeNotifi')).toBe(1);
+    expect(log.lines.at(-1)).toBe('WebView route: URL is https://a.test/new');
+
+    // Going to the location already shown changes nothing.
+    const linesBefore = log.lines.length;
+    await press('Open');
+    expect(stack()).toEqual(['webview']);
+    expect(log.lines).toHaveLength(linesBefore);
+    expect(mounts('WebViewScreeNotifi')).toBe(1);
+  });
+
+  it('"Cancel" on the upper reveals the lower, which answers on its own', async () => {
+    const store = await launchShell();
+    await offerTwice(store, 'https://a.test/n');
+
+    await press('Cancel');
+    expect(openDialogs()).toBe(1);
+    expect(screen.getByText('New Notification')).toBeOnTheScreen();
+
+    await press('Open');
+    expect(stack()).toEqual(['webview']);
+    expect(screen.getByText('page "https://a.test/n"')).toBeOnTheScreen();
+  });
+
+  it('screens pushed over the "/webview" page stay when it is handed a new link', async () => {
+    startRoute.setStartRoute('/webview?url=a');
+    await launchShell();
+    await press('open site');
+    act(() => _showNotificationDialog(navigatorKey, 'b'));
+    await press('Open');
+    expect(stack()).toEqual(['webview', 'webViewScreen']);
+    expect(screen.getByText('plain page https://site.test')).toBeOnTheScreen();
+    expect(screen.getByText('page "b"', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
