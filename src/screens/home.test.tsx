@@ -1,0 +1,150 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { pageViews, resetPageViews } from '../../test/fakes/page_view';
+import { resetPreferences, seed } from '../../test/fakes/preferences';
+import { resetScannerViews, scannerViews } from '../../test/fakes/qr_scanner_view';
+import { resetTrace, trace } from '../../test/fakes/trace';
+import { renderInStack } from '../../test/render_in_stack';
+import { servicePageBase } from '../models/qrmodel';
+
+jest.mock('../platform/page_view', () => require('../../test/fakes/page_view'));
+jest.mock('../platform/qr_scanner_view', () => require('../../test/fakes/qr_scanner_view'));
+jest.mock('../platform/preferences', () => require('../../test/fakes/preferences'));
+
+const ONE_PART_ERROR = 'Error al procesar el código QR: FormatException: Invalid QR code format';
+const sitePage = (idR: number, m: number, p = 'tok') =>
+  `${servicePageBase}?idR=${idR}&m=${m}&p=${p}`;
+
+let announce: jest.SpyInstance;
+
+beforeEach(() => {
+  resetPageViews();
+  resetScannerViews();
+  resetPreferences();
+  resetTrace();
+  seed('fcm_token', 'tok');
+  announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+});
+
+function latestScanner() {
+  const view = scannerViews[scannerViews.length - 1];
+  if (!view) throw new Error('No scanner view was made');
+  return view;
+}
+
+async function openScanner() {
+  const stack = renderInStack();
+  await stack.settle();
+  await reopen(stack);
+  return stack;
+}
+
+async function reopen(stack: ReturnType<typeof renderInStack>) {
+  act(() => stack.navigation.navigate('qrScanner'));
+  await stack.settle();
+}
+
+async function scan(stack: ReturnType<typeof renderInStack>, ...texts: (string | null)[]) {
+  act(() => {
+    for (const text of texts) latestScanner().fireResult(text);
+  });
+  await stack.settle();
+}
+
+it('shows the rear camera reading every format under the title bar', async () => {
+  await openScanner();
+  expect(screen.getByText('Escanear QR')).toBeOnTheScreen();
+  expect(latestScanner().props).toMatchObject({ cameraFacing: 'back', formatsAllowed: [] });
+});
+
+it('a result with text pauses the camera and opens the site page above the scanner', async () => {
+  const stack = await openScanner();
+  await scan(stack, '12:5');
+
+  expect(trace).toContain('scanner.pause');
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen']);
+  expect(pageViews.map((view) => view.loads)).toEqual([[sitePage(12, 5)]]);
+});
+
+it('ignores a result without text', async () => {
+  const stack = await openScanner();
+  await scan(stack, null);
+
+  expect(trace).not.toContain('scanner.pause');
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner']);
+});
+
+it('passes an empty text on, which fails as a code of one part', async () => {
+  const stack = await openScanner();
+  await scan(stack, '');
+
+  expect(trace).toContain('scanner.pause');
+  expect(screen.getByText(ONE_PART_ERROR)).toBeOnTheScreen();
+  expect(announce).toHaveBeenCalledWith(ONE_PART_ERROR);
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner']);
+});
+
+it('shows an error once; the same error again, even after reopening, shows nothing', async () => {
+  const stack = await openScanner();
+  await scan(stack, '12');
+  await scan(stack, '12');
+  expect(announce).toHaveBeenCalledTimes(1);
+
+  act(() => stack.navigation.goBack());
+  await reopen(stack);
+  expect(screen.queryByText(ONE_PART_ERROR)).toBeNull();
+  await scan(stack, '12');
+
+  expect(announce).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText(ONE_PART_ERROR)).toBeNull();
+});
+
+it('each result read before the pause held starts a scan of its own', async () => {
+  const stack = await openScanner();
+  await scan(stack, '1:2', '3:4');
+
+  expect(trace.filter((entry) => entry === 'scanner.pause')).toHaveLength(2);
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen', 'webViewScreen']);
+  expect(pageViews.map((view) => view.loads[0])).toEqual([sitePage(1, 2), sitePage(3, 4)]);
+});
+
+it('closing disposes of the controller; a scan still under way then opens nothing', async () => {
+  const stack = await openScanner();
+  act(() => {
+    latestScanner().fireResult('12:5');
+    stack.navigation.goBack();
+  });
+  await stack.settle();
+
+  expect(latestScanner().disposed).toBe(true);
+  expect(stack.routeNames()).toEqual(['login']);
+  expect(pageViews).toHaveLength(0);
+});
+
+it('reopened, builds from the last state without acting on it; a new scan opens a page', async () => {
+  const stack = await openScanner();
+  await scan(stack, '12:5');
+  act(() => stack.navigation.goBack());
+  fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+  expect(stack.routeNames()).toEqual(['login']);
+  await reopen(stack);
+
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner']);
+  expect(scannerViews).toHaveLength(2);
+
+  await scan(stack, '7:8');
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen']);
+  expect(pageViews[pageViews.length - 1]?.loads).toEqual([sitePage(7, 8)]);
+});
+
+it('with stored site codes, the first opening opens the first one without a scan', async () => {
+  seed('saved_qr_codes', [
+    JSON.stringify({ idR: 4, m: 9, p: 'saved' }),
+    JSON.stringify({ idR: 5, m: 1, p: 'saved' }),
+  ]);
+  const stack = await openScanner();
+
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen']);
+  expect(pageViews.map((view) => view.loads)).toEqual([[sitePage(4, 9, 'saved')]]);
+});

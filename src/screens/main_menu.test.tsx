@@ -1,0 +1,126 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { pageViews, resetPageViews } from '../../test/fakes/page_view';
+import * as fakePreferences from '../../test/fakes/preferences';
+import { deferred, type Deferred } from '../../test/fakes/trace';
+import { renderInStack } from '../../test/render_in_stack';
+import { servicePageBase } from '../models/qrmodel';
+import { getPreferences } from '../platform/preferences';
+import { Preferences } from '../platform/preferences_store';
+import { generateUrlWithToken } from './main_menu';
+
+jest.mock('../platform/page_view', () => require('../../test/fakes/page_view'));
+jest.mock('../platform/qr_scanner_view', () => require('../../test/fakes/qr_scanner_view'));
+jest.mock('../platform/preferences', () => ({ getPreferences: jest.fn() }));
+
+const readPreferences = jest.mocked(getPreferences);
+
+function preferencesWithToken(token: string): Preferences {
+  return new Preferences([['fcm_token', JSON.stringify(token)]], {
+    readAll: async () => [],
+    write: async () => undefined,
+  });
+}
+
+const progressShown = (): boolean => screen.queryByRole('progressbar') !== null;
+
+beforeEach(() => {
+  resetPageViews();
+  fakePreferences.resetPreferences();
+  readPreferences.mockImplementation(fakePreferences.getPreferences);
+});
+
+describe('generateUrlWithToken', () => {
+  it.each([
+    ['no token stored', null, `${servicePageBase}?p=`],
+    ['a token, inserted unencoded', 'a b&c=d', `${servicePageBase}?p=a b&c=d`],
+  ])('%s', async (_case, token, expected) => {
+    if (token !== null) fakePreferences.seed('fcm_token', token);
+    await expect(generateUrlWithToken()).resolves.toBe(expected);
+  });
+});
+
+describe('LoginScreen', () => {
+  it('shows the progress indicator until the read completes, then the content', async () => {
+    fakePreferences.seed('fcm_token', 'tok');
+    const stack = renderInStack();
+    expect(progressShown()).toBe(true);
+    expect(screen.queryByText('Bienvenido')).toBeNull();
+
+    await stack.settle();
+
+    expect(progressShown()).toBe(false);
+    expect(screen.getByText('Bienvenido')).toBeOnTheScreen();
+    expect(screen.getByText('Presiona el botón para escanear el código QR')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Escanear QR' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Mis sitios' })).toBeOnTheScreen();
+  });
+
+  it('a failed read shows only the error text', async () => {
+    fakePreferences.failLoadWith(new Error('almacenamiento ilegible'));
+    const stack = renderInStack();
+    await stack.settle();
+
+    expect(screen.getByText('Error: Error: almacenamiento ilegible')).toBeOnTheScreen();
+    expect(screen.queryByText('Bienvenido')).toBeNull();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(progressShown()).toBe(false);
+  });
+
+  it('a rebuild during a read shows only the newest read, whatever order they complete in', async () => {
+    const reads: Deferred<Preferences>[] = [];
+    readPreferences.mockImplementation(() => {
+      const read = deferred<Preferences>();
+      reads.push(read);
+      return read.promise;
+    });
+    const stack = renderInStack();
+    stack.rebuild();
+    expect(reads).toHaveLength(2);
+
+    await act(async () => reads[0]?.resolve(preferencesWithToken('old')));
+    expect(progressShown()).toBe(true);
+    await act(async () => reads[1]?.resolve(preferencesWithToken('new')));
+    expect(progressShown()).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mis sitios' }));
+    expect(pageViews.map((view) => view.loads)).toEqual([[`${servicePageBase}?p=new`]]);
+  });
+
+  it('a rebuild after the content puts the progress indicator back until its own read is done', async () => {
+    const stack = renderInStack();
+    await stack.settle();
+    const hold = deferred<Preferences>();
+    readPreferences.mockImplementation(() => hold.promise);
+
+    stack.rebuild();
+    expect(progressShown()).toBe(true);
+    expect(screen.queryByText('Bienvenido')).toBeNull();
+
+    await act(async () => hold.resolve(preferencesWithToken('later')));
+    expect(screen.getByText('Bienvenido')).toBeOnTheScreen();
+  });
+
+  it('"Escanear QR" opens the scanner and "Mis sitios" the token page, above the welcome screen', async () => {
+    fakePreferences.seed('fcm_token', 'tok');
+    const stack = renderInStack();
+    await stack.settle();
+    // From here on a read would never complete, so a new one would leave the progress indicator up.
+    readPreferences.mockImplementation(() => new Promise<Preferences>(() => undefined));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Escanear QR' }));
+    expect(stack.routeNames()).toEqual(['login', 'qrScanner']);
+    act(() => stack.navigation.goBack());
+    await stack.settle();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mis sitios' }));
+    expect(stack.routeNames()).toEqual(['login', 'webViewScreeNotifi']);
+    expect(pageViews.map((view) => view.loads)).toEqual([[`${servicePageBase}?p=tok`]]);
+    act(() => stack.navigation.goBack());
+    await stack.settle();
+
+    // Coming back is not a rebuild: the content stays, with no new read.
+    expect(progressShown()).toBe(false);
+    expect(screen.getByText('Bienvenido')).toBeOnTheScreen();
+  });
+});
