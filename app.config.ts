@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-
-import { readBuildSettings } from './config/build_settings';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 // The channel of the app's local notifications, also the default of the push client's own ones.
 const NOTIFICATION_CHANNEL = 'high_importance_channel';
@@ -61,3 +61,146 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
   };
 };
+
+// The settings live here, not in a module of their own: Expo compiles the config file alone, so
+// on Node 20 it could not load a TypeScript module that the config imports.
+
+/**
+ * The build-time settings, read from the environment when the app config is evaluated.
+ *
+ * Without APP_VARIANT=production every setting defaults to the browser preview's loopback hosts
+ * and the example push project; a production build stops with a message naming each missing
+ * setting. The push options come from the project's google-services.json (one source of truth
+ * with the Android build), and a value of the wrong form stops the build naming the field.
+ */
+
+export interface FirebaseSettings {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface BuildSettings {
+  serviceHost: string;
+  homeHost: string;
+  fallbackHost: string;
+  googleServicesFile: string;
+  firebase: FirebaseSettings;
+}
+
+const PREVIEW_HOST = 'localhost:8443';
+const EXAMPLE_GOOGLE_SERVICES = './config/google-services.example.json';
+
+const HOST_SETTINGS = {
+  serviceHost: 'VANDORIL_SERVICE_HOST',
+  homeHost: 'VANDORIL_HOME_HOST',
+  fallbackHost: 'VANDORIL_FALLBACK_HOST',
+} as const;
+
+const GOOGLE_SERVICES_SETTING = 'VANDORIL_GOOGLE_SERVICES_FILE';
+
+// A host name or address with an optional port; nothing that could change the path of an address.
+const HOST_FORM =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*(?::\d{1,5})?$/;
+
+export class BuildSettingsError extends Error {}
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+export function readBuildSettings(env: Environment, root: string = process.cwd()): BuildSettings {
+  const production = env.APP_VARIANT === 'production';
+  const missing: string[] = [];
+  const setting = (name: string, preview: string): string => {
+    const value = env[name]?.trim();
+    if (value) return value;
+    if (production) missing.push(name);
+    return preview;
+  };
+
+  const hosts = {
+    serviceHost: setting(HOST_SETTINGS.serviceHost, PREVIEW_HOST),
+    homeHost: setting(HOST_SETTINGS.homeHost, PREVIEW_HOST),
+    fallbackHost: setting(HOST_SETTINGS.fallbackHost, PREVIEW_HOST),
+  };
+  const googleServicesFile = setting(GOOGLE_SERVICES_SETTING, EXAMPLE_GOOGLE_SERVICES);
+  if (missing.length > 0) {
+    throw new BuildSettingsError(`A production build needs these settings: ${missing.join(', ')}`);
+  }
+  for (const [field, value] of Object.entries(hosts)) {
+    if (!HOST_FORM.test(value)) {
+      throw new BuildSettingsError(
+        `${HOST_SETTINGS[field as keyof typeof HOST_SETTINGS]} is not a host name: ${value}`,
+      );
+    }
+  }
+
+  return {
+    ...hosts,
+    googleServicesFile,
+    firebase: readFirebaseSettings(resolve(root, googleServicesFile)),
+  };
+}
+
+interface GoogleServicesFile {
+  project_info?: { project_number?: unknown; project_id?: unknown; storage_bucket?: unknown };
+  client?: {
+    client_info?: { mobilesdk_app_id?: unknown };
+    api_key?: { current_key?: unknown }[];
+  }[];
+}
+
+const FIELD_FORMS: Record<keyof FirebaseSettings, { form: RegExp; says: string }> = {
+  apiKey: { form: /^[A-Za-z0-9_-]{39}$/, says: '39 letters and digits' },
+  appId: {
+    form: /^1:\d{12}:android:[0-9a-f]{22}$/,
+    says: '"1:", the sender id, ":android:" and 22 lower-case hexadecimal digits',
+  },
+  messagingSenderId: { form: /^\d{12}$/, says: '12 decimal digits' },
+  projectId: { form: /^[a-z0-9-]{16}$/, says: '16 lower-case letters, digits and hyphens' },
+  storageBucket: {
+    form: /^[a-z0-9-]{16}\.(?:appspot\.com|firebasestorage\.app)$/,
+    says: 'the project id, "." and the storage domain',
+  },
+};
+
+export function readFirebaseSettings(path: string): FirebaseSettings {
+  let parsed: GoogleServicesFile;
+  try {
+    parsed = JSON.parse(readFileSync(path, 'utf8')) as GoogleServicesFile;
+  } catch (error) {
+    throw new BuildSettingsError(
+      `The push project file ${path} cannot be read: ${(error as Error).message}`,
+    );
+  }
+  const client = parsed.client?.[0];
+  const values: Record<keyof FirebaseSettings, unknown> = {
+    apiKey: client?.api_key?.[0]?.current_key,
+    appId: client?.client_info?.mobilesdk_app_id,
+    messagingSenderId: parsed.project_info?.project_number,
+    projectId: parsed.project_info?.project_id,
+    storageBucket: parsed.project_info?.storage_bucket,
+  };
+  for (const field of Object.keys(FIELD_FORMS) as (keyof FirebaseSettings)[]) {
+    const value = values[field];
+    const { form, says } = FIELD_FORMS[field];
+    if (typeof value !== 'string' || !form.test(value)) {
+      throw new BuildSettingsError(
+        `The push project option ${field} in ${path} must be ${says}; found ${JSON.stringify(value)}`,
+      );
+    }
+  }
+  const settings = values as FirebaseSettings;
+  if (!settings.appId.startsWith(`1:${settings.messagingSenderId}:`)) {
+    throw new BuildSettingsError(
+      `The push project option appId in ${path} must carry the sender id`,
+    );
+  }
+  if (!settings.storageBucket.startsWith(`${settings.projectId}.`)) {
+    throw new BuildSettingsError(
+      `The push project option storageBucket in ${path} must begin with the project id`,
+    );
+  }
+  return settings;
+}

@@ -10,16 +10,13 @@ export const PROJECT_ROOT = resolve(__dirname, '..');
  */
 export function buildWebApp(outDir: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
-  // app.config.ts imports the build settings from a TypeScript module, which Expo's config loader
-  // does not compile; tsx's require hook does.
-  const nodeOptions = [env.NODE_OPTIONS, '--require tsx/cjs'].filter(Boolean).join(' ');
   return new Promise((done, fail) => {
     const child = spawn(
       process.execPath,
       [cli, 'export', '--platform', 'web', '--output-dir', outDir],
       {
         cwd: PROJECT_ROOT,
-        env: { ...env, EXPO_OFFLINE: '1', NODE_OPTIONS: nodeOptions },
+        env: { ...env, EXPO_OFFLINE: '1' },
         stdio: 'inherit',
       },
     );

@@ -11,8 +11,6 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const HOOK = path.join(__dirname, 'typescript_require_hook.js');
-require(HOOK);
 const { AndroidConfig } = require('expo/config-plugins');
 const { getConfig } = require('expo/config');
 
@@ -43,7 +41,6 @@ function copyProject(target) {
 }
 
 function prebuild(projectRoot) {
-  const nodeOptions = [process.env.NODE_OPTIONS, `--require ${HOOK}`].filter(Boolean).join(' ');
   const result = spawnSync(
     process.execPath,
     [
@@ -55,7 +52,7 @@ function prebuild(projectRoot) {
     ],
     {
       cwd: projectRoot,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_OPTIONS: nodeOptions },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       encoding: 'utf8',
     },
   );

@@ -2,11 +2,11 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { readBuildSettings } from './build_settings';
+import { readBuildSettings } from './app.config';
 
-const root = join(__dirname, '..');
+const root = __dirname;
 const example = JSON.parse(
-  readFileSync(join(__dirname, 'google-services.example.json'), 'utf8'),
+  readFileSync(join(__dirname, 'config', 'google-services.example.json'), 'utf8'),
 ) as {
   project_info: Record<string, string>;
   client: { client_info: Record<string, string>; api_key: { current_key: string }[] }[];
