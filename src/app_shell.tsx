@@ -1,7 +1,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey, whenNavigatorReady } from './navigator_key';
 import { _showNotificationDialog } from './notification_dialog';
@@ -41,7 +41,7 @@ export function MyApp({ linkStore }: { linkStore: NotificationUrlCubit }): React
   };
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={appTheme}>
         <StoreListener store={provided} listener={offerLink}>
           <RouterView router={router} theme={navigationTheme} />
