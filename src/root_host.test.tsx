@@ -2,13 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { trace, resetTrace } from '../test/fakes/trace';
 import { attachRoot, createAppRoot } from './root_host';
 
-jest.mock('./platform/splash_screen', () => require('../test/fakes/splash_screen'));
-
 it('starts once when mounted, shows nothing until the UI is attached, then shows it', async () => {
-  resetTrace();
   const start = jest.fn(async () => undefined);
   const AppRoot = createAppRoot(start);
 
@@ -18,7 +14,6 @@ it('starts once when mounted, shows nothing until the UI is attached, then shows
 
   act(() => attachRoot(<Text>the shell</Text>));
   expect(screen.getByText('the shell')).toBeOnTheScreen();
-  expect(trace).toEqual(['splash.hide']);
 
   // A root mounted again (an activity re-created) shows the UI at once and starts nothing more.
   first.unmount();

@@ -1,11 +1,10 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
-import { hideSplashScreen } from './platform/splash_screen';
-
 /**
  * The registered root component. It starts the app once, when it first mounts (a headless start
  * mounts no root, so it starts nothing), and shows nothing over the splash screen until
- * `attachRoot` hands it the UI; from then on it shows that UI.
+ * `attachRoot` hands it the UI; from then on it shows that UI. The UI hides the splash screen
+ * once its first screen is ready.
  */
 
 let attached: ReactElement | null = null;
@@ -15,7 +14,6 @@ let started = false;
 export function attachRoot(root: ReactElement): void {
   attached = root;
   for (const show of waiting) show(root);
-  hideSplashScreen();
 }
 
 export function createAppRoot(start: () => Promise<void>): ComponentType {

@@ -7,6 +7,7 @@ import React, { useEffect, useState } from 'react';
 
 import { navigatorKey } from '../navigator_key';
 import { NotificationDialog } from '../notification_dialog';
+import { hideSplashScreen } from '../platform/splash_screen';
 import { readStartRoute } from '../platform/start_route';
 import { reportUncaught } from '../platform/ui_thread';
 import { QRScannerScreen } from '../screens/home';
@@ -20,7 +21,8 @@ import type { AppRouter, RouterScreen } from './routes';
 
 /**
  * The router's output: the shell's one native stack, under `navigatorKey`. It renders nothing
- * until the router has resolved the start route (the splash screen covers that moment), so the
+ * until the router has resolved the start route (the splash screen stays up until the first
+ * screen is ready), so the
  * first screen is already the resolved one: the welcome screen never shows when a link is
  * pending. The first resolution runs in a passive effect, after every listener placed around
  * this view in the same commit has subscribed.
@@ -55,6 +57,7 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: Theme 
         initialState={{ index: 0, routes: [first] }}
         theme={theme}
         documentTitle={{ enabled: false }}
+        onReady={hideSplashScreen}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="login" component={LoginScreen} />
