@@ -1,0 +1,128 @@
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import type { Page } from 'playwright-core';
+
+import { startApp, type RunningApp } from '../../preview/preview_servers';
+import { PROJECT_ROOT } from '../../preview/web_build';
+import { launchBrowser, type JourneyBrowser } from './browser';
+import { recordNotifications } from './notification_recorder';
+import { writeQrVideo } from './qr_video';
+
+/**
+ * One journey's world: its own app server with a fresh push relay on a free loopback port, the
+ * sample service that `npm run e2e` started for the build, and a browser with a new profile whose
+ * fake camera shows `cameraCode` (Chromium's test pattern without one).
+ */
+
+export const ARTIFACTS = join(PROJECT_ROOT, 'artifacts', 'e2e');
+const run = promisify(execFile);
+
+function required(name: 'E2E_WEB_DIR' | 'E2E_SERVICE_URL'): string {
+  const value = name === 'E2E_WEB_DIR' ? process.env.E2E_WEB_DIR : process.env.E2E_SERVICE_URL;
+  if (!value) throw new Error(`${name} is not set: run the journeys with \`npm run e2e\``);
+  return value;
+}
+
+export const serviceUrl = (): string => required('E2E_SERVICE_URL');
+
+export interface Journey {
+  page: Page;
+  app: RunningApp;
+  /** Every console line the app wrote, in order. */
+  log: string[];
+  screenshot(name: string): Promise<void>;
+  /** Sends a push through the relay with `npm run push`'s command line; gives what it printed. */
+  push(args: string[]): Promise<string>;
+  /** Waits until the app has a token with an open event stream, and gives it. */
+  listeningToken(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startJourney(options: { cameraCode?: string } = {}): Promise<Journey> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const scratch = mkdtempSync(join(tmpdir(), 'vandoril-e2e-'));
+  let cameraVideo: string | undefined;
+  if (options.cameraCode !== undefined) {
+    cameraVideo = join(scratch, 'camera.y4m');
+    writeQrVideo(options.cameraCode, cameraVideo);
+  }
+  const app = await startApp(required('E2E_WEB_DIR'), 0);
+  let browser: JourneyBrowser;
+  try {
+    browser = await launchBrowser({ cameraVideo });
+  } catch (error) {
+    await app.stop();
+    throw error;
+  }
+  const { page } = browser;
+  page.setDefaultTimeout(20_000);
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  page.on('pageerror', (error) => log.push(`Page error: ${error.message}`));
+  page.on('requestfailed', (request) =>
+    log.push(`Request failed: ${request.url()} (${request.failure()?.errorText ?? 'unknown'})`),
+  );
+  await recordNotifications(page);
+
+  return {
+    page,
+    app,
+    log,
+    async screenshot(name) {
+      await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+    },
+    async push(args) {
+      const { stdout } = await run(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          join(PROJECT_ROOT, 'preview', 'send_push.ts'),
+          '--relay',
+          app.url,
+          ...args,
+        ],
+        { cwd: PROJECT_ROOT },
+      );
+      return stdout;
+    },
+    async listeningToken() {
+      for (let tries = 0; tries < 100; tries += 1) {
+        const listening = app.relay.tokens().find((entry) => entry.connected);
+        if (listening) return listening.token;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      throw new Error('The app never opened its push relay stream');
+    },
+    async close() {
+      await browser.close();
+      await app.stop();
+      rmSync(scratch, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Runs `steps` in a journey of its own, closing it however the steps end. A failing journey leaves
+ * a screenshot `<name>-failed.png` and adds the app's console lines to its error.
+ */
+export async function inJourney(
+  name: string,
+  options: { cameraCode?: string },
+  steps: (journey: Journey) => Promise<void>,
+): Promise<void> {
+  const journey = await startJourney(options);
+  try {
+    await steps(journey);
+  } catch (error) {
+    await journey.screenshot(`${name}-failed`).catch(() => undefined);
+    const lines = journey.log.map((line) => `  | ${line}`).join('\n');
+    throw new Error(`${name} failed; the app's console:\n${lines}`, { cause: error });
+  } finally {
+    await journey.close();
+  }
+}
