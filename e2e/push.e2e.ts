@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { inJourney, serviceUrl } from './support/journey';
+import { clickNotification, shownNotifications } from './support/notification_recorder';
+import {
+  installVisibilitySwitch,
+  sawText,
+  setPageHidden,
+  watchForText,
+} from './support/page_scripts';
+
+const dialogTitles = (page: Page) => page.getByText('New Notification', { exact: true });
+
+async function waitForDialogs(page: Page, count: number): Promise<void> {
+  await dialogTitles(page)
+    .nth(count - 1)
+    .waitFor();
+  assert.equal(await dialogTitles(page).count(), count);
+  assert.equal(
+    await page.getByText('Do you want to open the link?', { exact: true }).count(),
+    count,
+  );
+}
+
+test('a foreground push with a link: a notification, two dialogs, "Open" shows the page, and a second push loads in place', async () => {
+  await inJourney('push-foreground', {}, async (journey) => {
+    const { page } = journey;
+    const link = `${serviceUrl()}/vandoril/appRest/home.php?aviso=1&tema=a+b`;
+    await page.goto(journey.app.url);
+    await page.getByText('Bienvenido', { exact: true }).waitFor();
+    await journey.listeningToken();
+
+    const sent = await journey.push(['--url', link, '--title', 'Aviso', '--body', 'Hay novedades']);
+    assert.match(sent, /^Sent relay-\S+ to 1 app$/m);
+    await waitForDialogs(page, 2);
+    assert.deepEqual(await shownNotifications(page), [{ title: 'Aviso', body: 'Hay novedades' }]);
+    assert.ok(journey.log.includes(`URL from foreground notification: ${link}`));
+    await journey.screenshot('push-foreground-dialogs');
+
+    await page.getByRole('button', { name: 'Open' }).last().click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'Inicio de Vandoril' }).waitFor();
+    assert.equal(await frame.locator('#query').textContent(), '?aviso=1&tema=a+b');
+    const opened = new URL(page.url());
+    assert.equal(opened.pathname + opened.search, `/webview?url=${encodeURIComponent(link)}`);
+    assert.equal(await dialogTitles(page).count(), 0, 'the stack was replaced, dialogs and all');
+    assert.ok(journey.log.includes(`WebView route: URL is ${link}`));
+    await journey.screenshot('push-foreground-opened');
+
+    const second = `${serviceUrl()}/appRest/index.php?idR=77&m=1&p=push`;
+    await journey.push(['--url', second, '--title', 'Otro aviso']);
+    await frame.getByRole('heading', { name: 'Página del sitio' }).waitFor();
+    assert.equal(await frame.locator('#idR').textContent(), '77');
+    assert.equal(await page.locator('iframe').count(), 1, 'loaded in place, no new screen');
+    const still = new URL(page.url());
+    assert.equal(still.pathname + still.search, `/webview?url=${encodeURIComponent(link)}`);
+    await waitForDialogs(page, 2);
+    assert.equal((await shownNotifications(page)).length, 2);
+    await journey.screenshot('push-second-in-place');
+  });
+});
+
+test('a launch message with a link: the first screen is its page, the welcome screen never shows', async () => {
+  await inJourney('push-launch', {}, async (journey) => {
+    const { page } = journey;
+    const link = `${serviceUrl()}/vandoril/appRest/home.php?desde=lanzamiento`;
+    await page.goto(journey.app.url);
+    await page.getByText('Bienvenido', { exact: true }).waitFor();
+    await journey.listeningToken();
+    const kept = await journey.push(['--url', link, '--title', 'Abre la app', '--launch']);
+    assert.match(kept, /^Kept relay-\S+ for 1 app/m);
+
+    // From the next start on, note whether the welcome screen ever appears.
+    await watchForText(page, 'Bienvenido');
+    journey.log.length = 0;
+    await page.goto(journey.app.url);
+
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'Inicio de Vandoril' }).waitFor();
+    assert.equal(await frame.locator('#query').textContent(), '?desde=lanzamiento');
+    const shown = new URL(page.url());
+    assert.equal(shown.pathname + shown.search, `/webview?url=${encodeURIComponent(link)}`);
+    assert.equal(await sawText(page), false);
+    assert.equal(await dialogTitles(page).count(), 0);
+    const redirect = journey.log.indexOf(`Redirecting to WebView with URL: ${link}`);
+    assert.ok(redirect >= 0, 'the redirect is logged');
+    assert.ok(journey.log.indexOf(`WebView route: URL is ${link}`) > redirect);
+    await journey.screenshot('push-launch');
+
+    // The launch message is the initial message of one start only; and the watch does see the
+    // welcome screen when it shows.
+    await page.goto(journey.app.url);
+    await page.getByText('Bienvenido', { exact: true }).waitFor();
+    assert.equal(await sawText(page), true);
+  });
+});
+
+test('a push while the page is hidden runs the background handler; clicking its notification opens the app on the link', async () => {
+  await inJourney('push-background', {}, async (journey) => {
+    const { page } = journey;
+    const link = `${serviceUrl()}/vandoril/appRest/home.php?desde=fondo`;
+    // Headless Chromium keeps every page visible, so the journey hides the page itself.
+    await installVisibilitySwitch(page);
+    await page.goto(journey.app.url);
+    await page.getByText('Bienvenido', { exact: true }).waitFor();
+    await journey.listeningToken();
+    await setPageHidden(page, true);
+
+    const sent = await journey.push(['--url', link, '--title', 'Desde el fondo']);
+    const messageId = /^Sent (relay-\S+) to 1 app$/m.exec(sent)?.[1];
+    assert.ok(messageId, sent);
+    await page.waitForFunction(() => (window.shownNotifications ?? []).length === 1);
+    assert.deepEqual(await shownNotifications(page), [{ title: 'Desde el fondo', body: null }]);
+    assert.ok(journey.log.includes(`Handling a background message: ${messageId}`));
+    assert.ok(journey.log.includes(`URL from background notification: ${link}`));
+    assert.equal(await dialogTitles(page).count(), 0, 'a background message opens no dialog');
+
+    await setPageHidden(page, false);
+    await clickNotification(page, 0);
+    await waitForDialogs(page, 1);
+    assert.ok(journey.log.includes('A new onMessageOpenedApp event was published!'));
+    await page.getByRole('button', { name: 'Open' }).click();
+    await page
+      .frameLocator('iframe')
+      .getByRole('heading', { name: 'Inicio de Vandoril' })
+      .waitFor();
+    await journey.screenshot('push-background-opened');
+  });
+});
