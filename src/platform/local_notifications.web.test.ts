@@ -1,0 +1,77 @@
+import type { LocalNotification } from './local_notifications';
+import { createLocalNotifications } from './local_notifications.web';
+
+class FakeNotification {
+  static permission: NotificationPermission = 'granted';
+  static shown: FakeNotification[] = [];
+  onclick: (() => void) | null = null;
+  closed = false;
+
+  constructor(
+    readonly title: string,
+    readonly options: NotificationOptions,
+  ) {
+    FakeNotification.shown.push(this);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+function notification(fields: Partial<LocalNotification>): LocalNotification {
+  return {
+    id: 7,
+    title: 'Aviso',
+    body: 'Texto',
+    payload: 'https://localhost:8443/x',
+    channel: {} as LocalNotification['channel'],
+    settings: { autoCancel: true } as LocalNotification['settings'],
+    ...fields,
+  };
+}
+
+describe('the browser local notifications', () => {
+  beforeEach(() => {
+    FakeNotification.permission = 'granted';
+    FakeNotification.shown = [];
+    Object.assign(globalThis, { Notification: FakeNotification, window: { focus: jest.fn() } });
+  });
+
+  it('have no channels and no platform-specific services', () => {
+    const service = createLocalNotifications();
+    expect(service.android).toBeNull();
+    expect(service.ios).toBeNull();
+  });
+
+  it.each([
+    ['its payload', 'https://localhost:8443/x', 'https://localhost:8443/x'],
+    ['the empty text when it had none', null, ''],
+  ])('hand back %s when clicked, closing the notification', async (_case, payload, handed) => {
+    const onTap = jest.fn();
+    const service = createLocalNotifications();
+    await service.initialize({ androidDefaultIcon: '@mipmap/ic_launcher', onTap });
+    await service.show(notification({ payload }));
+
+    const [shown] = FakeNotification.shown;
+    expect(shown?.title).toBe('Aviso');
+    expect(shown?.options.body).toBe('Texto');
+    shown?.onclick?.();
+    expect(onTap).toHaveBeenCalledWith(handed);
+    expect(shown?.closed).toBe(true);
+  });
+
+  it('show a notification without title or text as the browser allows', async () => {
+    await createLocalNotifications().show(notification({ title: null, body: null }));
+    expect(FakeNotification.shown[0]?.title).toBe('');
+    expect(FakeNotification.shown[0]?.options.body).toBeUndefined();
+  });
+
+  it('fail to show while the browser does not permit notifications', async () => {
+    FakeNotification.permission = 'denied';
+    await expect(createLocalNotifications().show(notification({}))).rejects.toThrow(
+      'Notifications are not permitted (denied)',
+    );
+    expect(FakeNotification.shown).toHaveLength(0);
+  });
+});
