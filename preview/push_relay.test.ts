@@ -1,8 +1,14 @@
-import { PushRelay, readSendRequest } from './push_relay';
+import type { SendRequest } from '../src/platform/push_relay_protocol';
 import { RequestError } from './http_json';
+import { PushRelay, readSendRequest } from './push_relay';
 
 describe('the relay reads send requests strictly', () => {
-  const good = { data: [['url', 'https://a']], notification: null, launch: false, to: null };
+  const good: SendRequest = {
+    data: [['url', 'https://a']],
+    notification: null,
+    launch: false,
+    to: null,
+  };
 
   it('takes a well-formed request as it is', () => {
     expect(readSendRequest(good)).toEqual(good);
