@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -24,6 +24,14 @@ function journeyFiles(named: string[]): string[] {
     .filter((name) => name.endsWith('.e2e.ts'))
     .sort()
     .map((name) => relative(process.cwd(), join(dir, name)));
+}
+
+/** Screenshots of an earlier run would pass for this run's: they go first. */
+function clearScreenshots(): void {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  for (const name of readdirSync(ARTIFACTS)) {
+    if (name.endsWith('.png')) rmSync(join(ARTIFACTS, name));
+  }
 }
 
 function runJourneys(files: string[], env: NodeJS.ProcessEnv): Promise<number> {
@@ -59,6 +67,7 @@ async function main(): Promise<number> {
     throw error;
   }
   const files = journeyFiles(process.argv.slice(2));
+  clearScreenshots();
   const service = await startSampleService(0);
   try {
     const host = `localhost:${service.port}`;
