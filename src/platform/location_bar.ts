@@ -1,2 +1,11 @@
-/** A phone has no address bar: nothing to show. */
+import type { BackNavigator } from './location_bar_contract';
+
+/**
+ * A phone has no address bar, and the native stack answers the system back action itself:
+ * nothing to do for either.
+ */
 export function showLocation(_location: string): void {}
+
+export function followSystemBack(_navigator: BackNavigator): () => void {
+  return () => undefined;
+}

@@ -7,6 +7,7 @@ import React, { useEffect, useState } from 'react';
 
 import { navigatorKey } from '../navigator_key';
 import { NotificationDialog } from '../notification_dialog';
+import { followSystemBack } from '../platform/location_bar';
 import { hideSplashScreen } from '../platform/splash_screen';
 import { readStartRoute } from '../platform/start_route';
 import { reportUncaught } from '../platform/ui_thread';
@@ -57,7 +58,7 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: Theme 
         initialState={{ index: 0, routes: [first] }}
         theme={theme}
         documentTitle={{ enabled: false }}
-        onReady={hideSplashScreen}
+        onReady={onNavigatorReady}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="login" component={LoginScreen} />
@@ -79,6 +80,11 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: Theme 
       </NavigationContainer>
     </RouterContext.Provider>
   );
+}
+
+function onNavigatorReady(): void {
+  hideSplashScreen();
+  followSystemBack(navigatorKey);
 }
 
 type PushViewProps = NativeStackScreenProps<RootStackParamList, 'webview' | 'webViewScreeNotifi'>;

@@ -11,3 +11,8 @@ export function showLocation(location: string): void {
 export function resetLocationBar(): void {
   shownLocations.length = 0;
 }
+
+export function followSystemBack(): () => void {
+  record('locationBar: follows the system back action');
+  return () => undefined;
+}
