@@ -1,0 +1,62 @@
+/**
+ * What every measurement hands back: a titled table for the console and its figures for the JSON
+ * file. A measurement that cannot run hands back `skipped` with the reason instead.
+ */
+export interface Section {
+  title: string;
+  columns: string[];
+  rows: string[][];
+  notes: string[];
+  figures: Record<string, unknown>;
+}
+
+export interface SkippedSection {
+  title: string;
+  skipped: string;
+}
+
+export type Outcome = Section | SkippedSection;
+
+export function isSkipped(outcome: Outcome): outcome is SkippedSection {
+  return 'skipped' in outcome;
+}
+
+export function ms(value: number): string {
+  if (value < 0.1) return `${(value * 1000).toFixed(1)} µs`;
+  return value < 10 ? `${value.toFixed(2)} ms` : `${value.toFixed(1)} ms`;
+}
+
+export function bytes(value: number): string {
+  if (value >= 1024 * 1024) return `${(value / 1024 / 1024).toFixed(2)} MiB`;
+  if (value >= 1024) return `${(value / 1024).toFixed(1)} KiB`;
+  return `${value} B`;
+}
+
+export function ratio(value: number, reference: number): string {
+  return reference === 0 ? 'n/a' : `${(value / reference).toFixed(2)}x`;
+}
+
+export function percent(part: number, whole: number): string {
+  return whole === 0 ? 'n/a' : `${((100 * part) / whole).toFixed(1)} %`;
+}
+
+export function renderTable(columns: readonly string[], rows: readonly string[][]): string {
+  const widths = columns.map((column, index) =>
+    Math.max(column.length, ...rows.map((row) => (row[index] ?? '').length)),
+  );
+  const line = (cells: readonly string[]): string =>
+    cells
+      .map((cell, index) =>
+        index === 0 ? cell.padEnd(widths[index] ?? 0) : cell.padStart(widths[index] ?? 0),
+      )
+      .join('  ');
+  const rule = widths.map((width) => '-'.repeat(width)).join('  ');
+  return [line(columns), rule, ...rows.map(line)].join('\n');
+}
+
+export function renderOutcome(outcome: Outcome): string {
+  const heading = `== ${outcome.title}`;
+  if (isSkipped(outcome)) return `${heading}\n   NOT MEASURED: ${outcome.skipped}`;
+  const notes = outcome.notes.map((note) => `   ${note}`);
+  return [heading, renderTable(outcome.columns, outcome.rows), ...notes].join('\n');
+}

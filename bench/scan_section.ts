@@ -1,0 +1,101 @@
+import { readFileSync } from 'node:fs';
+
+import { ms, type Section } from './report';
+import { scanSeries, type ScanSeries } from './scan_to_page';
+import { seededRandom } from './qr_image';
+import { SCAN_FPS, writeScanVideo, type ScanVideo } from './scan_video';
+
+/**
+ * Scan to page as the app ships, then what-if runs with the scanner's wait between reads set to
+ * each candidate (expo-camera fixes that wait, so the page's timer is retimed for those runs).
+ */
+
+/** The wait between two reads that expo-camera's web scanner uses, read from the installed copy. */
+function shippedPollMs(): number | null {
+  try {
+    const source = readFileSync(require.resolve('expo-camera/build/ExpoCamera.web.js'), 'utf8');
+    const found = /useWebBarcodeScanner\([^)]*?interval:\s*(\d+)/s.exec(source);
+    return found?.[1] ? Number(found[1]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A new video for every run, its empty scene 2 s plus a seeded random part of half a second:
+ * the scanner reads on a fixed beat from the camera's start, so with a fixed video the code would
+ * come up at the same point of that beat in every run.
+ */
+function videoMaker(path: string): (run: number) => ScanVideo {
+  const random = seededRandom(12);
+  return () =>
+    writeScanVideo(path, '12:5', 2 * SCAN_FPS + Math.floor(random() * SCAN_FPS * 0.5), SCAN_FPS);
+}
+
+export async function measureScanToPage(
+  origin: string,
+  videoPath: string,
+  runs = 20,
+  candidates: readonly number[] = [100, 50, 33],
+  candidateRuns = 10,
+): Promise<Section> {
+  const shipped = shippedPollMs();
+  const videoFor = videoMaker(videoPath);
+  const series: ScanSeries[] = [await scanSeries(origin, videoFor, runs, null)];
+  for (const pollMs of candidates) {
+    series.push(await scanSeries(origin, videoFor, candidateRuns, pollMs));
+  }
+  const frameMs = 1000 / SCAN_FPS;
+  const reference = series[0];
+  const target = reference ? reference.successfulRead.median + frameMs : Number.NaN;
+  const rows = series.map((each) => [
+    each.pollMs === null ? `as shipped (${shipped ?? '?'} ms)` : `what-if ${each.pollMs} ms`,
+    String(each.runs.length),
+    ms(each.scanToPage.median),
+    ms(each.scanToPage.p95),
+    ms(each.waitForRead.median),
+    ms(each.successfulRead.median),
+    ms(each.reaction.median),
+    each.blankRead ? ms(each.blankRead.median) : 'n/a',
+    each.busyShare ? `${(100 * each.busyShare.median).toFixed(0)} %` : 'n/a',
+    `${(each.scanToPage.median / target).toFixed(2)}x`,
+  ]);
+  return {
+    title: `Scan to page: first camera frame with the code -> page view on the site address (${SCAN_FPS} fps camera)`,
+    columns: [
+      'wait between reads',
+      'runs',
+      'median',
+      'p95',
+      'wait for read',
+      'read (code)',
+      'reaction',
+      'read (empty)',
+      'main thread busy',
+      'vs 1 read + 1 frame',
+    ],
+    rows,
+    notes: [
+      `One read of the code plus one frame: ${ms(target)} (read ${ms(reference?.successfulRead.median ?? Number.NaN)} + frame ${ms(frameMs)}).`,
+      'A read is createImageBitmap(video) through barcode-detector/zxing-wasm (every format) to bitmap.close().',
+      'Columns are medians; "reaction" is from the end of the read to the page view getting the address.',
+      'Main thread busy: CDP TaskDuration over 600 ms of the empty scene (video, scanner and probe).',
+      ...series.flatMap((each) =>
+        each.failures.length > 0
+          ? [
+              `${each.pollMs ?? 'shipped'}: ${each.failures.length} failed runs: ${each.failures[0]}`,
+            ]
+          : [],
+      ),
+    ],
+    figures: {
+      fps: SCAN_FPS,
+      shippedPollMs: shipped,
+      oneReadPlusOneFrameMs: target,
+      series: series.map(({ runs: done, ...summary }) => ({
+        ...summary,
+        scanToPageMs: done.map((run) => run.scanToPageMs),
+      })),
+    },
+  };
+}

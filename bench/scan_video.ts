@@ -1,0 +1,45 @@
+import { blur, drawQr, newRaster, qrMatrix, type Raster } from './qr_image';
+import { writeY4m } from './y4m';
+
+/**
+ * The fake camera's video: `blankFrames` of an empty light scene (the camera comes up and the
+ * decoder loads while it plays), then `codeFrames` of the same scene with a QR code held in front
+ * of it, slightly turned and soft as a phone camera sees it. Chromium loops the file.
+ */
+
+export const SCAN_FPS = 30;
+const WIDTH = 640;
+const HEIGHT = 480;
+const BLANK_GREY = 200;
+
+export interface ScanVideo {
+  path: string;
+  text: string;
+  fps: number;
+  blankFrames: number;
+  codeFrames: number;
+}
+
+export function writeScanVideo(
+  path: string,
+  text: string,
+  blankFrames: number,
+  codeFrames: number,
+): ScanVideo {
+  const blank: Raster = newRaster(WIDTH, HEIGHT, BLANK_GREY);
+  const code: Raster = newRaster(WIDTH, HEIGHT, BLANK_GREY);
+  drawQr(code, qrMatrix(text), {
+    centreX: WIDTH / 2,
+    centreY: HEIGHT / 2,
+    modulePx: 8,
+    angle: 4,
+    quietZone: 4,
+  });
+  blur(code, 1);
+  function* frames(): Generator<Raster> {
+    for (let i = 0; i < blankFrames; i += 1) yield blank;
+    for (let i = 0; i < codeFrames; i += 1) yield code;
+  }
+  writeY4m(path, SCAN_FPS, frames());
+  return { path, text, fps: SCAN_FPS, blankFrames, codeFrames };
+}
