@@ -17,10 +17,6 @@ jest.mock('./src/platform/start_route', () => require('./test/fakes/start_route'
 jest.mock('./src/platform/location_bar', () => require('./test/fakes/location_bar'));
 jest.mock('./src/platform/page_view', () => require('./test/fakes/page_view'));
 jest.mock('./src/platform/qr_scanner_view', () => require('./test/fakes/qr_scanner_view'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 it('registers the background handler at bundle load, and starts only when the root mounts', async () => {
   const { registerRootComponent } = jest.requireMock<{ registerRootComponent: jest.Mock }>('expo');

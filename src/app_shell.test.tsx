@@ -14,10 +14,6 @@ jest.mock('./platform/start_route', () => require('../test/fakes/start_route'));
 jest.mock('./platform/location_bar', () => require('../test/fakes/location_bar'));
 jest.mock('./platform/preferences', () => require('../test/fakes/preferences'));
 jest.mock('./platform/uncaught_reporter', () => require('../test/fakes/uncaught_reporter'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('./screens/main_menu', () => require('../test/stand_in_screens').mainMenu);
 jest.mock('./screens/home', () => require('../test/stand_in_screens').home);
 jest.mock('./screens/webview', () => require('../test/stand_in_screens').webview);

@@ -20,10 +20,6 @@ jest.mock('./platform/start_route', () => require('../test/fakes/start_route'));
 jest.mock('./platform/location_bar', () => require('../test/fakes/location_bar'));
 jest.mock('./platform/page_view', () => require('../test/fakes/page_view'));
 jest.mock('./platform/qr_scanner_view', () => require('../test/fakes/qr_scanner_view'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 const settle = () => act(flushTasks);
 

@@ -16,10 +16,6 @@ import { appRouter, createRouter, fallbackPageUrl, type RouterNavigator } from '
 jest.mock('../platform/log', () => require('../../test/fakes/log'));
 jest.mock('../platform/location_bar', () => require('../../test/fakes/location_bar'));
 jest.mock('../platform/start_route', () => require('../../test/fakes/start_route'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../screens/main_menu', () => require('../../test/stand_in_screens').mainMenu);
 jest.mock('../screens/home', () => require('../../test/stand_in_screens').home);
 jest.mock('../screens/webview', () => require('../../test/stand_in_screens').webview);
