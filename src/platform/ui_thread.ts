@@ -11,29 +11,53 @@ import { reportNonFatal } from './uncaught_reporter';
 
 type Task = () => void;
 
-const queue: Task[] = [];
-const idleWaiters: (() => void)[] = [];
+/** FIFO of tasks; `take` is O(1), so a deep backlog (a burst of messages) drains at full speed. */
+class TaskQueue {
+  private items: (Task | undefined)[] = [];
+  private head = 0;
 
-// One event-loop turn per task. Browsers have no setImmediate, and their nested setTimeout(0) is
-// clamped to 4 ms, which a burst of messages would feel: a MessageChannel turn is not clamped.
-function turnScheduler(): (run: () => void) => void {
-  if (typeof setImmediate === 'function') return (run) => setImmediate(run);
-  if (typeof MessageChannel === 'function') {
-    const channel = new MessageChannel();
-    const pending: (() => void)[] = [];
-    channel.port1.onmessage = () => pending.shift()?.();
-    return (run) => {
-      pending.push(run);
-      channel.port2.postMessage(null);
-    };
+  get length(): number {
+    return this.items.length - this.head;
   }
-  return (run) => setTimeout(run, 0);
+
+  put(task: Task): void {
+    this.items.push(task);
+  }
+
+  take(): Task | undefined {
+    if (this.head === this.items.length) return undefined;
+    const task = this.items[this.head];
+    this.items[this.head] = undefined;
+    this.head += 1;
+    if (this.head === this.items.length) {
+      this.items = [];
+      this.head = 0;
+    } else if (this.head >= 1024 && this.head * 2 >= this.items.length) {
+      this.items = this.items.slice(this.head);
+      this.head = 0;
+    }
+    return task;
+  }
 }
 
-const scheduleTurn = turnScheduler();
+const queue = new TaskQueue();
+const idleWaiters: (() => void)[] = [];
+
+// One event-loop turn per task, each running `run`. Browsers have no setImmediate, and their
+// nested setTimeout(0) is clamped to 4 ms, which a burst of messages would feel: a MessageChannel
+// turn is not clamped.
+function turnScheduler(run: () => void): () => void {
+  if (typeof setImmediate === 'function') return () => setImmediate(run);
+  if (typeof MessageChannel === 'function') {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = run;
+    return () => channel.port2.postMessage(null);
+  }
+  return () => setTimeout(run, 0);
+}
 
 function runOne(): void {
-  const task = queue.shift();
+  const task = queue.take();
   if (task) {
     try {
       task();
@@ -46,9 +70,11 @@ function runOne(): void {
   }
 }
 
+const scheduleTurn = turnScheduler(runOne);
+
 export function postTask(task: Task): void {
-  queue.push(task);
-  scheduleTurn(runOne);
+  queue.put(task);
+  scheduleTurn();
 }
 
 /** Resolves once every task posted so far, and every task those posted, has run. */
