@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -61,7 +62,6 @@ async function shipped(exportDir: string): Promise<Shipped> {
         }
       }
     } else if (file.endsWith('.wasm')) {
-      const { readFile } = await import('node:fs/promises');
       const content = await readFile(path);
       result.wasm += content.length;
       result.wasmGzip += gzipSync(content, { level: 9 }).length;

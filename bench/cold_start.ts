@@ -24,6 +24,16 @@ async function oneRun(origin: string): Promise<Run> {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => '__benchPressable' in window, undefined, { timeout: 30_000 });
+    // The paint entry is written after the frame is shown, which may be after the probe fired.
+    await page
+      .waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint').length > 0,
+        undefined,
+        {
+          timeout: 2_000,
+        },
+      )
+      .catch(() => undefined);
     return await page.evaluate(() => {
       const [navigation] = performance.getEntriesByType(
         'navigation',

@@ -10,7 +10,8 @@ import { WELCOME_BUTTONS } from './cold_start';
 /**
  * A push storm through the preview's relay: `count` foreground messages with links, sent at an
  * even pace over `seconds`, to the app on its welcome screen. Counts the messages the app logs as
- * received, the uncaught errors, how long a press on the top notification dialog's "Cancel" takes
+ * received, the errors (those the app reports as uncaught on the console, and those that escape
+ * to the page unreported), how long a press on the top notification dialog's "Cancel" takes
  * to show (after one message, then after the storm) and the JavaScript heap (after a full
  * collection) before and after.
  */
@@ -106,13 +107,15 @@ export async function measurePushStorm(
     await context.addInitScript({ content: PRESS_PROBE });
     const page = context.pages()[0] ?? (await context.newPage());
     const received = new Set<string>();
+    // The app reports its uncaught errors with console.error; `escaped` got past it to the page.
     const errors: string[] = [];
+    const escaped: string[] = [];
     page.on('console', (message) => {
       const text = message.text();
       if (text.startsWith(RECEIVED)) received.add(text.slice(RECEIVED.length));
       if (message.type() === 'error') errors.push(text.split('\n')[0] ?? text);
     });
-    page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+    page.on('pageerror', (error) => escaped.push(error.message));
     const session = await context.newCDPSession(page);
 
     await page.goto(`${origin}/`);
@@ -135,6 +138,7 @@ export async function measurePushStorm(
     if (calm === null) throw new Error('No reference press');
     received.clear();
     const errorsBeforeStorm = errors.length;
+    const escapedBeforeStorm = escaped.length;
     const heapBefore = await heapUsed(session);
 
     const started = Date.now();
@@ -168,8 +172,12 @@ export async function measurePushStorm(
           'messages handled (logged as received)',
           `${received.size} of ${count}, all by ${ms(handledMs)}`,
         ],
-        ['uncaught errors / console errors, storm', String(errors.length - errorsBeforeStorm)],
-        ['uncaught errors / console errors, before', String(errorsBeforeStorm)],
+        ['errors reported by the app, storm', String(errors.length - errorsBeforeStorm)],
+        ['errors escaped to the page, storm', String(escaped.length - escapedBeforeStorm)],
+        [
+          'errors (reported, escaped) before the storm',
+          `${errorsBeforeStorm}, ${escapedBeforeStorm}`,
+        ],
         ['dialogs on screen after the storm', String(dialogsAfterStorm)],
         ['press on "Cancel" after 1 message', answered(calm)],
         ['press on "Cancel" after the storm', answered(stormPress)],
@@ -183,7 +191,8 @@ export async function measurePushStorm(
       ],
       notes: [
         'Each message with a link opens two dialogs (the foreground handler and the shell listener).',
-        ...errors.slice(0, 5).map((error) => `error: ${error.slice(0, 160)}`),
+        ...[...new Set(errors)].slice(0, 3).map((error) => `reported: ${error.slice(0, 150)}`),
+        ...[...new Set(escaped)].slice(0, 3).map((error) => `escaped: ${error.slice(0, 150)}`),
       ],
       figures: {
         count,
@@ -193,6 +202,8 @@ export async function measurePushStorm(
         handledMs,
         errors,
         errorsBeforeStorm,
+        escaped,
+        escapedBeforeStorm,
         dialogsAfterStorm,
         pressAfterOneMessage: calm,
         pressAfterStorm: stormPress,

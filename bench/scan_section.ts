@@ -37,7 +37,7 @@ export async function measureScanToPage(
   videoPath: string,
   runs = 20,
   candidates: readonly number[] = [100, 50, 33],
-  candidateRuns = 10,
+  candidateRuns = 15,
 ): Promise<Section> {
   const shipped = shippedPollMs();
   const videoFor = videoMaker(videoPath);
