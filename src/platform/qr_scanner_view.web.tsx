@@ -1,13 +1,146 @@
-import { prepareZXingModule } from 'barcode-detector/ponyfill';
+import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+import React, { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 
-export { QRScannerView } from './qr_scanner_camera';
+import { detectorFormats, startReadLoop } from './qr_code_reading.web';
+import type {
+  QRScannerViewProps,
+  QRViewController,
+  ResultSubscription,
+  ScanResult,
+  ScanResultStream,
+} from './qr_scanner_view_contract';
+import { reportUncaught } from './ui_thread';
+
 export type * from './qr_scanner_view_contract';
 
-// Without a browser BarcodeDetector, expo-camera decodes with zxing; its wasm is served by the
-// app itself (copied to public/wasm at install), never fetched from a CDN.
+// Codes are decoded with zxing; its wasm is served by the app itself (copied to public/wasm at
+// install), never fetched from a CDN.
 prepareZXingModule({
   overrides: {
     locateFile: (path: string, prefix: string) =>
       path.endsWith('.wasm') ? '/wasm/zxing_reader.wasm' : prefix + path,
   },
 });
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+/**
+ * The controller of one browser camera view: the camera it shows, the read loop over it, and the
+ * listeners its results go to until pause or dispose.
+ */
+class BrowserCameraController implements QRViewController {
+  private readonly listeners = new Set<(result: ScanResult) => void>();
+  private delivering = true;
+  private disposed = false;
+  private shown: { video: HTMLVideoElement; stream: MediaStream; stopReading: () => void } | null =
+    null;
+
+  constructor(private readonly detector: BarcodeDetector) {}
+
+  readonly scannedDataStream: ScanResultStream = {
+    listen: (onResult): ResultSubscription => {
+      if (!this.disposed) this.listeners.add(onResult);
+      return { cancel: () => this.listeners.delete(onResult) };
+    },
+  };
+
+  /** Shows an opened camera; reading starts unless a pause or dispose came first. */
+  show(video: HTMLVideoElement, stream: MediaStream): void {
+    if (this.disposed) {
+      stopTracks(stream);
+      return;
+    }
+    video.srcObject = stream;
+    const stopReading = this.delivering
+      ? startReadLoop(video, this.detector, (text) => this.deliver(text), reportUncaught)
+      : () => undefined;
+    if (!this.delivering) video.pause();
+    this.shown = { video, stream, stopReading };
+  }
+
+  /** Stops reading and closes the camera; the view calls it when it goes or changes camera. */
+  release(): void {
+    if (!this.shown) return;
+    this.shown.stopReading();
+    stopTracks(this.shown.stream);
+    this.shown.video.srcObject = null;
+    this.shown = null;
+  }
+
+  private deliver(text: string): void {
+    if (!this.delivering) return;
+    const result: ScanResult = { text };
+    for (const listener of [...this.listeners]) listener(result);
+  }
+
+  async pause(): Promise<void> {
+    // Nothing more is delivered from here on, even from a read being decoded now.
+    this.delivering = false;
+    this.shown?.stopReading();
+    this.shown?.video.pause();
+  }
+
+  dispose(): void {
+    this.delivering = false;
+    this.disposed = true;
+    this.listeners.clear();
+    this.release();
+  }
+}
+
+/** The browser's scanner view: the camera's video, read by a loop of our own. */
+export function QRScannerView({
+  cameraFacing,
+  formatsAllowed,
+  onQRViewCreated,
+  style,
+}: QRScannerViewProps): React.JSX.Element {
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const [controller] = useState(
+    () =>
+      new BrowserCameraController(
+        new BarcodeDetector({ formats: detectorFormats(formatsAllowed) }),
+      ),
+  );
+  const created = useRef(onQRViewCreated);
+
+  useEffect(() => {
+    created.current(controller);
+  }, [controller]);
+
+  useEffect(() => {
+    let closed = false;
+    const facingMode = cameraFacing === 'back' ? 'environment' : 'user';
+    const open = async (): Promise<void> => {
+      try {
+        const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode } });
+        const video = videoRef.current;
+        if (closed || !video) stopTracks(stream);
+        else controller.show(video, stream);
+      } catch (error) {
+        // No camera, or its use refused: the view stays empty.
+        if (!closed) reportUncaught(error);
+      }
+    };
+    void open();
+    return () => {
+      closed = true;
+      controller.release();
+    };
+  }, [cameraFacing, controller]);
+
+  return (
+    <View style={style}>
+      <video
+        ref={videoRef}
+        muted
+        playsInline
+        autoPlay
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+    </View>
+  );
+}
