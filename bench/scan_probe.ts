@@ -3,42 +3,53 @@
  * (`performance.now()`), into `window.__benchScan`:
  * - `codeFrame`: the first camera frame that shows the code, seen through
  *   requestVideoFrameCallback (dark and light in the centre, where the empty scene is even);
- * - `grabs`: each frame the scanner took and read, from createImageBitmap(video) to the bitmap's
- *   close(), which is how expo-camera's web scanner decodes one frame;
+ * - `grabs`: each read of the scanner's loop, from its drawing the video into a canvas (how
+ *   barcode-detector takes a frame) to the loop's next wait of `waitMs` or the video's pause,
+ *   whichever comes first: the loop starts one of those as soon as a read is done;
  * - `pageAt`: when a page view (iframe) got a site page address (with "idR=").
- * With `pollMs` set, the scanner's 300 ms wait between two reads becomes `pollMs`: a what-if for
- * tuning, since expo-camera fixes that wait.
+ * With `pollMs` set, the loop's wait of `waitMs` becomes `pollMs`: a what-if for tuning, counted
+ * in `retimed` so that a run which retimed nothing can be told apart.
  */
-export function scanProbe(pollMs: number | null): string {
+export function scanProbe(waitMs: number, pollMs: number | null): string {
   return `(() => {
   const scan = { codeFrame: null, firstFrame: null, grabs: [], pageAt: null, pageSrc: null, retimed: 0 };
   window.__benchScan = scan;
+  const waitMs = ${JSON.stringify(waitMs)};
   const pollMs = ${JSON.stringify(pollMs)};
-  if (pollMs !== null) {
-    const original = window.setTimeout.bind(window);
-    window.setTimeout = (handler, delay, ...rest) => {
-      if (delay === 300) { scan.retimed += 1; delay = pollMs; }
-      return original(handler, delay, ...rest);
+  let readFrom = null;
+  const readEnds = () => {
+    if (readFrom !== null) scan.grabs.push({ from: readFrom, to: performance.now() });
+    readFrom = null;
+  };
+  const originalTimeout = window.setTimeout.bind(window);
+  window.setTimeout = (handler, delay, ...rest) => {
+    if (delay === waitMs) {
+      readEnds();
+      if (pollMs !== null) { scan.retimed += 1; delay = pollMs; }
+    }
+    return originalTimeout(handler, delay, ...rest);
+  };
+  const originalPause = HTMLMediaElement.prototype.pause;
+  HTMLMediaElement.prototype.pause = function () {
+    readEnds();
+    return originalPause.call(this);
+  };
+  let ownContext = null;
+  for (const Context of [CanvasRenderingContext2D, globalThis.OffscreenCanvasRenderingContext2D]) {
+    if (!Context) continue;
+    const originalDraw = Context.prototype.drawImage;
+    Context.prototype.drawImage = function (source, ...rest) {
+      if (this !== ownContext && source instanceof HTMLVideoElement && readFrom === null) {
+        readFrom = performance.now();
+      }
+      return originalDraw.call(this, source, ...rest);
     };
   }
-  const started = new WeakMap();
-  const originalCreate = window.createImageBitmap.bind(window);
-  window.createImageBitmap = (source, ...rest) => {
-    const from = performance.now();
-    const made = originalCreate(source, ...rest);
-    if (source instanceof HTMLVideoElement) made.then((bitmap) => started.set(bitmap, from), () => {});
-    return made;
-  };
-  const originalClose = ImageBitmap.prototype.close;
-  ImageBitmap.prototype.close = function () {
-    const from = started.get(this);
-    if (from !== undefined) scan.grabs.push({ from, to: performance.now() });
-    return originalClose.call(this);
-  };
   const canvas = document.createElement('canvas');
   canvas.width = 32;
   canvas.height = 24;
   const context = canvas.getContext('2d', { willReadFrequently: true });
+  ownContext = context;
   const watchVideo = (video) => {
     const onFrame = (now, metadata) => {
       const at = { now, presentationTime: metadata.presentationTime, captureTime: metadata.captureTime ?? null, presentedFrames: metadata.presentedFrames };

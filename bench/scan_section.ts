@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-
+import { READ_WAIT_MS } from '../src/platform/qr_code_reading.web';
 import { ms, type Section } from './report';
 import { scanSeries, type ScanSeries } from './scan_to_page';
 import { seededRandom } from './qr_image';
@@ -7,19 +6,8 @@ import { SCAN_FPS, writeScanVideo, type ScanVideo } from './scan_video';
 
 /**
  * Scan to page as the app ships, then what-if runs with the scanner's wait between reads set to
- * each candidate (expo-camera fixes that wait, so the page's timer is retimed for those runs).
+ * each candidate around it (the page's timer retimes the app's wait for those runs).
  */
-
-/** The wait between two reads that expo-camera's web scanner uses, read from the installed copy. */
-function shippedPollMs(): number | null {
-  try {
-    const source = readFileSync(require.resolve('expo-camera/build/ExpoCamera.web.js'), 'utf8');
-    const found = /useWebBarcodeScanner\([^)]*?interval:\s*(\d+)/s.exec(source);
-    return found?.[1] ? Number(found[1]) : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * A new video for every run, its empty scene 2 s plus a seeded random part of half a second:
@@ -36,10 +24,10 @@ export async function measureScanToPage(
   origin: string,
   videoPath: string,
   runs = 20,
-  candidates: readonly number[] = [100, 50, 33],
+  candidates: readonly number[] = [100, 33],
   candidateRuns = 15,
 ): Promise<Section> {
-  const shipped = shippedPollMs();
+  const shipped = READ_WAIT_MS;
   const videoFor = videoMaker(videoPath);
   const series: ScanSeries[] = [await scanSeries(origin, videoFor, runs, null)];
   for (const pollMs of candidates) {
@@ -49,7 +37,7 @@ export async function measureScanToPage(
   const reference = series[0];
   const target = reference ? reference.successfulRead.median + frameMs : Number.NaN;
   const rows = series.map((each) => [
-    each.pollMs === null ? `as shipped (${shipped ?? '?'} ms)` : `what-if ${each.pollMs} ms`,
+    each.pollMs === null ? `as shipped (${shipped} ms)` : `what-if ${each.pollMs} ms`,
     String(each.runs.length),
     ms(each.scanToPage.median),
     ms(each.scanToPage.p95),
@@ -77,7 +65,7 @@ export async function measureScanToPage(
     rows,
     notes: [
       `One read of the code plus one frame: ${ms(target)} (read ${ms(reference?.successfulRead.median ?? Number.NaN)} + frame ${ms(frameMs)}).`,
-      'A read is createImageBitmap(video) through barcode-detector/zxing-wasm (every format) to bitmap.close().',
+      'A read is the scanner drawing the video frame through barcode-detector/zxing-wasm (every format) to its next wait or pause.',
       'Columns are medians; "reaction" is from the end of the read to the page view getting the address.',
       'Main thread busy: CDP TaskDuration over 600 ms of the empty scene (video, scanner and probe).',
       ...series.flatMap((each) =>

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 
+import { READ_WAIT_MS } from '../src/platform/qr_code_reading.web';
 import { launchFresh } from './chromium';
 import { pressableProbe } from './pressable_probe';
 import { scanProbe } from './scan_probe';
@@ -57,7 +58,12 @@ async function taskSeconds(session: CDPSession): Promise<{ task: number; at: num
 const readRecord = (page: Page): Promise<ScanRecord> =>
   page.evaluate(() => (window as unknown as { __benchScan: ScanRecord }).__benchScan);
 
-async function oneScan(page: Page, origin: string, session: CDPSession): Promise<ScanRun> {
+async function oneScan(
+  page: Page,
+  origin: string,
+  session: CDPSession,
+  pollMs: number | null,
+): Promise<ScanRun> {
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => '__benchPressable' in window, undefined, { timeout: 30_000 });
   await page.getByText('Escanear QR').click();
@@ -82,6 +88,9 @@ async function oneScan(page: Page, origin: string, session: CDPSession): Promise
   const { codeFrame, pageAt, pageSrc } = record;
   if (codeFrame === null || pageAt === null || pageSrc === null) {
     throw new Error('The page view got its address, but no frame with the code was seen');
+  }
+  if (pollMs !== null && record.retimed === 0) {
+    throw new Error(`No wait of ${READ_WAIT_MS} ms was seen to retime to ${pollMs} ms`);
   }
   const codeAt = codeFrame.presentationTime;
   const beforeCode = record.grabs.filter((grab) => grab.to < codeAt);
@@ -119,7 +128,8 @@ export interface ScanSeries {
 
 /**
  * `runs` scans, each in a new browser whose camera plays a video from `videoFor(run)`; `pollMs`
- * null keeps the scanner's own wait between reads.
+ * null keeps the scanner's own wait between reads (`READ_WAIT_MS`), else the page's timer retimes
+ * that wait to `pollMs`.
  */
 export async function scanSeries(
   origin: string,
@@ -134,11 +144,11 @@ export async function scanSeries(
     const browser = await launchFresh({ cameraVideo: video.path });
     try {
       await browser.context.addInitScript({ content: pressableProbe(['Escanear QR']) });
-      await browser.context.addInitScript({ content: scanProbe(pollMs) });
+      await browser.context.addInitScript({ content: scanProbe(READ_WAIT_MS, pollMs) });
       const page = browser.context.pages()[0] ?? (await browser.context.newPage());
       const session = await browser.context.newCDPSession(page);
       await session.send('Performance.enable');
-      const run = await oneScan(page, origin, session);
+      const run = await oneScan(page, origin, session, pollMs);
       if (!run.pageSrc.includes(`idR=${video.text.split(':')[0]}&`)) {
         throw new Error(`The page view got another address: ${run.pageSrc}`);
       }
