@@ -83,7 +83,7 @@ export function QRScannerView({
     created.current(controller);
   }, [controller]);
 
-  // On the web an empty list reads nothing, so "every format" is spelt out.
+  // An empty list means every format; the camera is given the full list, which it reads as such.
   const barcodeTypes = formatsAllowed.length > 0 ? [...formatsAllowed] : EVERY_FORMAT;
 
   return (
