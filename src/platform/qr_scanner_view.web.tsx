@@ -3,13 +3,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { detectorFormats, startReadLoop } from './qr_code_reading.web';
-import type {
-  QRScannerViewProps,
-  QRViewController,
-  ResultSubscription,
-  ScanResult,
-  ScanResultStream,
-} from './qr_scanner_view_contract';
+import type { QRScannerViewProps, QRViewController } from './qr_scanner_view_contract';
+import { ScanResults } from './scan_results';
 import { reportUncaught } from './ui_thread';
 
 export type * from './qr_scanner_view_contract';
@@ -32,32 +27,24 @@ function stopTracks(stream: MediaStream): void {
  * listeners its results go to until pause or dispose.
  */
 class BrowserCameraController implements QRViewController {
-  private readonly listeners = new Set<(result: ScanResult) => void>();
-  private delivering = true;
-  private disposed = false;
+  readonly scannedDataStream = new ScanResults();
   private shown: { video: HTMLVideoElement; stream: MediaStream; stopReading: () => void } | null =
     null;
 
   constructor(private readonly detector: BarcodeDetector) {}
 
-  readonly scannedDataStream: ScanResultStream = {
-    listen: (onResult): ResultSubscription => {
-      if (!this.disposed) this.listeners.add(onResult);
-      return { cancel: () => this.listeners.delete(onResult) };
-    },
-  };
-
   /** Shows an opened camera; reading starts unless a pause or dispose came first. */
   show(video: HTMLVideoElement, stream: MediaStream): void {
-    if (this.disposed) {
+    const results = this.scannedDataStream;
+    if (results.isEnded) {
       stopTracks(stream);
       return;
     }
     video.srcObject = stream;
-    const stopReading = this.delivering
-      ? startReadLoop(video, this.detector, (text) => this.deliver(text), reportUncaught)
+    const stopReading = results.isDelivering
+      ? startReadLoop(video, this.detector, (text) => results.deliver({ text }), reportUncaught)
       : () => undefined;
-    if (!this.delivering) video.pause();
+    if (!results.isDelivering) video.pause();
     this.shown = { video, stream, stopReading };
   }
 
@@ -70,23 +57,15 @@ class BrowserCameraController implements QRViewController {
     this.shown = null;
   }
 
-  private deliver(text: string): void {
-    if (!this.delivering) return;
-    const result: ScanResult = { text };
-    for (const listener of [...this.listeners]) listener(result);
-  }
-
   async pause(): Promise<void> {
     // Nothing more is delivered from here on, even from a read being decoded now.
-    this.delivering = false;
+    this.scannedDataStream.stop();
     this.shown?.stopReading();
     this.shown?.video.pause();
   }
 
   dispose(): void {
-    this.delivering = false;
-    this.disposed = true;
-    this.listeners.clear();
+    this.scannedDataStream.end();
     this.release();
   }
 }
