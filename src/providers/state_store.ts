@@ -15,7 +15,7 @@ function hasValueEquality(value: unknown): value is ValueEquality {
 }
 
 /** Primitives and null compare by `===`, objects by their own `equals`. */
-export function statesEqual(a: unknown, b: unknown): boolean {
+function statesEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   return hasValueEquality(a) ? a.equals(b) : false;
 }
