@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { _firebaseMessagingBackgroundHandler } from './src/background_messages';
+import { _firebaseMessagingBackgroundHandler } from './src/helpers/background_messages';
 import { main } from './src/main';
 import { setBackgroundMessageHandler } from './src/platform/push_messaging';
 import { createAppRoot } from './src/root_host';

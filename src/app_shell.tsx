@@ -3,8 +3,8 @@ import React, { useState } from 'react';
 import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigatorKey, whenNavigatorReady } from './navigator_key';
-import { _showNotificationDialog } from './notification_dialog';
+import { navigatorKey, whenNavigatorReady } from './routes/navigator_key';
+import { _showNotificationDialog } from './widgets/notification_dialog';
 import { NotificationUrlCubit, type NotificationUrl } from './providers/notifaciton_services';
 import { StoreListener, useStore } from './providers/store_provision';
 import { RouterView } from './routes/router_view';

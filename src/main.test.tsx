@@ -37,8 +37,8 @@ jest.mock('./app_shell', () => ({
     return <Text>shell with link {String(linkStore.state)}</Text>;
   },
 }));
-jest.mock('./foreground_messages', () => ({
-  ...jest.requireActual<object>('./foreground_messages'),
+jest.mock('./helpers/foreground_messages', () => ({
+  ...jest.requireActual<object>('./helpers/foreground_messages'),
   _initializeFirebaseMessaging: jest.fn(() =>
     (require('../test/fakes/trace') as typeof import('../test/fakes/trace')).record(
       'handlers attached',

@@ -1,11 +1,11 @@
 import React from 'react';
 
 import { MyApp } from './app_shell';
-import { _firebaseMessagingBackgroundHandler } from './background_messages';
+import { _firebaseMessagingBackgroundHandler } from './helpers/background_messages';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { _initializeFirebaseMessaging, highImportanceChannel } from './foreground_messages';
+import { _initializeFirebaseMessaging, highImportanceChannel } from './helpers/foreground_messages';
 import { NotificationServices } from './helpers/notifacion_services';
-import { localNotifications } from './local_notifications_handle';
+import { localNotifications } from './helpers/local_notifications_handle';
 import { openAppSettings, requestCameraPermission } from './platform/camera_permission';
 import { log } from './platform/log';
 import { initializeApp, messaging, setBackgroundMessageHandler } from './platform/push_messaging';

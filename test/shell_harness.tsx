@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { MyApp } from '../src/app_shell';
-import { navigatorKey } from '../src/navigator_key';
+import { navigatorKey } from '../src/routes/navigator_key';
 import { QRCubit } from '../src/providers/cubit/qr_cubit_cubit';
 import { NotificationUrlCubit } from '../src/providers/notifaciton_services';
 import { StoreProvider } from '../src/providers/store_provision';

@@ -1,3 +1,4 @@
+import { FCM_TOKEN_KEY } from '../models/preference_keys';
 import { log } from '../platform/log';
 import { getPreferences } from '../platform/preferences';
 import type { PushMessage } from '../platform/push_message';
@@ -5,9 +6,6 @@ import type { PushMessagingClient } from '../platform/push_messaging';
 import type { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { logMap, logSecret, logValue } from './log_values';
 import { messageLink } from './message_link';
-
-/** Preferences key of the device's push token, read by the site code parts. */
-export const FCM_TOKEN_KEY = 'fcm_token';
 
 /**
  * Connects the app to the push client: the notification permission, its own pair of message

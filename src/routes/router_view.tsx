@@ -5,8 +5,8 @@ import {
 } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 
-import { navigatorKey } from '../navigator_key';
-import { NotificationDialog } from '../notification_dialog';
+import { navigatorKey } from './navigator_key';
+import { NotificationDialog } from '../widgets/notification_dialog';
 import { followSystemBack } from '../platform/location_bar';
 import { hideSplashScreen } from '../platform/splash_screen';
 import { readStartRoute } from '../platform/start_route';

@@ -7,7 +7,7 @@ import * as locationBar from '../../test/fakes/location_bar';
 import * as log from '../../test/fakes/log';
 import * as startRoute from '../../test/fakes/start_route';
 import { flushTasks } from '../../test/flush';
-import { navigatorKey } from '../navigator_key';
+import { navigatorKey } from './navigator_key';
 import { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { encodeLink, wellFormed } from './link_encoding';
 import { RouterView } from './router_view';

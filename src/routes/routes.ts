@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 
 import { settings } from '../config';
-import { navigatorKey } from '../navigator_key';
+import { navigatorKey } from './navigator_key';
 import { showLocation } from '../platform/location_bar';
 import { log } from '../platform/log';
 import type { NotificationUrlCubit } from '../providers/notifaciton_services';

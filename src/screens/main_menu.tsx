@@ -6,6 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { brandColor } from '../brand';
+import { FCM_TOKEN_KEY } from '../models/preference_keys';
 import { servicePageBase } from '../models/qrmodel';
 import { getPreferences } from '../platform/preferences';
 import type { RootStackParamList } from '../routes/route_names';
@@ -13,7 +14,7 @@ import type { RootStackParamList } from '../routes/route_names';
 /** The token page: the service page addressed by the stored push token alone, inserted as is. */
 export async function generateUrlWithToken(): Promise<string> {
   const preferences = await getPreferences();
-  const token = preferences.getString('fcm_token') ?? '';
+  const token = preferences.getString(FCM_TOKEN_KEY) ?? '';
   return `${servicePageBase}?p=${token}`;
 }
 

@@ -1,3 +1,4 @@
+import { FCM_TOKEN_KEY, SAVED_QR_CODES_KEY } from '../../models/preference_keys';
 import { QRData } from '../../models/qrmodel';
 import { parseJson } from '../../platform/json_reader';
 import { getPreferences } from '../../platform/preferences';
@@ -5,8 +6,6 @@ import { reportUncaught } from '../../platform/ui_thread';
 import { StateStore } from '../state_store';
 import { QRError, QRInitial, QRLoaded, type QRState } from './qr_cubit_state';
 
-const TOKEN_KEY = 'fcm_token';
-const SAVED_CODES_KEY = 'saved_qr_codes';
 const SCAN_FAILURE_PREFIX = 'Error al procesar el código QR: ';
 
 /** An item of the stored site code list that is not JSON, not an object, or not a site code. */
@@ -39,7 +38,7 @@ export class QRCubit extends StateStore<QRState> {
   async scanQR(text: string): Promise<void> {
     try {
       const preferences = await getPreferences();
-      const token = preferences.getString(TOKEN_KEY) ?? '';
+      const token = preferences.getString(FCM_TOKEN_KEY) ?? '';
       this.emit(new QRLoaded([QRData.fromText(text, token)]));
     } catch (error) {
       // A scan that ends after the store was closed has nobody left to tell.
@@ -55,7 +54,7 @@ export class QRCubit extends StateStore<QRState> {
 
   async getSavedQRCodes(): Promise<QRData[]> {
     const preferences = await getPreferences();
-    const items = preferences.getStringList(SAVED_CODES_KEY) ?? [];
+    const items = preferences.getStringList(SAVED_QR_CODES_KEY) ?? [];
     return items.map(readSavedItem);
   }
 }

@@ -1,27 +1,27 @@
 import * as fc from 'fast-check';
 
-import type * as LogFake from '../test/fakes/log';
-import type * as NotificationsFake from '../test/fakes/local_notifications';
-import type * as PushFake from '../test/fakes/push_messaging';
-import type * as TraceFake from '../test/fakes/trace';
-import type * as ReporterFake from '../test/fakes/uncaught_reporter';
-import type * as Flush from '../test/flush';
+import type * as LogFake from '../../test/fakes/log';
+import type * as NotificationsFake from '../../test/fakes/local_notifications';
+import type * as PushFake from '../../test/fakes/push_messaging';
+import type * as TraceFake from '../../test/fakes/trace';
+import type * as ReporterFake from '../../test/fakes/uncaught_reporter';
+import type * as Flush from '../../test/flush';
 import type * as Foreground from './foreground_messages';
-import type * as Services from './helpers/notifacion_services';
+import type * as Services from './notifacion_services';
 import type * as Handle from './local_notifications_handle';
-import type * as LinkStore from './providers/notifaciton_services';
+import type * as LinkStore from '../providers/notifaciton_services';
 
-jest.mock('./platform/push_messaging', () => require('../test/fakes/push_messaging'));
-jest.mock('./platform/local_notifications', () => require('../test/fakes/local_notifications'));
-jest.mock('./platform/preferences', () => require('../test/fakes/preferences'));
-jest.mock('./platform/log', () => require('../test/fakes/log'));
-jest.mock('./platform/uncaught_reporter', () => require('../test/fakes/uncaught_reporter'));
-jest.mock('./notification_dialog', () => ({
+jest.mock('../platform/push_messaging', () => require('../../test/fakes/push_messaging'));
+jest.mock('../platform/local_notifications', () => require('../../test/fakes/local_notifications'));
+jest.mock('../platform/preferences', () => require('../../test/fakes/preferences'));
+jest.mock('../platform/log', () => require('../../test/fakes/log'));
+jest.mock('../platform/uncaught_reporter', () => require('../../test/fakes/uncaught_reporter'));
+jest.mock('../widgets/notification_dialog', () => ({
   _showNotificationDialog: (_navigator: unknown, link: string) =>
-    (require('../test/fakes/trace') as typeof TraceFake).record(`dialog ${link}`),
+    (require('../../test/fakes/trace') as typeof TraceFake).record(`dialog ${link}`),
 }));
 let mockShellOnScreen = true;
-jest.mock('./navigator_key', () => ({ navigatorKey: { isReady: () => mockShellOnScreen } }));
+jest.mock('../routes/navigator_key', () => ({ navigatorKey: { isReady: () => mockShellOnScreen } }));
 
 const LINK = 'https://sitios.example/aviso?id=7&x=a b';
 
@@ -40,12 +40,12 @@ interface App {
 // Each test is a fresh process: the push client's streams and their handlers belong to it.
 async function startApp(): Promise<App> {
   jest.resetModules();
-  const trace = require('../test/fakes/trace') as typeof TraceFake;
-  const push = require('../test/fakes/push_messaging') as typeof PushFake;
+  const trace = require('../../test/fakes/trace') as typeof TraceFake;
+  const push = require('../../test/fakes/push_messaging') as typeof PushFake;
   const { _initializeFirebaseMessaging } = require('./foreground_messages') as typeof Foreground;
-  const { NotificationServices } = require('./helpers/notifacion_services') as typeof Services;
-  const { NotificationUrlCubit } = require('./providers/notifaciton_services') as typeof LinkStore;
-  const { flushTasks } = require('../test/flush') as typeof Flush;
+  const { NotificationServices } = require('./notifacion_services') as typeof Services;
+  const { NotificationUrlCubit } = require('../providers/notifaciton_services') as typeof LinkStore;
+  const { flushTasks } = require('../../test/flush') as typeof Flush;
 
   const { localNotifications } = require('./local_notifications_handle') as typeof Handle;
 
@@ -59,9 +59,9 @@ async function startApp(): Promise<App> {
   return {
     trace,
     push,
-    notifications: require('../test/fakes/local_notifications') as typeof NotificationsFake,
-    log: require('../test/fakes/log') as typeof LogFake,
-    reporter: require('../test/fakes/uncaught_reporter') as typeof ReporterFake,
+    notifications: require('../../test/fakes/local_notifications') as typeof NotificationsFake,
+    log: require('../../test/fakes/log') as typeof LogFake,
+    reporter: require('../../test/fakes/uncaught_reporter') as typeof ReporterFake,
     flushTasks,
     linkStore,
     attachShellListener() {

@@ -1,17 +1,17 @@
-import { _showNotificationDialog } from './notification_dialog';
-import { logValue } from './helpers/log_values';
-import { messageLink } from './helpers/message_link';
+import { _showNotificationDialog } from '../widgets/notification_dialog';
+import { logValue } from './log_values';
+import { messageLink } from './message_link';
 import { localNotifications } from './local_notifications_handle';
-import { navigatorKey } from './navigator_key';
+import { navigatorKey } from '../routes/navigator_key';
 import type {
   AndroidNotificationChannel,
   LocalNotificationSettings,
-} from './platform/local_notifications';
-import { log } from './platform/log';
-import type { PushMessage } from './platform/push_message';
-import { messaging } from './platform/push_messaging';
-import { reportUncaught } from './platform/ui_thread';
-import type { NotificationUrlCubit } from './providers/notifaciton_services';
+} from '../platform/local_notifications';
+import { log } from '../platform/log';
+import type { PushMessage } from '../platform/push_message';
+import { messaging } from '../platform/push_messaging';
+import { reportUncaught } from '../platform/ui_thread';
+import type { NotificationUrlCubit } from '../providers/notifaciton_services';
 
 /** The channel of every local notification the app shows; start-up creates it. */
 export const highImportanceChannel: AndroidNotificationChannel = {

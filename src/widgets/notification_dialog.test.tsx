@@ -1,25 +1,25 @@
 import { screen, userEvent, within } from '@testing-library/react-native';
 import { act } from 'react';
 
-import * as locationBar from '../test/fakes/location_bar';
-import * as log from '../test/fakes/log';
-import * as startRoute from '../test/fakes/start_route';
-import * as trace from '../test/fakes/trace';
-import { launchShell, openDialogs, settle, stack } from '../test/shell_harness';
-import { navigatorKey } from './navigator_key';
+import * as locationBar from '../../test/fakes/location_bar';
+import * as log from '../../test/fakes/log';
+import * as startRoute from '../../test/fakes/start_route';
+import * as trace from '../../test/fakes/trace';
+import { launchShell, openDialogs, settle, stack } from '../../test/shell_harness';
+import { navigatorKey } from '../routes/navigator_key';
 import { _showNotificationDialog } from './notification_dialog';
-import type { NotificationUrlCubit } from './providers/notifaciton_services';
-import { encodeLink } from './routes/link_encoding';
+import type { NotificationUrlCubit } from '../providers/notifaciton_services';
+import { encodeLink } from '../routes/link_encoding';
 
-jest.mock('./platform/log', () => require('../test/fakes/log'));
-jest.mock('./platform/start_route', () => require('../test/fakes/start_route'));
-jest.mock('./platform/location_bar', () => require('../test/fakes/location_bar'));
-jest.mock('./platform/preferences', () => require('../test/fakes/preferences'));
-jest.mock('./platform/uncaught_reporter', () => require('../test/fakes/uncaught_reporter'));
-jest.mock('./screens/main_menu', () => require('../test/stand_in_screens').mainMenu);
-jest.mock('./screens/home', () => require('../test/stand_in_screens').home);
-jest.mock('./screens/webview', () => require('../test/stand_in_screens').webview);
-jest.mock('./widgets/push_view', () => require('../test/stand_in_screens').pushView);
+jest.mock('../platform/log', () => require('../../test/fakes/log'));
+jest.mock('../platform/start_route', () => require('../../test/fakes/start_route'));
+jest.mock('../platform/location_bar', () => require('../../test/fakes/location_bar'));
+jest.mock('../platform/preferences', () => require('../../test/fakes/preferences'));
+jest.mock('../platform/uncaught_reporter', () => require('../../test/fakes/uncaught_reporter'));
+jest.mock('../screens/main_menu', () => require('../../test/stand_in_screens').mainMenu);
+jest.mock('../screens/home', () => require('../../test/stand_in_screens').home);
+jest.mock('../screens/webview', () => require('../../test/stand_in_screens').webview);
+jest.mock('./push_view', () => require('../../test/stand_in_screens').pushView);
 
 beforeEach(() => {
   trace.resetTrace();

@@ -1,13 +1,13 @@
-import * as log from '../test/fakes/log';
-import * as push from '../test/fakes/push_messaging';
-import * as trace from '../test/fakes/trace';
-import { flushTasks } from '../test/flush';
+import * as log from '../../test/fakes/log';
+import * as push from '../../test/fakes/push_messaging';
+import * as trace from '../../test/fakes/trace';
+import { flushTasks } from '../../test/flush';
 import { _firebaseMessagingBackgroundHandler } from './background_messages';
-import { DefaultFirebaseOptions } from './firebase_options';
-import { NotificationUrlCubit } from './providers/notifaciton_services';
+import { DefaultFirebaseOptions } from '../firebase_options';
+import { NotificationUrlCubit } from '../providers/notifaciton_services';
 
-jest.mock('./platform/push_messaging', () => require('../test/fakes/push_messaging'));
-jest.mock('./platform/log', () => require('../test/fakes/log'));
+jest.mock('../platform/push_messaging', () => require('../../test/fakes/push_messaging'));
+jest.mock('../platform/log', () => require('../../test/fakes/log'));
 
 beforeEach(() => {
   trace.resetTrace();

@@ -1,4 +1,4 @@
-import { createLocalNotifications, type LocalNotifications } from './platform/local_notifications';
+import { createLocalNotifications, type LocalNotifications } from '../platform/local_notifications';
 
 let instance: LocalNotifications | null = null;
 

@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from './routes/route_names';
-import { useRouter } from './routes/router_context';
-import { webviewLocation } from './routes/routes';
+import type { RootStackParamList } from '../routes/route_names';
+import { useRouter } from '../routes/router_context';
+import { webviewLocation } from '../routes/routes';
 
 /**
  * The notification dialog offers a link: "Cancel" closes it, "Open" closes it and goes to the

@@ -1,10 +1,10 @@
-import { DefaultFirebaseOptions } from './firebase_options';
-import { logValue } from './helpers/log_values';
-import { messageLink } from './helpers/message_link';
-import { log } from './platform/log';
-import type { PushMessage } from './platform/push_message';
-import { initializeApp } from './platform/push_messaging';
-import { NotificationUrlCubit } from './providers/notifaciton_services';
+import { DefaultFirebaseOptions } from '../firebase_options';
+import { logValue } from './log_values';
+import { messageLink } from './message_link';
+import { log } from '../platform/log';
+import type { PushMessage } from '../platform/push_message';
+import { initializeApp } from '../platform/push_messaging';
+import { NotificationUrlCubit } from '../providers/notifaciton_services';
 
 /**
  * The handler for messages that arrive while the app is not in the foreground. The push client may

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes/route_names';
+import type { RootStackParamList } from './route_names';
 
 /**
  * The process-wide handle of the shell's navigator. `isReady()` is false until the shell is on
