@@ -9,6 +9,7 @@ import { availableParallelism } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { startSampleService } from '../preview/preview_servers';
+import { serviceHostSettings } from '../preview/service_hosts';
 import { findChromium, MissingBrowserError } from '../tooling/chromium';
 import { PROJECT_ROOT } from '../tooling/project_root';
 import { exportWebApp } from '../tooling/web_export';
@@ -69,7 +70,6 @@ async function main(): Promise<number> {
   clearScreenshots();
   const service = await startSampleService(0);
   try {
-    const host = `localhost:${service.port}`;
     const webDir = join(ARTIFACTS, 'web');
     console.log(`Building the web app for the sample service at ${service.url}`);
     await exportWebApp({
@@ -77,9 +77,7 @@ async function main(): Promise<number> {
       env: {
         ...process.env,
         APP_VARIANT: undefined,
-        VANDORIL_SERVICE_HOST: host,
-        VANDORIL_HOME_HOST: host,
-        VANDORIL_FALLBACK_HOST: host,
+        ...serviceHostSettings(`localhost:${service.port}`),
       },
       output: 'on failure',
     });

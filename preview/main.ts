@@ -14,6 +14,7 @@ import {
   type RunningApp,
   type RunningService,
 } from './preview_servers';
+import { serviceHostSettings } from './service_hosts';
 
 function portFrom(text: string | undefined, name: string, fallback: number): number {
   if (text === undefined || text === '') return fallback;
@@ -43,12 +44,8 @@ async function run(): Promise<void> {
     const host = `localhost:${servicePort}`;
     await exportWebApp({
       outDir: webDir,
-      env: {
-        ...process.env,
-        VANDORIL_SERVICE_HOST: process.env.VANDORIL_SERVICE_HOST ?? host,
-        VANDORIL_HOME_HOST: process.env.VANDORIL_HOME_HOST ?? host,
-        VANDORIL_FALLBACK_HOST: process.env.VANDORIL_FALLBACK_HOST ?? host,
-      },
+      // Host settings already in the environment win.
+      env: { ...serviceHostSettings(host), ...process.env },
       output: 'shown',
     });
   }

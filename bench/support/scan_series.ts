@@ -1,8 +1,9 @@
 // The runs of the scan to page measurement, in headless Chromium with the fake camera: each run
-// loads the app in a new browser, presses "Escanear QR" and waits for the page view to get the site page address. Measured in the
-// page's own clock, from the first frame that shows the code to the page view's address; with the
-// time each read of a frame took, and how busy the page's main thread was while the camera showed
-// the empty scene (CDP's TaskDuration over a window of wall time).
+// loads the app in a new browser, presses "Escanear QR" and waits for the page view to get the
+// site page address. Measured in the page's own clock, from the first frame that shows the code to
+// the page view's address; with the time each read of a frame took, and how busy the page's main
+// thread was while the camera showed the empty scene (CDP's TaskDuration over a window of wall
+// time).
 
 import type { CDPSession, Page } from 'playwright-core';
 
