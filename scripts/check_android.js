@@ -9,9 +9,9 @@ const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { copyProject, exportAndroidBundle, prebuild } = require('./android/android_project');
-const { gradleBlock, childBlocks } = require('./android/gradle_blocks');
-const { mergedManifest, APP } = require('./android/merged_manifest');
+const { copyProject, exportAndroidBundle, prebuild } = require('./android_check/android_project');
+const { gradleBlock, childBlocks } = require('./android_check/gradle_blocks');
+const { mergedManifest, APP } = require('./android_check/merged_manifest');
 const { RELEASE_SIGNING_SETTINGS } = require('../plugins/with_release_signing');
 
 const APP_PACKAGE = 'com.vandoril.sitios';
