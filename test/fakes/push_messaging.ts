@@ -4,7 +4,7 @@ import type {
   FirebaseOptions,
   PushMessage,
   PushMessagingClient,
-} from '../../src/platform/push_messaging';
+} from '../../src/platform/push_messaging_contract';
 import { record } from './trace';
 
 export type { PushMessage };
