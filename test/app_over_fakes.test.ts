@@ -6,10 +6,11 @@ import * as log from './fakes/log';
 import * as push from './fakes/push_messaging';
 import * as trace from './fakes/trace';
 
-// Every fake but the shared trace stands in for the platform seam of the same name.
-const fakeNames = readdirSync(join(__dirname, 'fakes'))
-  .map((file) => parse(file).name)
-  .filter((name) => name !== 'trace');
+// Every platform seam that has a fake: one contract file per seam, its fake under the same name.
+const fakeFiles = readdirSync(join(__dirname, 'fakes')).map((file) => parse(file).name);
+const fakeNames = readdirSync(join(__dirname, '..', 'src', 'platform'))
+  .map((file) => /^(\w+)_contract\.ts$/.exec(file)?.[1])
+  .filter((seam): seam is string => seam !== undefined && fakeFiles.includes(seam));
 
 type Module = Record<string, unknown>;
 
