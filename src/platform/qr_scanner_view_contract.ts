@@ -1,4 +1,5 @@
 import type { BarcodeType } from 'expo-camera';
+import type React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
@@ -39,4 +40,8 @@ export interface QRScannerViewProps {
   formatsAllowed: readonly CodeFormat[];
   onQRViewCreated: (controller: QRViewController) => void;
   style?: StyleProp<ViewStyle>;
+}
+
+export interface QRScannerViewSeam {
+  readonly QRScannerView: (props: QRScannerViewProps) => React.JSX.Element;
 }
