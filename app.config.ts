@@ -99,7 +99,8 @@ export interface BuildSettings {
 const PREVIEW_HOST = 'localhost:8443';
 const EXAMPLE_GOOGLE_SERVICES = './config/google-services.example.json';
 
-const HOST_SETTINGS = {
+// The environment variables that name the hosts of a build.
+export const HOST_SETTINGS = {
   serviceHost: 'VANDORIL_SERVICE_HOST',
   homeHost: 'VANDORIL_HOME_HOST',
   fallbackHost: 'VANDORIL_FALLBACK_HOST',
