@@ -10,6 +10,7 @@ module.exports = defineConfig([
       'artifacts/*',
       '.expo/*',
       'bench/baseline/*',
+      'bench/baseline_welcome/*',
       'bench/results/*',
       'android/*',
       // Matched by the Expo config's `*.web.*` files entry, which would lint it as a script.

@@ -1,24 +1,33 @@
-// `npm run bench`: builds the app and the baseline, runs every measurement in turn, prints their
-// tables and writes the figures to bench/results/latest.json. A measurement that cannot run is
-// printed as not measured, with why, and the others still run. Nothing here judges a figure.
+// `npm run bench`: builds the app, the two baselines and the store's page (for the web and for
+// Android), runs every measurement in turn, prints their tables and the goals table, and writes the
+// figures to bench/results/latest.json. A measurement that cannot run is printed as not measured,
+// with why, and the others still run. Nothing here judges a figure.
 
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { PushRelay } from '../preview/push_relay';
+import { startSampleService, type RunningService } from '../preview/preview_servers';
+import { serviceHostSettings } from '../preview/service_hosts';
 import { findChromium } from '../tooling/chromium';
 import { PROJECT_ROOT } from '../tooling/project_root';
-import { exportWebApp } from '../tooling/web_export';
+import { exportAndroidApp, exportWebApp } from '../tooling/web_export';
+import { measureAndroidBundle } from './measurements/android_bundle';
 import { measureBundleSize } from './measurements/bundle_size';
 import { measureColdStart } from './measurements/cold_start';
 import { measureDecoding } from './measurements/decoding';
 import { measurePushStorm } from './measurements/push_storm';
 import { measureScanToPage } from './measurements/scan_to_page';
 import { measureStoreThroughput } from './measurements/store_throughput';
-import { serveBuild, type BuildServer } from './support/build_server';
-import { isSkipped, renderOutcome, type Outcome, type Section } from './support/report';
+import { serveApp, serveBuild, type BuildServer } from './support/build_server';
+import {
+  isSkipped,
+  renderGoals,
+  renderOutcome,
+  type Outcome,
+  type Section,
+} from './support/report';
 
 const outcomes: Outcome[] = [];
 
@@ -43,18 +52,64 @@ async function measure(title: string, run: () => Promise<Section>): Promise<void
   progress(`${title}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
-function skip(title: string, why: string): void {
-  outcomes.push({ title, skipped: why });
+/** Runs `run` with what every build in `builds` made, or records why it cannot run. */
+async function measureWith<T extends readonly (string | null)[]>(
+  title: string,
+  needs: { [K in keyof T]: Build },
+  run: (...dirs: { [K in keyof T]: string }) => Promise<Section>,
+): Promise<void> {
+  const problem = needs.find((build) => build.problem !== null)?.problem;
+  if (problem) {
+    outcomes.push({ title, skipped: problem });
+    return;
+  }
+  await measure(title, () =>
+    run(...(needs.map((build) => build.dir) as { [K in keyof T]: string })),
+  );
 }
 
-async function build(name: string, projectRoot: string, outDir: string): Promise<string | null> {
-  progress(`building the ${name} (expo export --platform web)...`);
-  try {
-    await exportWebApp({ projectRoot, outDir, sourceMaps: true, output: 'on failure' });
-    return null;
-  } catch (error) {
-    return `the ${name} did not build: ${reason(error)}`;
-  }
+interface Build {
+  dir: string;
+  problem: string | null;
+}
+
+interface BuildOrder {
+  name: string;
+  platform: 'web' | 'android';
+  projectRoot: string;
+  settings?: Record<string, string>;
+}
+
+/**
+ * Exports every order at once, each with a bundler cache of its own (under its own TMPDIR), so
+ * that the parallel builds never share a cache.
+ */
+async function buildAll(work: string, orders: BuildOrder[]): Promise<Build[]> {
+  progress(`building ${orders.map((order) => `${order.name} (${order.platform})`).join(', ')}...`);
+  const started = Date.now();
+  const builds = await Promise.all(
+    orders.map(async (order): Promise<Build> => {
+      const slug = `${order.name.replace(/\W+/g, '-')}-${order.platform}`;
+      const dir = join(work, slug);
+      const cache = join(work, `${slug}-tmp`);
+      await mkdir(cache, { recursive: true });
+      const exporter = order.platform === 'web' ? exportWebApp : exportAndroidApp;
+      try {
+        await exporter({
+          projectRoot: order.projectRoot,
+          outDir: dir,
+          sourceMaps: order.platform === 'web',
+          env: { ...process.env, APP_VARIANT: undefined, ...order.settings, TMPDIR: cache },
+          output: 'on failure',
+        });
+        return { dir, problem: null };
+      } catch (error) {
+        return { dir, problem: `the ${order.name} did not build: ${reason(error)}` };
+      }
+    }),
+  );
+  progress(`built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return builds;
 }
 
 function describeMachine(): Record<string, unknown> {
@@ -85,30 +140,35 @@ function describeMachine(): Record<string, unknown> {
   };
 }
 
+const bench = (name: string): string => join(PROJECT_ROOT, 'bench', name);
+
 async function main(): Promise<void> {
   const started = Date.now();
   const machine = describeMachine();
   const work = await mkdtemp(join(tmpdir(), 'bench-'));
   const servers: BuildServer[] = [];
+  let service: RunningService | null = null;
   try {
-    await measure('Store throughput', () => measureStoreThroughput());
-    await measure('Decoding', () => measureDecoding());
-
-    const appDir = join(work, 'app');
-    const baselineDir = join(work, 'baseline');
-    const appProblem = await build('app', PROJECT_ROOT, appDir);
-    const baselineProblem = await build(
-      'baseline',
-      join(PROJECT_ROOT, 'bench', 'baseline'),
-      baselineDir,
-    );
-    const bothProblem = appProblem ?? baselineProblem;
-
-    if (bothProblem) skip('JavaScript shipped to the browser', bothProblem);
-    else
-      await measure('JavaScript shipped to the browser', () =>
-        measureBundleSize(appDir, baselineDir),
-      );
+    // The app's web build points at the sample service, so that a scanned site page loads.
+    service = await startSampleService(0);
+    const [appWeb, baselineWeb, welcomeWeb, storeWeb] = await buildAll(work, [
+      {
+        name: 'app',
+        platform: 'web',
+        projectRoot: PROJECT_ROOT,
+        settings: serviceHostSettings(`localhost:${service.port}`),
+      },
+      { name: 'baseline', platform: 'web', projectRoot: bench('baseline') },
+      { name: 'welcome baseline', platform: 'web', projectRoot: bench('baseline_welcome') },
+      { name: 'store page', platform: 'web', projectRoot: bench('store_page') },
+    ]);
+    const [appAndroid, baselineAndroid, welcomeAndroid] = await buildAll(work, [
+      { name: 'app', platform: 'android', projectRoot: PROJECT_ROOT },
+      { name: 'baseline', platform: 'android', projectRoot: bench('baseline') },
+      { name: 'welcome baseline', platform: 'android', projectRoot: bench('baseline_welcome') },
+    ]);
+    if (!appWeb || !baselineWeb || !welcomeWeb || !storeWeb) throw new Error('A build is missing');
+    if (!appAndroid || !baselineAndroid || !welcomeAndroid) throw new Error('A build is missing');
 
     let browserProblem: string | null = null;
     try {
@@ -116,37 +176,58 @@ async function main(): Promise<void> {
     } catch (error) {
       browserProblem = reason(error);
     }
+    const browser: Build = { dir: '', problem: browserProblem };
 
-    // The app is served with the preview's push relay on its own origin, as `npm start` does.
-    const relay = new PushRelay();
-    const app = appProblem
-      ? null
-      : await serveBuild(appDir, (request, response) => relay.handle(request, response));
-    const baseline = baselineProblem ? null : await serveBuild(baselineDir);
-    for (const server of [app, baseline]) if (server) servers.push(server);
-
-    const coldProblem = browserProblem ?? bothProblem;
-    if (coldProblem || !app || !baseline) skip('Cold start', coldProblem ?? 'no build to serve');
-    else
-      await measure('Cold start', () =>
-        measureColdStart({ app: app.origin, baseline: baseline.origin }),
-      );
-
-    const appOnlyProblem = browserProblem ?? appProblem;
-    if (appOnlyProblem || !app) {
-      skip('Scan to page', appOnlyProblem ?? 'no app build');
-      skip('Push storm', appOnlyProblem ?? 'no app build');
-    } else {
-      await measure('Scan to page', () => measureScanToPage(app.origin, join(work, 'scan.y4m')));
-      await measure('Push storm', () => measurePushStorm(app.origin));
-    }
+    const storePage =
+      storeWeb.problem === null && browserProblem === null ? await serveBuild(storeWeb.dir) : null;
+    if (storePage) servers.push(storePage);
+    await measure('Store throughput', () => measureStoreThroughput(storePage?.origin ?? null));
+    await measure('Decoding', () => measureDecoding());
+    await measureWith('JavaScript shipped to the browser', [appWeb, baselineWeb], (app, baseline) =>
+      measureBundleSize(app, baseline),
+    );
+    await measureWith(
+      'Android: bundle and assets',
+      [appAndroid, baselineAndroid, welcomeAndroid],
+      (app, baseline, baselineWelcome) => measureAndroidBundle({ app, baseline, baselineWelcome }),
+    );
+    await measureWith(
+      'Cold start',
+      [browser, appWeb, baselineWeb, welcomeWeb],
+      async (_, app, baseline, baselineWelcome) => {
+        const served = [
+          await serveApp(app),
+          await serveBuild(baseline),
+          await serveBuild(baselineWelcome),
+        ];
+        servers.push(...served);
+        const [appServer, baselineServer, welcomeServer] = served;
+        return measureColdStart({
+          app: appServer?.origin ?? '',
+          baseline: baselineServer?.origin ?? '',
+          baselineWelcome: welcomeServer?.origin ?? '',
+        });
+      },
+    );
+    await measureWith('Scan to page', [browser, appWeb], async (_, app) => {
+      const server = await serveApp(app);
+      servers.push(server);
+      return measureScanToPage(server.origin, join(work, 'scan.y4m'));
+    });
+    await measureWith('Push storm', [browser, appWeb], (_, app) => measurePushStorm(app));
   } finally {
     await Promise.all(servers.map((server) => server.close()));
+    await service?.stop();
     await rm(work, { recursive: true, force: true });
   }
 
   const totalSeconds = (Date.now() - started) / 1000;
   console.log(outcomes.map(renderOutcome).join('\n\n'));
+  // The goals in the order of the figures the app is held to.
+  const goalOrder = ['Cold start', 'Push storm', 'Scan to page', 'Android'];
+  const rank = (outcome: Outcome): number =>
+    goalOrder.findIndex((title) => outcome.title.startsWith(title));
+  console.log(`\n${renderGoals([...outcomes].sort((a, b) => rank(a) - rank(b)))}`);
   const missing = outcomes.filter(isSkipped);
   console.log(
     `\n${outcomes.length - missing.length} of ${outcomes.length} measurements ran in ${totalSeconds.toFixed(0)} s` +
@@ -155,6 +236,11 @@ async function main(): Promise<void> {
   const results = {
     machine: { ...machine, loadAverageAtEnd: loadavg() },
     totalSeconds,
+    goals: outcomes.flatMap((outcome): Record<string, string | null>[] =>
+      isSkipped(outcome)
+        ? [{ figure: outcome.title, measured: null, notMeasured: outcome.skipped }]
+        : (outcome.goals ?? []).map((row) => ({ ...row })),
+    ),
     measurements: outcomes.map((outcome) =>
       isSkipped(outcome)
         ? outcome

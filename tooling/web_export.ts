@@ -1,13 +1,13 @@
-// `expo export --platform web` of a project, offline. The bundler's cache is cleared each time:
-// the build settings are inlined into a cached module, so a cached build would keep the settings
-// of the previous one.
+// `expo export` of a project for the web or for Android (Hermes bytecode), offline. The bundler's
+// cache is cleared each time: the build settings are inlined into a cached module, so a cached
+// build would keep the settings of the previous one.
 
 import { spawn } from 'node:child_process';
 import { relative } from 'node:path';
 
 import { PROJECT_ROOT } from './project_root';
 
-export interface WebExport {
+export interface AppExport {
   outDir: string;
   /** The project to export; the repository's own app by default. */
   projectRoot?: string;
@@ -22,10 +22,19 @@ export interface WebExport {
 const TAIL_LINES = 15;
 
 /** Resolves when the export succeeded; fails naming its exit status (and its last lines, kept). */
-export function exportWebApp(options: WebExport): Promise<void> {
+export function exportWebApp(options: AppExport): Promise<void> {
+  return exportFor('web', options);
+}
+
+/** The same for Android: the Hermes bundle and the assets it ships. */
+export function exportAndroidApp(options: AppExport): Promise<void> {
+  return exportFor('android', options);
+}
+
+function exportFor(platform: 'web' | 'android', options: AppExport): Promise<void> {
   const projectRoot = options.projectRoot ?? PROJECT_ROOT;
   const cli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
-  const args = [cli, 'export', '--platform', 'web', '--output-dir', options.outDir, '--clear'];
+  const args = [cli, 'export', '--platform', platform, '--output-dir', options.outDir, '--clear'];
   if (options.sourceMaps) args.push('--source-maps');
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, args, {
@@ -46,7 +55,9 @@ export function exportWebApp(options: WebExport): Promise<void> {
       const tail = Buffer.concat(printed).toString('utf8').trim().split('\n').slice(-TAIL_LINES);
       const where = relative(PROJECT_ROOT, projectRoot) || '.';
       const status = signal ?? `exit status ${String(code)}`;
-      fail(new Error([`The web export of ${where} failed (${status})`, ...tail].join('\n')));
+      fail(
+        new Error([`The ${platform} export of ${where} failed (${status})`, ...tail].join('\n')),
+      );
     });
   });
 }

@@ -3,7 +3,18 @@ import { performance } from 'node:perf_hooks';
 import { buildTestImages } from '../media/qr_image_set';
 import { loadDecoders } from '../support/decoders';
 import { ms, percent, type Section } from '../support/report';
-import { mean, median, quantile } from '../support/stats';
+import { median, quantile, summarise, type Summary } from '../support/stats';
+
+const summariseOrNull = (values: number[]): Summary | null =>
+  values.length > 0 ? summarise(values) : null;
+
+interface Read {
+  kind: string;
+  setting: string;
+  ok: boolean;
+  wrongText: boolean;
+  ms: number;
+}
 
 /**
  * Success rate and time per image of each decoder over the same generated pictures. A decode
@@ -14,11 +25,11 @@ export async function measureDecoding(perKind = 30): Promise<Section> {
   const images = buildTestImages(perKind);
   const decoders = await loadDecoders();
   const kinds = [...new Set(images.map((image) => image.kind))];
-  const results = [];
+  const results: { decoder: string; perImage: Read[] }[] = [];
   for (const decoder of decoders) {
     const warmUp = images[0];
     if (warmUp) await decoder.decode(warmUp.rgba, warmUp.width, warmUp.height);
-    const perImage = [];
+    const perImage: Read[] = [];
     for (const image of images) {
       const started = performance.now();
       const text = await decoder.decode(image.rgba, image.width, image.height);
@@ -42,23 +53,23 @@ export async function measureDecoding(perKind = 30): Promise<Section> {
     }
     rows.push(row);
   }
-  for (const [label, pick] of [
-    ['time per image, median', (times: number[]) => median(times)],
-    ['time per image, mean', (times: number[]) => mean(times)],
-    ['time per image, p95', (times: number[]) => quantile(times, 0.95)],
-  ] as const) {
-    rows.push([label, ...results.map(({ perImage }) => ms(pick(perImage.map((each) => each.ms))))]);
-  }
-  const reference = results[0];
-  if (reference) {
-    rows.push([
-      `mean time vs ${reference.decoder}`,
-      ...results.map(
-        ({ perImage }) =>
-          `${(mean(perImage.map((e) => e.ms)) / mean(reference.perImage.map((e) => e.ms))).toFixed(2)}x`,
-      ),
-    ]);
-  }
+  // Failed reads are often the slowest (the decoder tries every way before giving up), so the
+  // times of reads and of failures are given apart, each as a median and a p95.
+  const timeRow = (label: string, pick: (times: number[]) => number, ok: boolean | null) => [
+    label,
+    ...results.map(({ perImage }) => {
+      const times = perImage.filter((each) => ok === null || each.ok === ok).map((e) => e.ms);
+      return times.length > 0 ? ms(pick(times)) : 'none';
+    }),
+  ];
+  rows.push(
+    timeRow('time, every picture, median', median, null),
+    timeRow('time, every picture, p95', (t) => quantile(t, 0.95), null),
+    timeRow('time, pictures read, median', median, true),
+    timeRow('time, pictures read, p95', (t) => quantile(t, 0.95), true),
+    timeRow('time, pictures missed, median', median, false),
+    timeRow('time, pictures missed, p95', (t) => quantile(t, 0.95), false),
+  );
   rows.push([
     'wrong texts',
     ...results.map(({ perImage }) => String(perImage.filter((each) => each.wrongText).length)),
@@ -84,12 +95,9 @@ export async function measureDecoding(perKind = 30): Promise<Section> {
             return [kind, chosen.filter((each) => each.ok).length / chosen.length];
           }),
         ),
-        medianMs: median(perImage.map((each) => each.ms)),
-        meanMs: mean(perImage.map((each) => each.ms)),
-        p95Ms: quantile(
-          perImage.map((each) => each.ms),
-          0.95,
-        ),
+        time: summarise(perImage.map((each) => each.ms)),
+        timeRead: summariseOrNull(perImage.filter((each) => each.ok).map((each) => each.ms)),
+        timeMissed: summariseOrNull(perImage.filter((each) => !each.ok).map((each) => each.ms)),
         wrongTexts: perImage.filter((each) => each.wrongText).length,
         failed: perImage
           .filter((each) => !each.ok)

@@ -1,20 +1,33 @@
-// A push storm through the preview's relay: `count` foreground messages with links, sent at an
-// even pace over `seconds`, to the app on its welcome screen. Counts the messages the app logs as
-// received, the errors (those the app reports as uncaught on the console, and those that escape
-// to the page unreported), how long a press on the top notification dialog's "Cancel" takes
-// to show (after one message, then after the storm) and the JavaScript heap (after a full
-// collection) before and after.
+// A push storm through the preview's push relay: `count` foreground messages with links, handed to
+// the relay at an even pace over `seconds`, to the app on its welcome screen. Per message, the lag
+// from its arrival (the relay writing it to the app's event stream) to the app handling it (its
+// "received" log line) and to its dialogs being on screen; a press on a dialog's "Cancel" in the
+// middle of the storm and after it, against one after a single message; the errors the app
+// reports (on the console) and those that escape to the page; the JavaScript heap after a full
+// collection, before and after.
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { relayPaths, type SendRequest } from '../../src/platform/push_relay_protocol';
+import type { PushRelay } from '../../preview/push_relay';
+import type { SendRequest } from '../../src/platform/push_relay_protocol';
 import { launchChromium } from '../../tooling/chromium';
-import { PRESS_PROBE } from '../page_scripts/press_probe';
 import { pressableProbe } from '../page_scripts/pressable_probe';
+import { stormProbe } from '../page_scripts/storm_probe';
+import { serveApp } from '../support/build_server';
 import { bytes, ms, type Section } from '../support/report';
+import { summarise, type Summary } from '../support/stats';
 import { WELCOME_BUTTONS } from '../support/welcome_screen';
 
 const RECEIVED = 'Received foreground message: ';
+
+interface StormRecord {
+  handled: Record<string, number>;
+  shown: number[];
+  press: { at: number; answeredAt: number | null; onDialog: boolean } | null;
+}
+
+const record = (page: Page): Promise<StormRecord> =>
+  page.evaluate(() => (window as unknown as { __benchStorm: StormRecord }).__benchStorm);
 
 async function heapUsed(session: CDPSession): Promise<number> {
   await session.send('HeapProfiler.collectGarbage');
@@ -22,193 +35,247 @@ async function heapUsed(session: CDPSession): Promise<number> {
   return usedSize;
 }
 
-async function send(origin: string, token: string, index: number): Promise<void> {
+/** Hands one message to the relay and gives its id and when it went out to the app. */
+function send(relay: PushRelay, token: string, index: number): { id: string; at: number } {
   const request: SendRequest = {
     data: [['url', `https://localhost:8443/vandoril/appRest/home.php?aviso=${index}`]],
     notification: { title: `Aviso ${index}`, body: 'Hay novedades en tu sitio' },
     launch: false,
     to: token,
   };
-  const response = await fetch(new URL(relayPaths.send, origin), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(request),
-  });
-  if (!response.ok) throw new Error(`The relay refused message ${index}: ${await response.text()}`);
+  const report = relay.send(request);
+  if (!report.delivered.includes(token)) throw new Error(`Message ${index} reached no open stream`);
+  return { id: report.messageId, at: Date.now() };
 }
 
-async function connectedToken(origin: string, timeoutMs: number): Promise<string> {
+async function connectedToken(relay: PushRelay, timeoutMs: number): Promise<string> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    const response = await fetch(new URL(relayPaths.tokens, origin));
-    const { tokens } = (await response.json()) as {
-      tokens: { token: string; connected: boolean }[];
-    };
-    const live = tokens.find((each) => each.connected);
+    const live = relay.tokens().find((each) => each.connected);
     if (live) return live.token;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   throw new Error('The app never opened its stream from the relay');
 }
 
-interface PressAnswer {
-  ms: number;
-  dialogsBefore: number;
-  dialogsAfter: number;
-}
+const sleep = (msToWait: number): Promise<void> =>
+  new Promise((resolve) => setTimeout(resolve, msToWait));
 
-/** Presses "Cancel" where the top dialog shows it, and waits for the screen to change. */
-async function pressCancel(page: Page, timeoutMs: number): Promise<PressAnswer> {
+/** Presses "Cancel" where the top dialog shows it, and waits for that dialog to leave the screen. */
+async function pressCancel(page: Page, timeoutMs: number): Promise<number> {
   const top = page.getByText('Cancel', { exact: true }).last();
-  const box = await top.boundingBox();
+  const box = await top.boundingBox({ timeout: timeoutMs });
   if (!box) throw new Error('No dialog is showing "Cancel"');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction(
-    () =>
-      (window as unknown as { __benchPress: { answeredAt: number | null } }).__benchPress
-        .answeredAt !== null,
+    () => {
+      const { press } = (window as unknown as { __benchStorm: StormRecord }).__benchStorm;
+      return press !== null && press.answeredAt !== null;
+    },
     undefined,
     { timeout: timeoutMs },
   );
-  return page.evaluate(() => {
-    const press = (
-      window as unknown as {
-        __benchPress: {
-          at: number;
-          answeredAt: number;
-          dialogsBefore: number;
-          dialogsAfter: number;
-        };
-      }
-    ).__benchPress;
-    return {
-      ms: press.answeredAt - press.at,
-      dialogsBefore: press.dialogsBefore,
-      dialogsAfter: press.dialogsAfter,
-    };
-  });
+  const { press } = await record(page);
+  if (press === null || press.answeredAt === null || !press.onDialog) {
+    throw new Error('The press reached no dialog');
+  }
+  return press.answeredAt - press.at;
 }
 
 const dialogCount = (page: Page): Promise<number> =>
   page.evaluate(() => (window as unknown as { __benchDialogs: () => number }).__benchDialogs());
 
+async function closeEveryDialog(page: Page): Promise<void> {
+  while ((await dialogCount(page)) > 0) await pressCancel(page, 10_000);
+}
+
+async function waitFor(check: () => Promise<boolean>, timeoutMs: number): Promise<boolean> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return true;
+    await sleep(100);
+  }
+  return false;
+}
+
 export async function measurePushStorm(
-  origin: string,
+  webDir: string,
   count = 500,
   seconds = 10,
 ): Promise<Section> {
+  const app = await serveApp(webDir);
   // Notifications allowed, as for a user who said yes: every message then shows one.
   const browser = await launchChromium({ permissions: ['notifications'] });
   try {
     const { context, page } = browser;
     await context.addInitScript({ content: pressableProbe(WELCOME_BUTTONS) });
-    await context.addInitScript({ content: PRESS_PROBE });
-    const received = new Set<string>();
-    // The app reports its uncaught errors with console.error; `escaped` got past it to the page.
+    await context.addInitScript({ content: stormProbe(RECEIVED) });
     const errors: string[] = [];
     const escaped: string[] = [];
     page.on('console', (message) => {
-      const text = message.text();
-      if (text.startsWith(RECEIVED)) received.add(text.slice(RECEIVED.length));
-      if (message.type() === 'error') errors.push(text.split('\n')[0] ?? text);
+      if (message.type() === 'error') errors.push(message.text().split('\n')[0] ?? '');
     });
     page.on('pageerror', (error) => escaped.push(error.message));
     const session = await context.newCDPSession(page);
 
-    await page.goto(`${origin}/`);
+    await page.goto(`${app.origin}/`);
     await page.waitForFunction(() => '__benchPressable' in window, undefined, { timeout: 30_000 });
-    const token = await connectedToken(origin, 10_000);
+    const token = await connectedToken(app.relay, 10_000);
 
-    // One message, twice: the press on its dialog the second time is the reference for the press
-    // after the storm (the first warms the code up).
-    let calm: PressAnswer | null = null;
+    // One message, twice: the second gives the reference press and the dialogs a message opens
+    // (the first warms the code up).
+    let calmPressMs = Number.NaN;
+    let dialogsPerMessage = 0;
     for (const round of [-1, 0]) {
-      await send(origin, token, round);
+      const shownBefore = (await record(page)).shown.length;
+      send(app.relay, token, round);
       await page.getByText('Cancel', { exact: true }).first().waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(500);
-      calm = await pressCancel(page, 10_000);
-      while ((await dialogCount(page)) > 0) {
-        await page.waitForTimeout(300);
-        await pressCancel(page, 10_000);
-      }
+      await sleep(500);
+      dialogsPerMessage = (await record(page)).shown.length - shownBefore;
+      calmPressMs = await pressCancel(page, 10_000);
+      await closeEveryDialog(page);
     }
-    if (calm === null) throw new Error('No reference press');
-    received.clear();
-    const errorsBeforeStorm = errors.length;
-    const escapedBeforeStorm = escaped.length;
+    const errorsBefore = { reported: errors.length, escaped: escaped.length };
     const heapBefore = await heapUsed(session);
+    const shownBeforeStorm = (await record(page)).shown.length;
 
     const started = Date.now();
-    const sends: Promise<void>[] = [];
+    const sent: { id: string; at: number }[] = [];
+    let duringPress: Promise<number> | null = null;
     for (let index = 1; index <= count; index += 1) {
-      const due = started + ((index - 1) * seconds * 1000) / count;
-      await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - Date.now())));
-      sends.push(send(origin, token, index));
+      await sleep(started + ((index - 1) * seconds * 1000) / count - Date.now());
+      sent.push(send(app.relay, token, index));
+      if (index === Math.floor(count / 2)) {
+        duringPress = pressCancel(page, 30_000);
+        duringPress.catch(() => undefined);
+      }
     }
-    await Promise.all(sends);
     const sentMs = Date.now() - started;
-    const drainDeadline = Date.now() + 60_000;
-    while (received.size < count && Date.now() < drainDeadline) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    const handledMs = Date.now() - started;
+    const expectedShown = shownBeforeStorm + dialogsPerMessage * count;
+    await waitFor(async () => {
+      const now = await record(page);
+      return sent.every(({ id }) => id in now.handled) && now.shown.length >= expectedShown;
+    }, 60_000);
+    const drainedMs = Date.now() - started;
+    const stormPress = await duringPress?.then(
+      (value) => ms(value),
+      (error: unknown) =>
+        `not answered: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+    );
+    const storm = await record(page);
     const dialogsAfterStorm = await dialogCount(page);
-    // Let the screen settle (dialogs still being put on screen), as a user would look at it.
-    await page.waitForTimeout(1000);
-    const stormPress = await pressCancel(page, 30_000);
+    // Let the screen settle, as a user would look at it, then press.
+    await sleep(1000);
+    const afterPressMs = await pressCancel(page, 30_000);
     const heapAfter = await heapUsed(session);
 
-    const answered = (press: PressAnswer): string =>
-      `${ms(press.ms)} (${press.dialogsBefore} -> ${press.dialogsAfter} dialogs)`;
+    const handledLag = sent.flatMap(({ id, at }) => {
+      const handledAt = storm.handled[id];
+      return handledAt === undefined ? [] : [handledAt - at];
+    });
+    const shownLag = sent.flatMap(({ at }, index) => {
+      const lastDialog = storm.shown[shownBeforeStorm + dialogsPerMessage * (index + 1) - 1];
+      return dialogsPerMessage === 0 || lastDialog === undefined ? [] : [lastDialog - at];
+    });
+    const lagRow = (label: string, lags: number[]): string[] => {
+      if (lags.length === 0) return [label, 'none', '', '', ''];
+      const summary: Summary = summarise(lags);
+      return [
+        label,
+        `${lags.length} of ${count}`,
+        ms(summary.median),
+        ms(summary.p95),
+        ms(summary.max),
+      ];
+    };
+    const reported = errors.length - errorsBefore.reported;
+    const escapedInStorm = escaped.length - errorsBefore.escaped;
+    const shownLagMax =
+      shownLag.length === count ? ms(summarise(shownLag).max) : 'not every message';
+    const handledLagMax =
+      handledLag.length === count ? ms(summarise(handledLag).max) : 'not every message';
     return {
       title: `Push storm: ${count} foreground messages with links through the relay in ${seconds} s`,
-      columns: ['figure', 'value'],
+      columns: [
+        'figure (lags: per message, from its arrival)',
+        'count / value',
+        'p50',
+        'p95',
+        'max',
+      ],
       rows: [
-        ['messages sent (relay accepted)', `${count} in ${ms(sentMs)}`],
-        [
-          'messages handled (logged as received)',
-          `${received.size} of ${count}, all by ${ms(handledMs)}`,
-        ],
-        ['errors reported by the app, storm', String(errors.length - errorsBeforeStorm)],
-        ['errors escaped to the page, storm', String(escaped.length - escapedBeforeStorm)],
-        [
-          'errors (reported, escaped) before the storm',
-          `${errorsBeforeStorm}, ${escapedBeforeStorm}`,
-        ],
-        ['dialogs on screen after the storm', String(dialogsAfterStorm)],
-        ['press on "Cancel" after 1 message', answered(calm)],
-        ['press on "Cancel" after the storm', answered(stormPress)],
-        ['press after storm / after 1 message', `${(stormPress.ms / calm.ms).toFixed(2)}x`],
-        ['answer within 100 ms after the storm', stormPress.ms <= 100 ? 'yes' : 'NO'],
-        ['JS heap before (after GC)', bytes(heapBefore)],
-        [
-          'JS heap after (after GC)',
-          `${bytes(heapAfter)} (${(heapAfter / heapBefore).toFixed(2)}x)`,
-        ],
+        lagRow('to handled (logged as received)', handledLag),
+        lagRow(`to its dialogs on screen (${dialogsPerMessage} per message)`, shownLag),
+        ['press on "Cancel" after 1 message', ms(calmPressMs), '', '', ''],
+        ['press on "Cancel" in the middle of the storm', stormPress ?? 'not pressed', '', '', ''],
+        ['press on "Cancel" after the storm', ms(afterPressMs), '', '', ''],
+        ['errors reported by the app, storm', String(reported), '', '', ''],
+        ['errors escaped to the page, storm', String(escapedInStorm), '', '', ''],
+        ['dialogs on the page after the storm', String(dialogsAfterStorm), '', '', ''],
+        ['JS heap after GC, before the storm', bytes(heapBefore), '', '', ''],
+        ['JS heap after GC, after the storm', bytes(heapAfter), '', '', ''],
       ],
       notes: [
-        'Each message with a link opens two dialogs (the foreground handler and the shell listener).',
-        ...[...new Set(errors)].slice(0, 3).map((error) => `reported: ${error.slice(0, 150)}`),
-        ...[...new Set(escaped)].slice(0, 3).map((error) => `escaped: ${error.slice(0, 150)}`),
+        `Arrival: the relay writing the message to the app's event stream. Sent in ${ms(sentMs)}; everything handled and shown by ${ms(drainedMs)}.`,
+        "Times compare the bench's clock with the page's (performance.timeOrigin + now), both the wall clock.",
+        "A dialog is on screen at the end of the frame after it was added; a message's dialogs are the next ones in order.",
+        'A press: from the pointer event to the frame after the pressed dialog left the page.',
+        ...[...new Set(errors.slice(errorsBefore.reported))]
+          .slice(0, 3)
+          .map((error) => `reported: ${error.slice(0, 150)}`),
+        ...[...new Set(escaped.slice(errorsBefore.escaped))]
+          .slice(0, 3)
+          .map((error) => `escaped: ${error.slice(0, 150)}`),
       ],
       figures: {
         count,
         seconds,
         sentMs,
-        handled: received.size,
-        handledMs,
-        errors,
-        errorsBeforeStorm,
-        escaped,
-        escapedBeforeStorm,
+        drainedMs,
+        dialogsPerMessage,
+        handledLag: handledLag.length > 0 ? summarise(handledLag) : null,
+        shownLag: shownLag.length > 0 ? summarise(shownLag) : null,
+        handledMessages: handledLag.length,
+        shownMessages: shownLag.length,
+        pressAfterOneMessageMs: calmPressMs,
+        pressDuringStorm: stormPress ?? null,
+        pressAfterStormMs: afterPressMs,
+        errorsReported: errors.slice(errorsBefore.reported),
+        errorsEscaped: escaped.slice(errorsBefore.escaped),
+        errorsBeforeStorm: errorsBefore,
         dialogsAfterStorm,
-        pressAfterOneMessage: calm,
-        pressAfterStorm: stormPress,
         heapBeforeBytes: heapBefore,
         heapAfterBytes: heapAfter,
       },
+      goals: [
+        {
+          figure: `storm of ${count}: errors reported + escaped`,
+          measured: `${reported} + ${escapedInStorm}`,
+          reference: `before the storm ${errorsBefore.reported} + ${errorsBefore.escaped}`,
+          goal: '0',
+        },
+        {
+          figure: `storm of ${count}: lag max, arrival to dialogs on screen`,
+          measured: shownLagMax,
+          reference: `to handled: ${handledLagMax}`,
+          goal: '≤ 250 ms',
+        },
+        {
+          figure: `storm of ${count}: press answered in the middle of the storm`,
+          measured: stormPress ?? 'not pressed',
+          reference: `after 1 message ${ms(calmPressMs)}`,
+          goal: '',
+        },
+        {
+          figure: `storm of ${count}: JS heap after GC, after the storm`,
+          measured: bytes(heapAfter),
+          reference: `before ${bytes(heapBefore)}`,
+          goal: '≤ 40 MiB',
+        },
+      ],
     };
   } finally {
     await browser.close();
+    await app.close();
   }
 }

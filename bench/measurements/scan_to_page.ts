@@ -1,11 +1,21 @@
-// Scan to page as the app ships, then what-if runs with the scanner's wait between reads set to
-// each candidate around it (the page's timer retimes the app's wait for those runs).
+// Scan to page as the app ships: from the first camera frame that shows the code to the page view
+// addressed, and to the site page's load event in it (the sample service answering on loopback).
+// The reference is made apart from the app: one decode of the same frame by the decoder the app
+// uses, asked for the same formats, plus one camera frame (the earliest the next frame can come).
+
+import { performance } from 'node:perf_hooks';
 
 import { READ_WAIT_MS } from '../../src/platform/qr_code_reading.web';
-import { SCAN_FPS, writeScanVideo, type ScanVideo } from '../media/scan_video';
+import { CAMERA_FRAME } from '../../tooling/fake_camera_video';
+import { codeFrame, SCAN_FPS, writeScanVideo, type ScanVideo } from '../media/scan_video';
+import { toRgba } from '../media/raster_effects';
+import { loadAppDecoder } from '../support/decoders';
 import { ms, type Section } from '../support/report';
-import { scanSeries, type ScanSeries } from '../support/scan_series';
+import { scanSeries } from '../support/scan_series';
 import { seededRandom } from '../support/seeded_random';
+import { summarise, type Summary } from '../support/stats';
+
+const CODE_TEXT = '12:5';
 
 /**
  * A new video for every run, its empty scene 2 s plus a seeded random part of half a second:
@@ -15,73 +25,101 @@ import { seededRandom } from '../support/seeded_random';
 function videoMaker(path: string): (run: number) => ScanVideo {
   const random = seededRandom(12);
   return () =>
-    writeScanVideo(path, '12:5', 2 * SCAN_FPS + Math.floor(random() * SCAN_FPS * 0.5), SCAN_FPS);
+    writeScanVideo(path, CODE_TEXT, 2 * SCAN_FPS + Math.floor(random() * SCAN_FPS * 0.5), SCAN_FPS);
+}
+
+/** Decodes of the code frame alone, in Node, after one warm-up decode. */
+async function isolatedDecodes(times: number): Promise<Summary> {
+  const decoder = await loadAppDecoder();
+  const rgba = toRgba(codeFrame(CODE_TEXT));
+  const { width, height } = CAMERA_FRAME;
+  const decode = async (): Promise<number> => {
+    const started = performance.now();
+    const text = await decoder.decode(rgba, width, height);
+    if (text !== CODE_TEXT) throw new Error(`The code frame decoded as ${String(text)}`);
+    return performance.now() - started;
+  };
+  await decode();
+  const durations: number[] = [];
+  for (let i = 0; i < times; i += 1) durations.push(await decode());
+  return summarise(durations);
 }
 
 export async function measureScanToPage(
   origin: string,
   videoPath: string,
   runs = 20,
-  candidates: readonly number[] = [100, 33],
-  candidateRuns = 15,
 ): Promise<Section> {
-  const shipped = READ_WAIT_MS;
-  const videoFor = videoMaker(videoPath);
-  const series: ScanSeries[] = [await scanSeries(origin, videoFor, runs, null)];
-  for (const pollMs of candidates) {
-    series.push(await scanSeries(origin, videoFor, candidateRuns, pollMs));
-  }
+  const decode = await isolatedDecodes(20);
+  const series = await scanSeries(origin, videoMaker(videoPath), runs);
   const frameMs = 1000 / SCAN_FPS;
-  const reference = series[0];
-  const target = reference ? reference.successfulRead.median + frameMs : Number.NaN;
-  const rows = series.map((each) => [
-    each.pollMs === null ? `as shipped (${shipped} ms)` : `what-if ${each.pollMs} ms`,
-    String(each.runs.length),
-    ms(each.scanToPage.median),
-    ms(each.scanToPage.p95),
-    ms(each.waitForRead.median),
-    ms(each.successfulRead.median),
-    ms(each.reaction.median),
-    each.blankRead ? ms(each.blankRead.median) : 'n/a',
-    each.busyShare ? `${(100 * each.busyShare.median).toFixed(0)} %` : 'n/a',
-    `${(each.scanToPage.median / target).toFixed(2)}x`,
-  ]);
+  const reference = decode.median + frameMs;
+  const busy = series.busyShare;
+  const row = (label: string, summary: Summary, vsReference: boolean): string[] => [
+    label,
+    ms(summary.median),
+    ms(summary.p95),
+    ms(summary.max),
+    vsReference ? `${(summary.median / reference).toFixed(2)}x` : '',
+  ];
+  const busyText = busy ? `${(100 * busy.median).toFixed(0)} %` : 'not measured';
   return {
-    title: `Scan to page: first camera frame with the code -> page view on the site address (${SCAN_FPS} fps camera)`,
-    columns: [
-      'wait between reads',
-      'runs',
-      'median',
-      'p95',
-      'wait for read',
-      'read (code)',
-      'reaction',
-      'read (empty)',
-      'main thread busy',
-      'vs 1 read + 1 frame',
+    title: `Scan to page, ${series.runs.length} runs: from the first camera frame with the code (${SCAN_FPS} fps camera)`,
+    columns: ['to', 'median', 'p95', 'max', 'median vs reference'],
+    rows: [
+      row('page view addressed (site page address set)', series.scanToPage, true),
+      row("site page's load event in the page view", series.scanToLoad, true),
+      row('  of which: the code waits for a read to start', series.waitForRead, false),
+      row("  of which: the app's read of the code", series.successfulRead, false),
+      row('  of which: from that read to the page view addressed', series.reaction, false),
+      ...(series.blankRead
+        ? [row("the app's read of the empty scene", series.blankRead, false)]
+        : []),
+      row('reference: one isolated decode of the code frame', decode, false),
     ],
-    rows,
     notes: [
-      `One read of the code plus one frame: ${ms(target)} (read ${ms(reference?.successfulRead.median ?? Number.NaN)} + frame ${ms(frameMs)}).`,
-      'A read is the scanner drawing the video frame through barcode-detector/zxing-wasm (every format) to its next wait or pause.',
-      'Columns are medians; "reaction" is from the end of the read to the page view getting the address.',
-      'Main thread busy: CDP TaskDuration over 600 ms of the empty scene (video, scanner and probe).',
-      ...series.flatMap((each) =>
-        each.failures.length > 0
-          ? [
-              `${each.pollMs ?? 'shipped'}: ${each.failures.length} failed runs: ${each.failures[0]}`,
-            ]
-          : [],
-      ),
+      `Reference: one decode of the code frame apart from the app (zxing-wasm in Node, every format, median of 20) ${ms(decode.median)} + one frame ${ms(frameMs)} = ${ms(reference)}.`,
+      `A read is the scanner taking the video frame to its next wait of ${READ_WAIT_MS} ms or the video's pause.`,
+      `Main thread busy on the empty scene (camera, scanner and probe; CDP TaskDuration over 600 ms), median: ${busyText}.`,
+      ...(series.failures.length > 0
+        ? [`${series.failures.length} failed runs: ${series.failures[0] ?? ''}`]
+        : []),
     ],
     figures: {
       fps: SCAN_FPS,
-      shippedPollMs: shipped,
-      oneReadPlusOneFrameMs: target,
-      series: series.map(({ runs: done, ...summary }) => ({
-        ...summary,
-        scanToPageMs: done.map((run) => run.scanToPageMs),
-      })),
+      readWaitMs: READ_WAIT_MS,
+      isolatedDecode: decode,
+      referenceMs: reference,
+      scanToPage: series.scanToPage,
+      scanToLoad: series.scanToLoad,
+      waitForRead: series.waitForRead,
+      successfulRead: series.successfulRead,
+      reaction: series.reaction,
+      blankRead: series.blankRead,
+      busyShare: busy,
+      failures: series.failures,
+      scanToPageMs: series.runs.map((run) => run.scanToPageMs),
+      scanToLoadMs: series.runs.map((run) => run.scanToLoadMs),
     },
+    goals: [
+      {
+        figure: 'scan to page view addressed, median',
+        measured: ms(series.scanToPage.median),
+        reference: `1 isolated decode + 1 frame: ${ms(reference)}`,
+        goal: '≤ 60 ms',
+      },
+      {
+        figure: "scan to the site page's load event, median",
+        measured: ms(series.scanToLoad.median),
+        reference: `1 isolated decode + 1 frame: ${ms(reference)}`,
+        goal: '',
+      },
+      {
+        figure: 'main thread busy on an empty scene, median',
+        measured: busyText,
+        reference: 'none: a share of wall time',
+        goal: '≤ 10 %',
+      },
+    ],
   };
 }

@@ -1,146 +1,69 @@
-// States per second that a `StateStore` delivers to 10 subscribers in Node, against floors of the
-// same number of empty tasks (through the app's task queue, and bare event-loop turns). Patterns:
-// a burst (every state emitted at once, then all deliveries drained) and a round trip (the next
-// state is emitted only after every subscriber saw the previous one).
+// States per second that a `StateStore` delivers to 10 subscribers, where the store runs: in
+// Chromium (the browser app's bundle of it, a delivery being a MessageChannel task) and in Node
+// beside it. Patterns: a burst (every state emitted at once, then all deliveries drained) and a
+// round trip (the next state is emitted only after every subscriber saw the previous one), against
+// floors of empty tasks and of bare event-loop turns.
 
-import { performance } from 'node:perf_hooks';
-
-import { postTask, whenIdle } from '../../src/platform/ui_thread';
-import { StateStore } from '../../src/providers/state_store';
+import { launchChromium } from '../../tooling/chromium';
 import { ms, type Section } from '../support/report';
-import { median } from '../support/stats';
+import { runStoreRounds, SUBSCRIBERS, type RoundResult } from '../support/store_rounds';
 
-const SUBSCRIBERS = 10;
-
-async function burst(states: number): Promise<number> {
-  const store = new StateStore<number>(-1);
-  let delivered = 0;
-  for (let i = 0; i < SUBSCRIBERS; i += 1) store.subscribe(() => (delivered += 1));
-  const started = performance.now();
-  for (let state = 0; state < states; state += 1) store.emit(state);
-  await whenIdle();
-  const elapsed = performance.now() - started;
-  if (delivered !== states * SUBSCRIBERS) {
-    throw new Error(`Delivered ${delivered} of ${states * SUBSCRIBERS} states`);
-  }
-  await store.close();
-  return elapsed;
-}
-
-async function roundTrip(states: number): Promise<number> {
-  const store = new StateStore<number>(-1);
-  let delivered = 0;
-  let wake: (() => void) | null = null;
-  for (let i = 0; i < SUBSCRIBERS; i += 1) {
-    store.subscribe(() => {
-      delivered += 1;
-      if (delivered % SUBSCRIBERS === 0) wake?.();
+async function inChromium(origin: string): Promise<RoundResult[]> {
+  const browser = await launchChromium();
+  try {
+    const { page } = browser;
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => '__benchStoreRounds' in window, undefined, {
+      timeout: 30_000,
     });
+    return await page.evaluate(() =>
+      (
+        window as unknown as { __benchStoreRounds: () => Promise<RoundResult[]> }
+      ).__benchStoreRounds(),
+    );
+  } finally {
+    await browser.close();
   }
-  const started = performance.now();
-  for (let state = 0; state < states; state += 1) {
-    const seen = new Promise<void>((resolve) => (wake = resolve));
-    store.emit(state);
-    await seen;
-  }
-  const elapsed = performance.now() - started;
-  await store.close();
-  return elapsed;
 }
 
-async function emptyTasks(tasks: number): Promise<number> {
-  const started = performance.now();
-  for (let i = 0; i < tasks; i += 1) postTask(() => undefined);
-  await whenIdle();
-  return performance.now() - started;
-}
+const rateOf = (round: RoundResult): number => (round.states * 1000) / round.medianMs;
 
-/** The event loop alone: one bare setImmediate per task, no queue of the app's. */
-function bareTurns(tasks: number): Promise<number> {
-  const started = performance.now();
-  return new Promise((resolve) => {
-    let left = tasks;
-    for (let i = 0; i < tasks; i += 1) {
-      setImmediate(() => {
-        left -= 1;
-        if (left === 0) resolve(performance.now() - started);
-      });
-    }
-  });
-}
-
-async function medianOf(rounds: number, run: () => Promise<number>): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i += 1) times.push(await run());
-  return median(times);
-}
-
-interface Pattern {
-  label: string;
-  states: number;
-  medianMs: number;
-}
-
-export async function measureStoreThroughput(): Promise<Section> {
-  const small = 1_000;
-  const large = 4_000;
-  const patterns: Pattern[] = [
-    {
-      label: `burst of ${small} states`,
-      states: small,
-      medianMs: await medianOf(5, () => burst(small)),
-    },
-    {
-      label: `burst of ${large} states`,
-      states: large,
-      medianMs: await medianOf(3, () => burst(large)),
-    },
-    {
-      label: `round trip, ${small} states`,
-      states: small,
-      medianMs: await medianOf(5, () => roundTrip(small)),
-    },
-    {
-      label: `floor: ${small * SUBSCRIBERS} empty tasks via postTask`,
-      states: small,
-      medianMs: await medianOf(5, () => emptyTasks(small * SUBSCRIBERS)),
-    },
-    {
-      label: `floor: ${large * SUBSCRIBERS} empty tasks via postTask`,
-      states: large,
-      medianMs: await medianOf(3, () => emptyTasks(large * SUBSCRIBERS)),
-    },
-    {
-      label: `floor: ${small * SUBSCRIBERS} bare setImmediate turns`,
-      states: small,
-      medianMs: await medianOf(5, () => bareTurns(small * SUBSCRIBERS)),
-    },
-  ];
-  const rateOf = (pattern: Pattern): number => (pattern.states * 1000) / pattern.medianMs;
-  const bare = patterns[patterns.length - 1];
-  const bareRate = bare ? rateOf(bare) : 0;
+/** `storePage` serves bench/store_page's web export; without it only Node is measured. */
+export async function measureStoreThroughput(storePage: string | null): Promise<Section> {
+  const places: { where: string; rounds: RoundResult[] }[] = [];
+  if (storePage) places.push({ where: 'Chromium', rounds: await inChromium(storePage) });
+  places.push({ where: `Node ${process.version}`, rounds: await runStoreRounds() });
   const rate = (value: number): string => `${Math.round(value).toLocaleString('en-US')} /s`;
+  const rows = places.flatMap(({ where, rounds }) => {
+    const bare = rounds[rounds.length - 1];
+    const bareRate = bare ? rateOf(bare) : Number.NaN;
+    return rounds.map((round) => [
+      where,
+      round.label,
+      rate(rateOf(round)),
+      rate(rateOf(round) * SUBSCRIBERS),
+      ms(round.medianMs / round.states),
+      `${(bareRate / rateOf(round)).toFixed(2)}x`,
+    ]);
+  });
   return {
-    title: `Store: states delivered to ${SUBSCRIBERS} subscribers (Node ${process.version})`,
-    columns: ['pattern', 'states/s', 'deliveries/s', 'per state', 'vs bare turns'],
-    rows: patterns.map((pattern) => [
-      pattern.label,
-      rate(rateOf(pattern)),
-      rate(rateOf(pattern) * SUBSCRIBERS),
-      ms(pattern.medianMs / pattern.states),
-      `${(bareRate / rateOf(pattern)).toFixed(2)}x slower`,
-    ]),
+    title: `Store: states delivered to ${SUBSCRIBERS} subscribers, in Chromium and in Node`,
+    columns: ['where', 'pattern', 'states/s', 'deliveries/s', 'per state', 'time vs bare turns'],
+    rows,
     notes: [
       'Each delivery is a task of its own, one event-loop turn each: the floors bound the store.',
       'Median of 5 rounds (3 for the large burst) after one warm-up round.',
+      ...(storePage ? [] : ['Chromium: not measured (no build of bench/store_page).']),
     ],
     figures: {
       subscribers: SUBSCRIBERS,
-      patterns: patterns.map((pattern) => ({
-        ...pattern,
-        statesPerSecond: rateOf(pattern),
-        deliveriesPerSecond: rateOf(pattern) * SUBSCRIBERS,
+      places: places.map(({ where, rounds }) => ({
+        where,
+        rounds: rounds.map((round) => ({
+          ...round,
+          statesPerSecond: rateOf(round),
+          deliveriesPerSecond: rateOf(round) * SUBSCRIBERS,
+        })),
       })),
     },
   };

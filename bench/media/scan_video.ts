@@ -17,14 +17,9 @@ export interface ScanVideo {
   codeFrames: number;
 }
 
-export function writeScanVideo(
-  path: string,
-  text: string,
-  blankFrames: number,
-  codeFrames: number,
-): ScanVideo {
+/** The scene with the code in front of it: the frames the scanner should read. */
+export function codeFrame(text: string): Raster {
   const { width, height } = CAMERA_FRAME;
-  const blank: Raster = newRaster(width, height, BLANK_GREY);
   const code: Raster = newRaster(width, height, BLANK_GREY);
   drawQr(code, qrMatrix(text), {
     centreX: width / 2,
@@ -34,6 +29,18 @@ export function writeScanVideo(
     quietZone: 4,
   });
   blur(code, 1);
+  return code;
+}
+
+export function writeScanVideo(
+  path: string,
+  text: string,
+  blankFrames: number,
+  codeFrames: number,
+): ScanVideo {
+  const { width, height } = CAMERA_FRAME;
+  const blank: Raster = newRaster(width, height, BLANK_GREY);
+  const code = codeFrame(text);
   function* frames(): Generator<Raster> {
     for (let i = 0; i < blankFrames; i += 1) yield blank;
     for (let i = 0; i < codeFrames; i += 1) yield code;

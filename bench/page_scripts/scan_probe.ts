@@ -4,18 +4,16 @@
  * - `codeFrame`: the first camera frame that shows the code, seen through
  *   requestVideoFrameCallback (dark and light in the centre, where the empty scene is even);
  * - `grabs`: each read of the scanner's loop, from its drawing the video into a canvas (how
- *   barcode-detector takes a frame) to the loop's next wait of `waitMs` or the video's pause,
+ *   barcode-detector takes a frame) or into a bitmap (how the app hands one to its worker) to the loop's next wait of `waitMs` or the video's pause,
  *   whichever comes first: the loop starts one of those as soon as a read is done;
- * - `pageAt`: when a page view (iframe) got a site page address (with "idR=").
- * With `pollMs` set, the loop's wait of `waitMs` becomes `pollMs`: a what-if for tuning, counted
- * in `retimed` so that a run which retimed nothing can be told apart.
+ * - `pageAt`: when a page view (iframe) got a site page address (with "idR=");
+ * - `pageLoadAt`: that page view's next load event (the site page loaded in it).
  */
-export function scanProbe(waitMs: number, pollMs: number | null): string {
+export function scanProbe(waitMs: number): string {
   return `(() => {
-  const scan = { codeFrame: null, firstFrame: null, grabs: [], pageAt: null, pageSrc: null, retimed: 0 };
+  const scan = { codeFrame: null, firstFrame: null, grabs: [], pageAt: null, pageSrc: null, pageLoadAt: null };
   window.__benchScan = scan;
   const waitMs = ${JSON.stringify(waitMs)};
-  const pollMs = ${JSON.stringify(pollMs)};
   let readFrom = null;
   const readEnds = () => {
     if (readFrom !== null) scan.grabs.push({ from: readFrom, to: performance.now() });
@@ -23,10 +21,7 @@ export function scanProbe(waitMs: number, pollMs: number | null): string {
   };
   const originalTimeout = window.setTimeout.bind(window);
   window.setTimeout = (handler, delay, ...rest) => {
-    if (delay === waitMs) {
-      readEnds();
-      if (pollMs !== null) { scan.retimed += 1; delay = pollMs; }
-    }
+    if (delay === waitMs) readEnds();
     return originalTimeout(handler, delay, ...rest);
   };
   const originalPause = HTMLMediaElement.prototype.pause;
@@ -45,6 +40,12 @@ export function scanProbe(waitMs: number, pollMs: number | null): string {
       return originalDraw.call(this, source, ...rest);
     };
   }
+  // A scanner that decodes in a worker takes its frame as a bitmap instead.
+  const originalBitmap = window.createImageBitmap.bind(window);
+  window.createImageBitmap = (source, ...rest) => {
+    if (source instanceof HTMLVideoElement && readFrom === null) readFrom = performance.now();
+    return originalBitmap(source, ...rest);
+  };
   const canvas = document.createElement('canvas');
   canvas.width = 32;
   canvas.height = 24;
@@ -77,7 +78,11 @@ export function scanProbe(waitMs: number, pollMs: number | null): string {
     if (scan.pageAt === null) {
       for (const frame of document.querySelectorAll('iframe')) {
         const src = frame.getAttribute('src') || '';
-        if (src.includes('idR=')) { scan.pageAt = performance.now(); scan.pageSrc = src; }
+        if (src.includes('idR=')) {
+          scan.pageAt = performance.now();
+          scan.pageSrc = src;
+          frame.addEventListener('load', () => { scan.pageLoadAt = performance.now(); }, { once: true });
+        }
       }
     }
   };

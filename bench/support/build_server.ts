@@ -1,16 +1,28 @@
-// A web export served on 127.0.0.1 on a free port, as the preview serves it; `claim` answers the
-// requests it claims first (the push relay's).
+// A web export served on 127.0.0.1 on a free port, as the preview serves it: the app's with a push
+// relay of its own on its origin, a baseline's or a bench page's alone.
 
+import { PushRelay } from '../../preview/push_relay';
 import { closeServer, listenOnLoopback, LOOPBACK } from '../../tooling/loopback';
-import { createStaticServer, type RequestClaim } from '../../tooling/static_server';
+import { createStaticServer } from '../../tooling/static_server';
 
 export interface BuildServer {
   origin: string;
   close(): Promise<void>;
 }
 
-export async function serveBuild(webDir: string, claim?: RequestClaim): Promise<BuildServer> {
-  const server = createStaticServer(webDir, claim);
+export interface AppServer extends BuildServer {
+  relay: PushRelay;
+}
+
+export async function serveBuild(webDir: string): Promise<BuildServer> {
+  const server = createStaticServer(webDir);
   const port = await listenOnLoopback(server, 0);
   return { origin: `http://${LOOPBACK}:${port}`, close: () => closeServer(server) };
+}
+
+export async function serveApp(webDir: string): Promise<AppServer> {
+  const relay = new PushRelay();
+  const server = createStaticServer(webDir, (request, response) => relay.handle(request, response));
+  const port = await listenOnLoopback(server, 0);
+  return { origin: `http://${LOOPBACK}:${port}`, relay, close: () => closeServer(server) };
 }

@@ -43,11 +43,13 @@ const jsqrDecoder: Decoder = {
   },
 };
 
-export async function loadDecoders(): Promise<Decoder[]> {
+/** The decoder with the app's choice: zxing-wasm asked for every format. */
+export async function loadAppDecoder(): Promise<Decoder> {
   await loadZxing();
-  return [
-    zxingDecoder('zxing-wasm, QR only', ['QRCode']),
-    zxingDecoder('zxing-wasm, every format', []),
-    jsqrDecoder,
-  ];
+  return zxingDecoder('zxing-wasm, every format', []);
+}
+
+export async function loadDecoders(): Promise<Decoder[]> {
+  const app = await loadAppDecoder();
+  return [zxingDecoder('zxing-wasm, QR only', ['QRCode']), app, jsqrDecoder];
 }

@@ -1,6 +1,7 @@
 /**
- * What every measurement hands back: a titled table for the console and its figures for the JSON
- * file. A measurement that cannot run hands back `skipped` with the reason instead.
+ * What every measurement hands back: a titled table for the console, its figures for the JSON
+ * file, and its rows of the goals table. A measurement that cannot run hands back `skipped` with
+ * the reason instead.
  */
 export interface Section {
   title: string;
@@ -8,6 +9,15 @@ export interface Section {
   rows: string[][];
   notes: string[];
   figures: Record<string, unknown>;
+  goals?: GoalRow[];
+}
+
+/** One figure of the goals table: what was measured, against what, and what it should be. */
+export interface GoalRow {
+  figure: string;
+  measured: string;
+  reference: string;
+  goal: string;
 }
 
 export interface SkippedSection {
@@ -59,4 +69,14 @@ export function renderOutcome(outcome: Outcome): string {
   if (isSkipped(outcome)) return `${heading}\n   NOT MEASURED: ${outcome.skipped}`;
   const notes = outcome.notes.map((note) => `   ${note}`);
   return [heading, renderTable(outcome.columns, outcome.rows), ...notes].join('\n');
+}
+
+/** The goals table: every section's goal rows, and a row naming each measurement that did not run. */
+export function renderGoals(outcomes: readonly Outcome[]): string {
+  const rows = outcomes.flatMap((outcome) =>
+    isSkipped(outcome)
+      ? [[outcome.title, 'NOT MEASURED', outcome.skipped.split('\n')[0] ?? '', '']]
+      : (outcome.goals ?? []).map((row) => [row.figure, row.measured, row.reference, row.goal]),
+  );
+  return `== Goals\n${renderTable(['figure', 'measured', 'reference', 'goal'], rows)}`;
 }

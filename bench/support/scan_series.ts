@@ -1,9 +1,9 @@
 // The runs of the scan to page measurement, in headless Chromium with the fake camera: each run
 // loads the app in a new browser, presses "Escanear QR" and waits for the page view to get the
 // site page address. Measured in the page's own clock, from the first frame that shows the code to
-// the page view's address; with the time each read of a frame took, and how busy the page's main
-// thread was while the camera showed the empty scene (CDP's TaskDuration over a window of wall
-// time).
+// the page view's address and to the site page's load event in it; with the time each read of a
+// frame took, and how busy the page's main thread was while the camera showed the empty scene
+// (CDP's TaskDuration over a window of wall time).
 
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -26,11 +26,13 @@ interface ScanRecord {
   grabs: Grab[];
   pageAt: number | null;
   pageSrc: string | null;
-  retimed: number;
+  pageLoadAt: number | null;
 }
 
 export interface ScanRun {
   scanToPageMs: number;
+  /** From the code's first frame to the site page's load event in the page view. */
+  scanToLoadMs: number;
   /** Duration of the read that found the code. */
   successfulReadMs: number;
   /** From the code's first frame to the start of the read that found it. */
@@ -58,12 +60,7 @@ async function taskSeconds(session: CDPSession): Promise<{ task: number; at: num
 const readRecord = (page: Page): Promise<ScanRecord> =>
   page.evaluate(() => (window as unknown as { __benchScan: ScanRecord }).__benchScan);
 
-async function oneScan(
-  page: Page,
-  origin: string,
-  session: CDPSession,
-  pollMs: number | null,
-): Promise<ScanRun> {
+async function oneScan(page: Page, origin: string, session: CDPSession): Promise<ScanRun> {
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => '__benchPressable' in window, undefined, { timeout: 30_000 });
   await page.getByText(SCAN_BUTTON).click();
@@ -80,17 +77,14 @@ async function oneScan(
   const busyShare =
     midway.codeFrame === null ? (after.task - before.task) / (after.at - before.at) : null;
   await page.waitForFunction(
-    () => (window as unknown as { __benchScan: ScanRecord }).__benchScan.pageAt !== null,
+    () => (window as unknown as { __benchScan: ScanRecord }).__benchScan.pageLoadAt !== null,
     undefined,
     { timeout: 20_000 },
   );
   const record = await readRecord(page);
-  const { codeFrame, pageAt, pageSrc } = record;
-  if (codeFrame === null || pageAt === null || pageSrc === null) {
+  const { codeFrame, pageAt, pageSrc, pageLoadAt } = record;
+  if (codeFrame === null || pageAt === null || pageSrc === null || pageLoadAt === null) {
     throw new Error('The page view got its address, but no frame with the code was seen');
-  }
-  if (pollMs !== null && record.retimed === 0) {
-    throw new Error(`No wait of ${READ_WAIT_MS} ms was seen to retime to ${pollMs} ms`);
   }
   const codeAt = codeFrame.presentationTime;
   const beforeCode = record.grabs.filter((grab) => grab.to < codeAt);
@@ -103,6 +97,7 @@ async function oneScan(
     .map((grab, index) => grab.from - (record.grabs[index]?.to ?? grab.from));
   return {
     scanToPageMs: pageAt - codeAt,
+    scanToLoadMs: pageLoadAt - codeAt,
     successfulReadMs: successful ? successful.to - successful.from : Number.NaN,
     waitForReadMs: successful ? successful.from - codeAt : Number.NaN,
     reactionMs: successful ? pageAt - successful.to : Number.NaN,
@@ -114,9 +109,9 @@ async function oneScan(
 }
 
 export interface ScanSeries {
-  pollMs: number | null;
   runs: ScanRun[];
   scanToPage: Summary;
+  scanToLoad: Summary;
   successfulRead: Summary;
   waitForRead: Summary;
   reaction: Summary;
@@ -126,16 +121,11 @@ export interface ScanSeries {
   failures: string[];
 }
 
-/**
- * `runs` scans, each in a new browser whose camera plays a video from `videoFor(run)`; `pollMs`
- * null keeps the scanner's own wait between reads (`READ_WAIT_MS`), else the page's timer retimes
- * that wait to `pollMs`.
- */
+/** `runs` scans, each in a new browser whose camera plays a video from `videoFor(run)`. */
 export async function scanSeries(
   origin: string,
   videoFor: (run: number) => ScanVideo,
   runs: number,
-  pollMs: number | null,
 ): Promise<ScanSeries> {
   const done: ScanRun[] = [];
   const failures: string[] = [];
@@ -144,11 +134,11 @@ export async function scanSeries(
     const browser = await launchChromium({ camera: { video: video.path } });
     try {
       await browser.context.addInitScript({ content: pressableProbe([SCAN_BUTTON]) });
-      await browser.context.addInitScript({ content: scanProbe(READ_WAIT_MS, pollMs) });
+      await browser.context.addInitScript({ content: scanProbe(READ_WAIT_MS) });
       const { page } = browser;
       const session = await browser.context.newCDPSession(page);
       await session.send('Performance.enable');
-      const run = await oneScan(page, origin, session, pollMs);
+      const run = await oneScan(page, origin, session);
       if (!run.pageSrc.includes(`idR=${video.text.split(':')[0]}&`)) {
         throw new Error(`The page view got another address: ${run.pageSrc}`);
       }
@@ -164,9 +154,9 @@ export async function scanSeries(
   const busy = done.flatMap((run) => (run.busyShare === null ? [] : [run.busyShare]));
   const gaps = done.flatMap((run) => (run.pollGapMs === null ? [] : [run.pollGapMs]));
   return {
-    pollMs,
     runs: done,
     scanToPage: summarise(done.map((run) => run.scanToPageMs)),
+    scanToLoad: summarise(done.map((run) => run.scanToLoadMs)),
     successfulRead: summarise(done.map((run) => run.successfulReadMs).filter(Number.isFinite)),
     waitForRead: summarise(done.map((run) => run.waitForReadMs).filter(Number.isFinite)),
     reaction: summarise(done.map((run) => run.reactionMs).filter(Number.isFinite)),

@@ -1,0 +1,100 @@
+// What `expo export --platform android` ships for the app and for each baseline: the Hermes
+// bytecode bundle and the assets beside it (fonts, images, animations), raw bytes as they go into
+// the APK.
+
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { filesUnder } from '../support/export_files';
+import { bytes, type Section } from '../support/report';
+
+interface Shipped {
+  bundle: number;
+  assets: number;
+  assetFiles: number;
+  largestAssets: { file: string; ext: string; size: number }[];
+}
+
+/** The kind of each asset (its file name is a hash): the export's metadata says. */
+async function assetKinds(exportDir: string): Promise<Map<string, string>> {
+  const metadata = JSON.parse(await readFile(join(exportDir, 'metadata.json'), 'utf8')) as {
+    fileMetadata?: { android?: { assets?: { path: string; ext: string }[] } };
+  };
+  const assets = metadata.fileMetadata?.android?.assets ?? [];
+  return new Map(assets.map((asset) => [asset.path, asset.ext]));
+}
+
+async function shipped(exportDir: string): Promise<Shipped> {
+  const result: Shipped = { bundle: 0, assets: 0, assetFiles: 0, largestAssets: [] };
+  const kinds = await assetKinds(exportDir);
+  const sizes: Shipped['largestAssets'] = [];
+  for (const file of await filesUnder(exportDir)) {
+    const { size } = await stat(join(exportDir, file));
+    if (file.endsWith('.hbc')) result.bundle += size;
+    else if (file.startsWith('assets/')) {
+      result.assets += size;
+      result.assetFiles += 1;
+      sizes.push({ file, ext: kinds.get(file) ?? '?', size });
+    }
+  }
+  if (result.bundle === 0) throw new Error(`No Hermes bundle in ${exportDir}`);
+  result.largestAssets = sizes.sort((a, b) => b.size - a.size).slice(0, 5);
+  return result;
+}
+
+export interface AndroidExports {
+  app: string;
+  baseline: string;
+  baselineWelcome: string;
+}
+
+export async function measureAndroidBundle(dirs: AndroidExports): Promise<Section> {
+  const app = await shipped(dirs.app);
+  const baseline = await shipped(dirs.baseline);
+  const welcome = await shipped(dirs.baselineWelcome);
+  const total = (each: Shipped): number => each.bundle + each.assets;
+  const row = (label: string, pick: (each: Shipped) => number): string[] => [
+    label,
+    bytes(pick(app)),
+    bytes(pick(baseline)),
+    bytes(pick(welcome)),
+    `${(pick(app) / pick(baseline)).toFixed(2)}x`,
+    `${(pick(app) / pick(welcome)).toFixed(2)}x`,
+  ];
+  return {
+    title: 'Android: expo export --platform android of the app and of the baselines',
+    columns: ['figure', 'app', 'blank', 'welcome', 'app/blank', 'app/welcome'],
+    rows: [
+      row('Hermes bundle', (each) => each.bundle),
+      row('assets', (each) => each.assets),
+      row('bundle + assets', total),
+      [
+        'asset files',
+        String(app.assetFiles),
+        String(baseline.assetFiles),
+        String(welcome.assetFiles),
+        '',
+        '',
+      ],
+    ],
+    notes: [
+      "Blank: bench/baseline; welcome: bench/baseline_welcome (the app's first screen, no start-up work).",
+      `The app's largest assets: ${app.largestAssets.map((each) => `${bytes(each.size)} (${each.ext})`).join(', ')}.`,
+    ],
+    figures: { app, baseline, baselineWelcome: welcome },
+    goals: [
+      {
+        figure: 'Android bundle + assets',
+        measured: bytes(total(app)),
+        reference: `bench baseline ${bytes(total(baseline))}: ${(total(app) / total(baseline)).toFixed(2)}x`,
+        goal: '≤ 1.0x',
+      },
+      {
+        figure: '  the same against the baseline with the welcome screen',
+        measured: bytes(total(app)),
+        reference: `welcome baseline ${bytes(total(welcome))}: ${(total(app) / total(welcome)).toFixed(2)}x`,
+        goal: '≤ 1.0x',
+      },
+    ],
+  };
+}
