@@ -26,7 +26,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
     },
-    web: { bundler: 'metro', output: 'single' },
+    // The screens speak Spanish; the page's language tells assistive technology so.
+    web: { bundler: 'metro', output: 'single', lang: 'es' },
     plugins: [
       '@react-native-firebase/app',
       [
