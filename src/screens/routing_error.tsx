@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,29 +26,33 @@ export function RoutingErrorScreen({ route }: Props): React.JSX.Element {
   const { location, reason } = route.params;
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.body}>
-        <Image
-          source={require('../../assets/logo.jpg')}
-          style={styles.logo}
-          accessibilityIgnoresInvertColors
-        />
-        <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-          No se puede abrir esta dirección
-        </Text>
-        <Text variant="bodyLarge" style={styles.centred}>
-          {EXPLANATIONS[reason]}
-        </Text>
-        <Text variant="bodySmall" style={styles.location} selectable>
-          {location}
-        </Text>
-        <BrandButton label="Volver al inicio" icon="home" onPress={() => router.go('/login')} />
-      </View>
+      <ScrollView contentContainerStyle={styles.scrolled}>
+        <View style={styles.body}>
+          <Image
+            source={require('../../assets/logo.jpg')}
+            style={styles.logo}
+            accessibilityIgnoresInvertColors
+          />
+          <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+            No se puede abrir esta dirección
+          </Text>
+          <Text variant="bodyLarge" style={styles.centred}>
+            {EXPLANATIONS[reason]}
+          </Text>
+          <Text variant="bodySmall" style={styles.location} selectable>
+            {location}
+          </Text>
+          <BrandButton label="Volver al inicio" icon="home" onPress={() => router.go('/login')} />
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
+  // On a screen too low for the text, it scrolls rather than being cut.
+  scrolled: { flexGrow: 1 },
   body: {
     flex: 1,
     alignItems: 'center',
