@@ -1,4 +1,5 @@
 import type { BarcodeType } from 'expo-camera';
+import type React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
@@ -43,4 +44,8 @@ export interface QRScannerViewProps {
   onQRViewCreated: (controller: QRViewController) => void;
   onCameraRefused: () => void;
   style?: StyleProp<ViewStyle>;
+}
+
+export interface QRScannerViewSeam {
+  readonly QRScannerView: (props: QRScannerViewProps) => React.JSX.Element;
 }

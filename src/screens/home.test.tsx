@@ -1,3 +1,4 @@
+import '../../test/app_over_fakes';
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
@@ -5,19 +6,13 @@ import {
   answerOpenWith,
   FAKE_SETTINGS_ACTION,
   FAKE_SETTINGS_HINT,
-  resetCameraSettings,
 } from '../../test/fakes/camera_settings';
-import { pageViews, resetPageViews } from '../../test/fakes/page_view';
-import { resetPreferences, seed } from '../../test/fakes/preferences';
-import { resetScannerViews, scannerViews } from '../../test/fakes/qr_scanner_view';
-import { resetTrace, trace } from '../../test/fakes/trace';
+import { pageViews } from '../../test/fakes/page_view';
+import { seed } from '../../test/fakes/preferences';
+import { scannerViews } from '../../test/fakes/qr_scanner_view';
+import { trace } from '../../test/fakes/trace';
 import { renderInStack } from '../../test/render_in_stack';
 import { servicePageBase } from '../models/qrmodel';
-
-jest.mock('../platform/page_view', () => require('../../test/fakes/page_view'));
-jest.mock('../platform/qr_scanner_view', () => require('../../test/fakes/qr_scanner_view'));
-jest.mock('../platform/preferences', () => require('../../test/fakes/preferences'));
-jest.mock('../platform/camera_settings', () => require('../../test/fakes/camera_settings'));
 
 const ONE_PART_ERROR = 'Error al procesar el código QR: FormatException: Invalid QR code format';
 const sitePage = (idR: number, m: number, p = 'tok') =>
@@ -26,11 +21,6 @@ const sitePage = (idR: number, m: number, p = 'tok') =>
 let announce: jest.SpyInstance;
 
 beforeEach(() => {
-  resetPageViews();
-  resetScannerViews();
-  resetPreferences();
-  resetTrace();
-  resetCameraSettings();
   seed('fcm_token', 'tok');
   announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
 });

@@ -1,3 +1,5 @@
+// The router's own screen for a location it cannot show: what went wrong, and a way home.
+
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
@@ -9,8 +11,6 @@ import type { RootStackParamList } from '../routes/route_names';
 import { useRouter } from '../routes/router_context';
 import type { RoutingFailure } from '../routes/resolution';
 import { BrandButton } from '../widgets/brand_button';
-
-/** The router's own screen for a location it cannot show: what went wrong, and a way home. */
 
 const EXPLANATIONS: Readonly<Record<RoutingFailure, string>> = {
   unknownPath: 'Ninguna pantalla de la aplicación corresponde a esta dirección.',
