@@ -31,7 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.RECEIVE_BOOT_COMPLETED',
       ],
     },
-    web: { bundler: 'metro', output: 'single' },
+    // The screens speak Spanish; the page's language tells assistive technology so.
+    web: { bundler: 'metro', output: 'single', lang: 'es' },
     plugins: [
       '@react-native-firebase/app',
       [

@@ -15,7 +15,9 @@ import { StoreListener, useStore } from './providers/store_provision';
 import { RouterView } from './routes/router_view';
 import { appRouter } from './routes/routes';
 
-const BLUE = '#2196F3';
+// Blue 800 of the blue swatch: blue 500 (#2196F3) gives text buttons too little contrast on the
+// dialog's surface (about 3:1); this shade keeps it above 4.5:1.
+const BLUE = '#1565C0';
 
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,

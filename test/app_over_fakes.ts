@@ -3,6 +3,7 @@
 // imports are required in order: the seams are mocked here before any app module loads them.
 // A suite that tests a real adapter does not import this.
 import * as cameraPermission from './fakes/camera_permission';
+import * as cameraSettings from './fakes/camera_settings';
 import * as localNotifications from './fakes/local_notifications';
 import * as locationBar from './fakes/location_bar';
 import * as log from './fakes/log';
@@ -15,6 +16,7 @@ import * as trace from './fakes/trace';
 import * as uncaughtReporter from './fakes/uncaught_reporter';
 
 jest.mock('../src/platform/camera_permission', () => require('./fakes/camera_permission'));
+jest.mock('../src/platform/camera_settings', () => require('./fakes/camera_settings'));
 jest.mock('../src/platform/local_notifications', () => require('./fakes/local_notifications'));
 jest.mock('../src/platform/location_bar', () => require('./fakes/location_bar'));
 jest.mock('../src/platform/log', () => require('./fakes/log'));
@@ -29,6 +31,7 @@ jest.mock('../src/platform/uncaught_reporter', () => require('./fakes/uncaught_r
 /** Every fake as a new process finds it, and an empty trace. */
 export function resetFakes(): void {
   cameraPermission.resetCameraPermission();
+  cameraSettings.resetCameraSettings();
   localNotifications.resetLocalNotifications();
   locationBar.resetLocationBar();
   log.resetLog();

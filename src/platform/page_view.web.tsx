@@ -81,7 +81,7 @@ export function PageView({
     <View style={style}>
       <iframe
         ref={frameRef}
-        title="page"
+        title="Página del servicio"
         src={initialSrc}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
         onLoad={(event) => {
