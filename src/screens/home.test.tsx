@@ -1,16 +1,13 @@
+import '../../test/app_over_fakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { pageViews, resetPageViews } from '../../test/fakes/page_view';
-import { resetPreferences, seed } from '../../test/fakes/preferences';
-import { resetScannerViews, scannerViews } from '../../test/fakes/qr_scanner_view';
-import { resetTrace, trace } from '../../test/fakes/trace';
+import { pageViews } from '../../test/fakes/page_view';
+import { seed } from '../../test/fakes/preferences';
+import { scannerViews } from '../../test/fakes/qr_scanner_view';
+import { trace } from '../../test/fakes/trace';
 import { renderInStack } from '../../test/render_in_stack';
 import { servicePageBase } from '../models/qrmodel';
-
-jest.mock('../platform/page_view', () => require('../../test/fakes/page_view'));
-jest.mock('../platform/qr_scanner_view', () => require('../../test/fakes/qr_scanner_view'));
-jest.mock('../platform/preferences', () => require('../../test/fakes/preferences'));
 
 const ONE_PART_ERROR = 'Error al procesar el código QR: FormatException: Invalid QR code format';
 const sitePage = (idR: number, m: number, p = 'tok') =>
@@ -19,10 +16,6 @@ const sitePage = (idR: number, m: number, p = 'tok') =>
 let announce: jest.SpyInstance;
 
 beforeEach(() => {
-  resetPageViews();
-  resetScannerViews();
-  resetPreferences();
-  resetTrace();
   seed('fcm_token', 'tok');
   announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
 });
