@@ -4,10 +4,13 @@
 // before the router's first resolution. Texts are English (US) only; nothing is localised.
 
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import React, { useState } from 'react';
-import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import React, { useEffect, useState } from 'react';
+// Paper's DefaultTheme is its Material 3 light theme; MD3LightTheme, the same object, is reachable
+// only through the package's index, which would pull every component into the bundle.
+import { DefaultTheme as MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { prefetchLoopingAnimation } from './platform/loading_animation';
 import { navigatorKey, whenNavigatorReady } from './routes/navigator_key';
 import { _showNotificationDialog } from './widgets/notification_dialog';
 import { NotificationUrlCubit, type NotificationUrl } from './providers/notifaciton_services';
@@ -32,6 +35,7 @@ const navigationTheme: Theme = {
 export function MyApp({ linkStore }: { linkStore: NotificationUrlCubit }): React.JSX.Element {
   const [router] = useState(() => appRouter(linkStore));
   const provided = useStore(NotificationUrlCubit);
+  useEffect(prefetchLoopingAnimation, []);
 
   const offerLink = (link: NotificationUrl): void => {
     if (link === null) return;
