@@ -11,6 +11,7 @@ import * as preferences from './fakes/preferences';
 import * as pushMessaging from './fakes/push_messaging';
 import * as scannerView from './fakes/qr_scanner_view';
 import * as startRoute from './fakes/start_route';
+import * as systemBrowser from './fakes/system_browser';
 import * as trace from './fakes/trace';
 import * as uncaughtReporter from './fakes/uncaught_reporter';
 
@@ -24,6 +25,7 @@ jest.mock('../src/platform/push_messaging', () => require('./fakes/push_messagin
 jest.mock('../src/platform/qr_scanner_view', () => require('./fakes/qr_scanner_view'));
 jest.mock('../src/platform/splash_screen', () => require('./fakes/splash_screen'));
 jest.mock('../src/platform/start_route', () => require('./fakes/start_route'));
+jest.mock('../src/platform/system_browser', () => require('./fakes/system_browser'));
 jest.mock('../src/platform/uncaught_reporter', () => require('./fakes/uncaught_reporter'));
 
 /** Every fake as a new process finds it, and an empty trace. */
@@ -37,6 +39,7 @@ export function resetFakes(): void {
   pushMessaging.resetPushMessaging();
   scannerView.resetScannerViews();
   startRoute.resetStartRoute();
+  systemBrowser.resetSystemBrowser();
   uncaughtReporter.resetReported();
   trace.resetTrace();
 }
