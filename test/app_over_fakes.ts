@@ -2,6 +2,7 @@
 // for that suite, and gives each test fresh fakes and an empty trace. It works because a suite's
 // imports are required in order: the seams are mocked here before any app module loads them.
 // A suite that tests a real adapter does not import this.
+import { forgetLogSecrets } from '../src/helpers/app_log';
 import * as cameraPermission from './fakes/camera_permission';
 import * as localNotifications from './fakes/local_notifications';
 import * as locationBar from './fakes/location_bar';
@@ -42,6 +43,7 @@ export function resetFakes(): void {
   systemBrowser.resetSystemBrowser();
   uncaughtReporter.resetReported();
   trace.resetTrace();
+  forgetLogSecrets();
 }
 
 beforeEach(resetFakes);

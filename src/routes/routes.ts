@@ -7,7 +7,7 @@ import {
 import { settings } from '../config';
 import { navigatorKey } from './navigator_key';
 import { showLocation } from '../platform/location_bar';
-import { log } from '../platform/log';
+import { log } from '../helpers/app_log';
 import { openInSystemBrowser } from '../platform/system_browser';
 import { reportUncaught } from '../platform/ui_thread';
 import type { NotificationUrlCubit } from '../providers/notifaciton_services';
