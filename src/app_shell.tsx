@@ -1,3 +1,8 @@
+// The app shell: the light look from a blue primary, the router, and the one app-wide listener
+// on the link store, which offers every new link in a notification dialog and clears the store
+// at once (the dialog keeps its own copy). The listener subscribes when the shell is placed,
+// before the router's first resolution. Texts are English (US) only; nothing is localised.
+
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
@@ -9,13 +14,6 @@ import { NotificationUrlCubit, type NotificationUrl } from './providers/notifaci
 import { StoreListener, useStore } from './providers/store_provision';
 import { RouterView } from './routes/router_view';
 import { appRouter } from './routes/routes';
-
-/**
- * The app shell: the light look from a blue primary, the router, and the one app-wide listener
- * on the link store, which offers every new link in a notification dialog and clears the store
- * at once (the dialog keeps its own copy). The listener subscribes when the shell is placed,
- * before the router's first resolution. Texts are English (US) only; nothing is localised.
- */
 
 const BLUE = '#2196F3';
 

@@ -1,13 +1,10 @@
+// Routes from deep links of the app's scheme ("vandoril:///webview?url=…", or with any host:
+// "vandoril://app/webview?url=…"): the link's path and query, its fragment dropped. The start
+// route is "/" when the app was not launched by such a link; a link of another form that arrives
+// while the app runs names no route and is ignored.
 import { Linking } from 'react-native';
 
 export type * from './start_route_contract';
-
-/**
- * Routes from deep links of the app's scheme ("vandoril:///webview?url=…", or with any host:
- * "vandoril://app/webview?url=…"): the link's path and query, its fragment dropped. The start
- * route is "/" when the app was not launched by such a link; a link of another form that arrives
- * while the app runs names no route and is ignored.
- */
 
 const APP_SCHEME = 'vandoril:';
 

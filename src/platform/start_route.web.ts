@@ -1,11 +1,8 @@
+// In the browser the launch link is the page's own address: any page can link to the app's
+// origin, so it comes from outside as a deep link does. A link that reaches the running app is a
+// launch of the installed web app handed to this window (the Launch Handler API's queue, where
+// the browser has one); links to other origins are not the app's.
 export type * from './start_route_contract';
-
-/**
- * In the browser the launch link is the page's own address: any page can link to the app's
- * origin, so it comes from outside as a deep link does. A link that reaches the running app is a
- * launch of the installed web app handed to this window (the Launch Handler API's queue, where
- * the browser has one); links to other origins are not the app's.
- */
 
 interface LaunchParams {
   readonly targetURL?: string;

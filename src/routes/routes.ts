@@ -1,3 +1,16 @@
+// The router: the locations "/login" and "/webview" over the shell's one screen stack, whose
+// bottom screen is always the router's own.
+//
+// Going to a location resolves it (redirect included) and then: an equal location changes
+// nothing; another route replaces the whole stack (pushed screens and dialogs too) with its
+// screen; the same route with another query keeps the router's screen and what lies over it and
+// hands that screen the new values.
+//
+// The start route and every link that arrives while the app runs come from outside the app and
+// are screened first (see outside_links): a page off the service's hosts goes to the system
+// browser and the app stays where it is (at launch: the welcome screen), a page of another scheme
+// ends on the routing error. Locations the app goes to itself are not screened.
+
 import {
   CommonActions,
   type NavigationAction,
@@ -15,21 +28,6 @@ import { encodeLink } from './link_encoding';
 import { screenOutsideLink } from './outside_links';
 import { resolveLocation, type Redirect, type Resolution } from './resolution';
 import type { RootStackParamList } from './route_names';
-
-/**
- * The router: the locations "/login" and "/webview" over the shell's one screen stack, whose
- * bottom screen is always the router's own.
- *
- * Going to a location resolves it (redirect included) and then: an equal location changes
- * nothing; another route replaces the whole stack (pushed screens and dialogs too) with its
- * screen; the same route with another query keeps the router's screen and what lies over it and
- * hands that screen the new values.
- *
- * The start route and every link that arrives while the app runs come from outside the app and
- * are screened first (see outside_links): a page off the service's hosts goes to the system
- * browser and the app stays where it is (at launch: the welcome screen), a page of another scheme
- * ends on the routing error. Locations the app goes to itself are not screened.
- */
 
 /** Shown by "/webview" when there is neither a "url" value nor a pending link. */
 export const fallbackPageUrl = `https://${settings.fallbackHost}`;

@@ -1,3 +1,5 @@
+// The router's own screen for a location it cannot show: what went wrong, and a way home.
+
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,8 +9,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../routes/route_names';
 import { useRouter } from '../routes/router_context';
 import type { RoutingFailure } from '../routes/resolution';
-
-/** The router's own screen for a location it cannot show: what went wrong, and a way home. */
 
 const EXPLANATIONS: Readonly<Record<RoutingFailure, string>> = {
   unknownPath: 'Ninguna pantalla de la aplicación corresponde a esta dirección.',

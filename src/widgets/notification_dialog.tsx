@@ -1,3 +1,8 @@
+// The notification dialog offers a link: "Cancel" closes it, "Open" closes it and goes to the
+// link's web page location. Each dialog is a transparent modal screen of the shell's navigator,
+// so dialogs stack in the order they were opened and a replaced stack takes them away. A tap on
+// the dimmed backdrop, or the system back action, closes the dialog like "Cancel".
+
 import { StackActions, type NavigationAction } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
@@ -8,13 +13,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../routes/route_names';
 import { useRouter } from '../routes/router_context';
 import { webviewLocation } from '../routes/routes';
-
-/**
- * The notification dialog offers a link: "Cancel" closes it, "Open" closes it and goes to the
- * link's web page location. Each dialog is a transparent modal screen of the shell's navigator,
- * so dialogs stack in the order they were opened and a replaced stack takes them away. A tap on
- * the dimmed backdrop, or the system back action, closes the dialog like "Cancel".
- */
 
 /** The shell's navigator: `navigatorKey`, or the navigation object of one of its screens. */
 export interface DialogNavigator {
