@@ -5,6 +5,10 @@ import { resolve } from 'node:path';
 // The channel of the app's local notifications, also the default of the push client's own ones.
 const NOTIFICATION_CHANNEL = 'high_importance_channel';
 
+// Whether the build lets pages travel over plain http: the Android network setting and the page
+// view's own address check both follow this one value.
+const ALLOWS_CLEARTEXT = false;
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
   return {
@@ -41,8 +45,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       [
         'expo-build-properties',
-        // The push client's iOS pods need static frameworks; release builds allow no cleartext.
-        { android: { usesCleartextTraffic: false }, ios: { useFrameworks: 'static' } },
+        // The push client's iOS pods need static frameworks.
+        { android: { usesCleartextTraffic: ALLOWS_CLEARTEXT }, ios: { useFrameworks: 'static' } },
       ],
       ['./plugins/with_single_push_service.js', { defaultChannel: NOTIFICATION_CHANNEL }],
       './plugins/with_release_signing.js',
@@ -64,6 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         serviceHost: settings.serviceHost,
         homeHost: settings.homeHost,
         fallbackHost: settings.fallbackHost,
+        allowsCleartext: ALLOWS_CLEARTEXT,
         firebase: settings.firebase,
       },
     },

@@ -8,6 +8,7 @@ import * as startRoute from '../test/fakes/start_route';
 import * as trace from '../test/fakes/trace';
 import { launchShell, openDialogs, settle, stack } from '../test/shell_harness';
 import { NotificationUrlCubit } from './providers/notifaciton_services';
+import { encodeLink } from './routes/link_encoding';
 import { fallbackPageUrl } from './routes/routes';
 
 jest.mock('./screens/main_menu', () => require('../test/stand_in_screens').mainMenu);
@@ -20,7 +21,11 @@ describe('launch', () => {
     ['/', 'welcome', '/login'],
     ['', 'welcome', '/login'],
     ['/webview', `page "${fallbackPageUrl}"`, '/webview'],
-    ['/webview?url=https%3A%2F%2Fa.test%2F%3Fq%3D1', 'page "https://a.test/?q=1"', null],
+    [
+      `/webview?url=${encodeLink(`${fallbackPageUrl}/?q=1`)}`,
+      `page "${fallbackPageUrl}/?q=1"`,
+      null,
+    ],
   ])('from the start route %j shows %s', async (route, shown, location) => {
     startRoute.setStartRoute(route);
     await launchShell();

@@ -8,7 +8,7 @@ import { _initializeFirebaseMessaging, highImportanceChannel } from './helpers/f
 import { NotificationServices } from './helpers/notifacion_services';
 import { localNotifications } from './helpers/local_notifications_handle';
 import { openAppSettings, requestCameraPermission } from './platform/camera_permission';
-import { log } from './platform/log';
+import { log } from './helpers/app_log';
 import { initializeApp, messaging, setBackgroundMessageHandler } from './platform/push_messaging';
 import { keepSplashScreen } from './platform/splash_screen';
 import { reportUncaught } from './platform/ui_thread';

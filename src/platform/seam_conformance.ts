@@ -37,6 +37,9 @@ import type { SplashScreenSeam } from './splash_screen_contract';
 import type * as startRoute from './start_route';
 import type { StartRouteSeam } from './start_route_contract';
 import type * as startRouteWeb from './start_route.web';
+import type * as systemBrowser from './system_browser';
+import type { SystemBrowserSeam } from './system_browser_contract';
+import type * as systemBrowserWeb from './system_browser.web';
 import type * as uncaughtReporter from './uncaught_reporter';
 import type { UncaughtReporterSeam } from './uncaught_reporter_contract';
 import type * as uncaughtReporterWeb from './uncaught_reporter.web';
@@ -67,6 +70,8 @@ export type TwinConformance = [
   Satisfies<SplashScreenSeam, typeof splashScreen>,
   Satisfies<StartRouteSeam, typeof startRoute>,
   Satisfies<StartRouteSeam, typeof startRouteWeb>,
+  Satisfies<SystemBrowserSeam, typeof systemBrowser>,
+  Satisfies<SystemBrowserSeam, typeof systemBrowserWeb>,
   Satisfies<UncaughtReporterSeam, typeof uncaughtReporter>,
   Satisfies<UncaughtReporterSeam, typeof uncaughtReporterWeb>,
 ];

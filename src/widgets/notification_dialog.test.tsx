@@ -11,6 +11,7 @@ import { navigatorKey } from '../routes/navigator_key';
 import { _showNotificationDialog } from './notification_dialog';
 import type { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { encodeLink } from '../routes/link_encoding';
+import { fallbackPageUrl } from '../routes/routes';
 
 jest.mock('../screens/main_menu', () => require('../../test/stand_in_screens').mainMenu);
 jest.mock('../screens/home', () => require('../../test/stand_in_screens').home);
@@ -115,7 +116,7 @@ describe('two dialogs for one message', () => {
   });
 
   it('over "/webview", the lower one stays over the same page screen and asks again', async () => {
-    startRoute.setStartRoute('/webview?url=https%3A%2F%2Fa.test%2Fold');
+    startRoute.setStartRoute(`/webview?url=${encodeLink(`${fallbackPageUrl}/old`)}`);
     const store = await launchShell();
     await offerTwice(store, 'https://a.test/new');
 
@@ -149,7 +150,7 @@ describe('two dialogs for one message', () => {
   });
 
   it('screens pushed over the "/webview" page stay when it is handed a new link', async () => {
-    startRoute.setStartRoute('/webview?url=a');
+    startRoute.setStartRoute('/webview');
     await launchShell();
     await press('open site');
     act(() => _showNotificationDialog(navigatorKey, 'b'));

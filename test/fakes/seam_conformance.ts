@@ -12,6 +12,7 @@ import type { QRScannerViewSeam } from '../../src/platform/qr_scanner_view_contr
 import type { Satisfies } from '../../src/platform/seam_conformance';
 import type { SplashScreenSeam } from '../../src/platform/splash_screen_contract';
 import type { StartRouteSeam } from '../../src/platform/start_route_contract';
+import type { SystemBrowserSeam } from '../../src/platform/system_browser_contract';
 import type { UncaughtReporterSeam } from '../../src/platform/uncaught_reporter_contract';
 import type * as cameraPermission from './camera_permission';
 import type * as cameraSettings from './camera_settings';
@@ -24,6 +25,7 @@ import type * as pushMessaging from './push_messaging';
 import type * as qrScannerView from './qr_scanner_view';
 import type * as splashScreen from './splash_screen';
 import type * as startRoute from './start_route';
+import type * as systemBrowser from './system_browser';
 import type * as uncaughtReporter from './uncaught_reporter';
 
 export type FakeConformance = [
@@ -38,5 +40,6 @@ export type FakeConformance = [
   Satisfies<QRScannerViewSeam, typeof qrScannerView>,
   Satisfies<SplashScreenSeam, typeof splashScreen>,
   Satisfies<StartRouteSeam, typeof startRoute>,
+  Satisfies<SystemBrowserSeam, typeof systemBrowser>,
   Satisfies<UncaughtReporterSeam, typeof uncaughtReporter>,
 ];
