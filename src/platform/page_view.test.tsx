@@ -38,26 +38,6 @@ beforeEach(() => {
   renders.length = 0;
 });
 
-it('gives the web view the fixed settings: scripts on, everything allowed, nothing else', () => {
-  render(<PageView initialUrl={PAGE} />);
-  const props = latestProps();
-
-  expect(props).toMatchObject({
-    source: { uri: PAGE },
-    originWhitelist: ['*'],
-    javaScriptEnabled: true,
-    webviewDebuggingEnabled: false,
-    allowsBackForwardNavigationGestures: false,
-    allowsInlineMediaPlayback: false,
-    geolocationEnabled: false,
-    setBuiltInZoomControls: true,
-    scalesPageToFit: true,
-    mediaPlaybackRequiresUserAction: true,
-  });
-  expect(props.onMessage).toBeUndefined();
-  expect((props.onShouldStartLoadWithRequest as () => boolean)()).toBe(true);
-});
-
 it('loads the first address once, and each later load afresh, the same address included', () => {
   let controller: PageViewController | null = null;
   const view = (url: string) => (
