@@ -112,7 +112,8 @@ function _buildLoginContent(navigation: Navigation, tokenPageUrl: string): React
 function _buildQRButton(label: string, icon: IconName, open: () => void): React.JSX.Element {
   return (
     <Button
-      mode="contained"
+      // Raised: in this theme "contained" is flat, "elevated" has the shadow.
+      mode="elevated"
       buttonColor={brandColor}
       textColor="white"
       icon={({ size, color }) => <MaterialCommunityIcons name={icon} size={size} color={color} />}
