@@ -1,9 +1,9 @@
 import { performance } from 'node:perf_hooks';
 
-import { loadDecoders } from './decoders';
-import { buildTestImages } from './qr_image_set';
-import { ms, percent, type Section } from './report';
-import { mean, median, quantile } from './stats';
+import { buildTestImages } from '../media/qr_image_set';
+import { loadDecoders } from '../support/decoders';
+import { ms, percent, type Section } from '../support/report';
+import { mean, median, quantile } from '../support/stats';
 
 /**
  * Success rate and time per image of each decoder over the same generated pictures. A decode

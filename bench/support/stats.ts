@@ -1,4 +1,4 @@
-/** Order statistics of a sample of timings. Every function takes the values in any order. */
+// Order statistics of a sample of timings. Every function takes the values in any order.
 
 function sorted(values: readonly number[]): number[] {
   if (values.length === 0) throw new RangeError('No values to summarise');

@@ -1,19 +1,19 @@
+// The runs of the scan to page measurement, in headless Chromium with the fake camera: each run
+// loads the app in a new browser, presses "Escanear QR" and waits for the page view to get the
+// site page address. Measured in the page's own clock, from the first frame that shows the code to
+// the page view's address; with the time each read of a frame took, and how busy the page's main
+// thread was while the camera showed the empty scene (CDP's TaskDuration over a window of wall
+// time).
+
 import type { CDPSession, Page } from 'playwright-core';
 
-import { READ_WAIT_MS } from '../src/platform/qr_code_reading.web';
-import { launchFresh } from './chromium';
-import { pressableProbe } from './pressable_probe';
-import { scanProbe } from './scan_probe';
-import type { ScanVideo } from './scan_video';
+import { READ_WAIT_MS } from '../../src/platform/qr_code_reading.web';
+import { launchChromium } from '../../tooling/chromium';
+import type { ScanVideo } from '../media/scan_video';
+import { pressableProbe } from '../page_scripts/pressable_probe';
+import { scanProbe } from '../page_scripts/scan_probe';
 import { summarise, type Summary } from './stats';
-
-/**
- * Scan to page in headless Chromium with the fake camera: each run loads the app in a new browser,
- * presses "Escanear QR" and waits for the page view to get the site page address. Measured in the
- * page's own clock, from the first frame that shows the code to the page view's address; with the
- * time each read of a frame took, and how busy the page's main thread was while the camera showed
- * the empty scene (CDP's TaskDuration over a window of wall time).
- */
+import { SCAN_BUTTON } from './welcome_screen';
 
 interface Grab {
   from: number;
@@ -66,7 +66,7 @@ async function oneScan(
 ): Promise<ScanRun> {
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => '__benchPressable' in window, undefined, { timeout: 30_000 });
-  await page.getByText('Escanear QR').click();
+  await page.getByText(SCAN_BUTTON).click();
   // The busy window: from the first read of the empty scene, for 600 ms, if the code is not up.
   await page.waitForFunction(
     () => (window as unknown as { __benchScan: ScanRecord }).__benchScan.grabs.length > 0,
@@ -141,11 +141,11 @@ export async function scanSeries(
   const failures: string[] = [];
   for (let attempt = 0; done.length < runs && attempt < runs + 5; attempt += 1) {
     const video = videoFor(attempt);
-    const browser = await launchFresh({ cameraVideo: video.path });
+    const browser = await launchChromium({ camera: { video: video.path } });
     try {
-      await browser.context.addInitScript({ content: pressableProbe(['Escanear QR']) });
+      await browser.context.addInitScript({ content: pressableProbe([SCAN_BUTTON]) });
       await browser.context.addInitScript({ content: scanProbe(READ_WAIT_MS, pollMs) });
-      const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+      const { page } = browser;
       const session = await browser.context.newCDPSession(page);
       await session.send('Performance.enable');
       const run = await oneScan(page, origin, session, pollMs);

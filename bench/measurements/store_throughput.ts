@@ -1,16 +1,14 @@
+// States per second that a `StateStore` delivers to 10 subscribers in Node, against floors of the
+// same number of empty tasks (through the app's task queue, and bare event-loop turns). Patterns:
+// a burst (every state emitted at once, then all deliveries drained) and a round trip (the next
+// state is emitted only after every subscriber saw the previous one).
+
 import { performance } from 'node:perf_hooks';
 
-import { postTask, whenIdle } from '../src/platform/ui_thread';
-import { StateStore } from '../src/providers/state_store';
-import { ms, type Section } from './report';
-import { median } from './stats';
-
-/**
- * States per second that a `StateStore` delivers to 10 subscribers in Node, against floors of the
- * same number of empty tasks (through the app's task queue, and bare event-loop turns). Patterns:
- * a burst (every state emitted at once, then all deliveries drained) and a round trip (the next
- * state is emitted only after every subscriber saw the previous one).
- */
+import { postTask, whenIdle } from '../../src/platform/ui_thread';
+import { StateStore } from '../../src/providers/state_store';
+import { ms, type Section } from '../support/report';
+import { median } from '../support/stats';
 
 const SUBSCRIBERS = 10;
 

@@ -1,21 +1,17 @@
+// The decoding test set: the same seeded pictures on every run, `perKind` of each kind. Each kind
+// degrades one thing over a range, from easy to beyond what a camera would hand over, so the
+// success rates tell the decoders apart.
+
+import { drawQr, newRaster, qrMatrix } from '../../tooling/qr_raster';
+import { seededRandom } from '../support/seeded_random';
 import {
   addNoise,
   blur,
-  drawQr,
   invert,
-  newRaster,
   paintBusyBackground,
-  qrMatrix,
-  seededRandom,
   squeezeContrast,
   toRgba,
-} from './qr_image';
-
-/**
- * The decoding test set: the same seeded pictures on every run, `perKind` of each kind. Each kind
- * degrades one thing over a range, from easy to beyond what a camera would hand over, so the
- * success rates tell the decoders apart.
- */
+} from './raster_effects';
 
 export interface TestImage {
   kind: string;

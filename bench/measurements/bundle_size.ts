@@ -1,17 +1,15 @@
+// What a web export ships: its JavaScript (every bundle, the start-up one and the lazy chunks),
+// its wasm, each raw and gzipped (level 9, as a static host would precompress), and from the
+// source maps the bytes that each package or the app's own code accounts for.
+
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { fileBytes, filesUnder, readText } from './expo_export';
-import { bytes, percent, ratio, type Section } from './report';
-import { bytesBySource } from './source_map_share';
-
-/**
- * What a web export ships: its JavaScript (every bundle, the start-up one and the lazy chunks),
- * its wasm, each raw and gzipped (level 9, as a static host would precompress), and from the
- * source maps the bytes that each package or the app's own code accounts for.
- */
+import { filesUnder } from '../support/export_files';
+import { bytes, percent, ratio, type Section } from '../support/report';
+import { bytesBySource } from '../support/source_map_share';
 
 interface Shipped {
   js: number;
@@ -34,7 +32,7 @@ function ownerOf(source: string): string {
 
 async function shipped(exportDir: string): Promise<Shipped> {
   const files = await filesUnder(exportDir);
-  const index = await readText(join(exportDir, 'index.html'));
+  const index = await readFile(join(exportDir, 'index.html'), 'utf8');
   const result: Shipped = {
     js: 0,
     jsGzip: 0,
@@ -47,15 +45,18 @@ async function shipped(exportDir: string): Promise<Shipped> {
   for (const file of files) {
     const path = join(exportDir, file);
     if (file.endsWith('.js')) {
-      const text = await readText(path);
-      const size = await fileBytes(path);
+      const text = await readFile(path, 'utf8');
+      const { size } = await stat(path);
       result.js += size;
       result.jsGzip += gzipSync(text, { level: 9 }).length;
       result.jsFiles += 1;
       if (index.includes(`/${file}`)) result.startJs += size;
       const mapPath = `${path}.map`;
       if (existsSync(mapPath)) {
-        const map = JSON.parse(await readText(mapPath)) as { sources: string[]; mappings: string };
+        const map = JSON.parse(await readFile(mapPath, 'utf8')) as {
+          sources: string[];
+          mappings: string;
+        };
         for (const [source, count] of bytesBySource(map, text)) {
           const owner = ownerOf(source);
           result.owners.set(owner, (result.owners.get(owner) ?? 0) + count);

@@ -1,15 +1,12 @@
-import { launchFresh } from './chromium';
-import { pressableProbe } from './pressable_probe';
-import { ms, type Section } from './report';
-import { summarise, type Summary } from './stats';
+// Cold start in headless Chromium, each run in a new browser with a new profile (no cache, no
+// stored token): from the navigation's start to the moment both welcome buttons can be pressed.
+// The app and the baseline take turns, so that the machine's noise falls on both alike.
 
-/**
- * Cold start in headless Chromium, each run in a new browser with a new profile (no cache, no
- * stored token): from the navigation's start to the moment both welcome buttons can be pressed.
- * The app and the baseline take turns, so that the machine's noise falls on both alike.
- */
-
-export const WELCOME_BUTTONS = ['Escanear QR', 'Mis sitios'] as const;
+import { launchChromium } from '../../tooling/chromium';
+import { pressableProbe } from '../page_scripts/pressable_probe';
+import { ms, type Section } from '../support/report';
+import { summarise, type Summary } from '../support/stats';
+import { WELCOME_BUTTONS } from '../support/welcome_screen';
 
 interface Run {
   pressableMs: number;
@@ -18,10 +15,10 @@ interface Run {
 }
 
 async function oneRun(origin: string): Promise<Run> {
-  const browser = await launchFresh();
+  const browser = await launchChromium();
   try {
     await browser.context.addInitScript({ content: pressableProbe(WELCOME_BUTTONS) });
-    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    const { page } = browser;
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => '__benchPressable' in window, undefined, { timeout: 30_000 });
     // The paint entry is written after the frame is shown, which may be after the probe fired.

@@ -1,6 +1,7 @@
+// The tools' servers listen on the loopback interface only.
+
 import type { Server } from 'node:net';
 
-/** The preview listens on the loopback interface only. */
 export const LOOPBACK = '127.0.0.1';
 
 /** Starts `server` on the loopback port (0 picks a free one) and resolves with the port it got. */

@@ -1,13 +1,11 @@
-import { READ_WAIT_MS } from '../src/platform/qr_code_reading.web';
-import { ms, type Section } from './report';
-import { scanSeries, type ScanSeries } from './scan_to_page';
-import { seededRandom } from './qr_image';
-import { SCAN_FPS, writeScanVideo, type ScanVideo } from './scan_video';
+// Scan to page as the app ships, then what-if runs with the scanner's wait between reads set to
+// each candidate around it (the page's timer retimes the app's wait for those runs).
 
-/**
- * Scan to page as the app ships, then what-if runs with the scanner's wait between reads set to
- * each candidate around it (the page's timer retimes the app's wait for those runs).
- */
+import { READ_WAIT_MS } from '../../src/platform/qr_code_reading.web';
+import { SCAN_FPS, writeScanVideo, type ScanVideo } from '../media/scan_video';
+import { ms, type Section } from '../support/report';
+import { scanSeries, type ScanSeries } from '../support/scan_series';
+import { seededRandom } from '../support/seeded_random';
 
 /**
  * A new video for every run, its empty scene 2 s plus a seeded random part of half a second:

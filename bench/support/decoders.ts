@@ -1,12 +1,10 @@
+// The decoders under comparison, each behind one call: RGBA pixels in, the decoded text (or null)
+// out. zxing-wasm is the one the browser app reaches through `barcode-detector`; it gets the
+// options `barcode-detector` passes, and its wasm from node_modules, never from a CDN.
+
 import { readFile } from 'node:fs/promises';
 import jsQR from 'jsqr';
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
-
-/**
- * The decoders under comparison, each behind one call: RGBA pixels in, the decoded text (or null)
- * out. zxing-wasm is the one the browser app reaches through `barcode-detector`; it gets the
- * options `barcode-detector` passes, and its wasm from node_modules, never from a CDN.
- */
 
 export interface Decoder {
   name: string;

@@ -1,20 +1,18 @@
+// A push storm through the preview's relay: `count` foreground messages with links, sent at an
+// even pace over `seconds`, to the app on its welcome screen. Counts the messages the app logs as
+// received, the errors (those the app reports as uncaught on the console, and those that escape
+// to the page unreported), how long a press on the top notification dialog's "Cancel" takes
+// to show (after one message, then after the storm) and the JavaScript heap (after a full
+// collection) before and after.
+
 import type { CDPSession, Page } from 'playwright-core';
 
-import { relayPaths, type SendRequest } from '../src/platform/push_relay_protocol';
-import { launchFresh } from './chromium';
-import { PRESS_PROBE } from './press_probe';
-import { pressableProbe } from './pressable_probe';
-import { bytes, ms, type Section } from './report';
-import { WELCOME_BUTTONS } from './cold_start';
-
-/**
- * A push storm through the preview's relay: `count` foreground messages with links, sent at an
- * even pace over `seconds`, to the app on its welcome screen. Counts the messages the app logs as
- * received, the errors (those the app reports as uncaught on the console, and those that escape
- * to the page unreported), how long a press on the top notification dialog's "Cancel" takes
- * to show (after one message, then after the storm) and the JavaScript heap (after a full
- * collection) before and after.
- */
+import { relayPaths, type SendRequest } from '../../src/platform/push_relay_protocol';
+import { launchChromium } from '../../tooling/chromium';
+import { PRESS_PROBE } from '../page_scripts/press_probe';
+import { pressableProbe } from '../page_scripts/pressable_probe';
+import { bytes, ms, type Section } from '../support/report';
+import { WELCOME_BUTTONS } from '../support/welcome_screen';
 
 const RECEIVED = 'Received foreground message: ';
 
@@ -100,12 +98,11 @@ export async function measurePushStorm(
   seconds = 10,
 ): Promise<Section> {
   // Notifications allowed, as for a user who said yes: every message then shows one.
-  const browser = await launchFresh({ permissions: ['notifications'] });
+  const browser = await launchChromium({ permissions: ['notifications'] });
   try {
-    const context = browser.context;
+    const { context, page } = browser;
     await context.addInitScript({ content: pressableProbe(WELCOME_BUTTONS) });
     await context.addInitScript({ content: PRESS_PROBE });
-    const page = context.pages()[0] ?? (await context.newPage());
     const received = new Set<string>();
     // The app reports its uncaught errors with console.error; `escaped` got past it to the page.
     const errors: string[] = [];
