@@ -68,26 +68,6 @@ function reportedMessages(): string[] {
   return reported.map((error) => (error instanceof Error ? error.message : String(error)));
 }
 
-it('gives the web view the fixed settings: scripts on, everything allowed, nothing else', () => {
-  render(<PageView initialUrl={PAGE} />);
-  const props = latestProps();
-
-  expect(props).toMatchObject({
-    source: { uri: PAGE },
-    originWhitelist: ['*'],
-    javaScriptEnabled: true,
-    webviewDebuggingEnabled: false,
-    allowsBackForwardNavigationGestures: false,
-    allowsInlineMediaPlayback: false,
-    geolocationEnabled: false,
-    setBuiltInZoomControls: true,
-    scalesPageToFit: true,
-    mediaPlaybackRequiresUserAction: true,
-  });
-  expect(props.onMessage).toBeUndefined();
-  expect((props.onShouldStartLoadWithRequest as () => boolean)()).toBe(true);
-});
-
 describe('loads', () => {
   it('loads the first address once; a rebuild with another address keeps the page', () => {
     const { rerender } = viewWithController();

@@ -7,6 +7,7 @@ import React from 'react';
 import * as locationBar from '../../test/fakes/location_bar';
 import * as log from '../../test/fakes/log';
 import * as startRoute from '../../test/fakes/start_route';
+import * as trace from '../../test/fakes/trace';
 import { flushTasks } from '../../test/flush';
 import { navigatorKey } from './navigator_key';
 import { settings } from '../config';
@@ -143,7 +144,7 @@ describe('start route', () => {
 });
 
 describe('going to a location', () => {
-  function routerOver(state: { routes: { key: string; name: string }[] }) {
+  function routerOver(state: { routes: { key: string; name: string }[] }, start = '/webview') {
     const dispatched: unknown[] = [];
     const navigator: RouterNavigator = {
       dispatch: (action) => dispatched.push(action),
@@ -156,7 +157,7 @@ describe('going to a location', () => {
       ownHosts: [],
       openInBrowser: () => undefined,
     });
-    const first = router.start('/webview');
+    const first = router.start(start);
     state.routes = [{ key: first.key, name: first.name }];
     log.resetLog();
     return { router, dispatched, firstKey: first.key };
@@ -188,6 +189,13 @@ describe('going to a location', () => {
     expect(log.lines).toEqual(['WebView route: URL is b']);
   });
 
+  it('"/login" with another query builds the welcome screen again, in place', () => {
+    const { router, dispatched, firstKey } = routerOver({ routes: [] }, '/login');
+    router.go('/login?from=menu');
+    expect(dispatched).toEqual([{ ...CommonActions.setParams({}), source: firstKey }]);
+    expect(router.location).toBe('/login?from=menu');
+  });
+
   it('once the router screen was replaced beneath, the same route makes a new stack', () => {
     const state = { routes: [] as { key: string; name: string }[] };
     const { router, dispatched } = routerOver(state);
@@ -198,6 +206,28 @@ describe('going to a location', () => {
         index: 0,
         routes: [{ key: expect.any(String), name: 'webview', params: { url: 'b' } }],
       }),
+    ]);
+  });
+});
+
+describe('the welcome screen on view', () => {
+  it('is built again, not replaced, for "/login" with another query; pushed screens stay', async () => {
+    const router = appRouter(new NotificationUrlCubit());
+    render(<RouterView router={router} theme={DefaultTheme} />);
+    await act(flushTasks);
+    await userEvent.press(screen.getByText('Mis sitios'));
+    await act(flushTasks);
+    const before = trace.trace.length;
+
+    act(() => router.go('/login?from=menu'));
+    await act(flushTasks);
+
+    expect(trace.trace.slice(before).filter((entry) => entry.endsWith('LoginScreen'))).toEqual([
+      'render LoginScreen',
+    ]);
+    expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'login',
+      'webViewScreeNotifi',
     ]);
   });
 });

@@ -189,13 +189,12 @@ export function createRouter({
       next.screen.name !== 'routingError' &&
       bottom?.key === previous.screen.key
     ) {
-      // Same route, another query: the router's screen keeps its identity and gets the values.
-      if (next.screen.params) {
-        navigator.dispatch({
-          ...CommonActions.setParams(next.screen.params),
-          source: bottom.key,
-        });
-      }
+      // Same route, another query: the router's screen keeps its identity and is built again
+      // with the values (the welcome screen has none, and is built again all the same).
+      navigator.dispatch({
+        ...CommonActions.setParams(next.screen.params ?? {}),
+        source: bottom.key,
+      });
       show({ ...next, screen: { ...next.screen, key: bottom.key } });
       return;
     }

@@ -17,7 +17,8 @@ export interface BrandButtonProps {
 export function BrandButton({ label, icon, onPress }: BrandButtonProps): React.JSX.Element {
   return (
     <Button
-      mode="contained"
+      // Raised: in this theme "contained" is flat, "elevated" has the shadow.
+      mode="elevated"
       buttonColor={brandColor}
       textColor="white"
       icon={glyphIcon(icon)}
