@@ -14,18 +14,14 @@ import {
 
 const dialogTitles = (page: Page) => page.getByText('New Notification', { exact: true });
 
-async function waitForDialogs(page: Page, count: number): Promise<void> {
-  await dialogTitles(page)
-    .nth(count - 1)
-    .waitFor();
-  assert.equal(await dialogTitles(page).count(), count);
-  assert.equal(
-    await page.getByText('Do you want to open the link?', { exact: true }).count(),
-    count,
-  );
+/** Waits for a dialog on view: only the top one of the dialogs open is drawn. */
+async function waitForDialog(page: Page): Promise<void> {
+  await dialogTitles(page).waitFor();
+  assert.equal(await dialogTitles(page).count(), 1);
+  assert.equal(await page.getByText('Do you want to open the link?', { exact: true }).count(), 1);
 }
 
-test('a foreground push with a link: a notification, two dialogs, "Open" shows the page, and a second push loads in place', async () => {
+test('a foreground push with a link: a notification, two dialogs, "Open" shows the page, and a second push loads in place with two dialogs over it', async () => {
   await inJourney('push-foreground', {}, async (journey) => {
     const { page } = journey;
     const link = `${serviceUrl()}/vandoril/appRest/home.php?aviso=1&tema=a+b`;
@@ -35,12 +31,12 @@ test('a foreground push with a link: a notification, two dialogs, "Open" shows t
 
     const sent = await journey.push(['--url', link, '--title', 'Aviso', '--body', 'Hay novedades']);
     assert.match(sent, /^Sent relay-\S+ to 1 app$/m);
-    await waitForDialogs(page, 2);
+    await waitForDialog(page);
     assert.deepEqual(await shownNotifications(page), [{ title: 'Aviso', body: 'Hay novedades' }]);
     assert.ok(journey.log.includes(`URL from foreground notification: ${link}`));
     await journey.screenshot('push-foreground-dialogs');
 
-    await page.getByRole('button', { name: 'Open' }).last().click();
+    await page.getByRole('button', { name: 'Open' }).click();
     const frame = page.frameLocator('iframe');
     await frame.getByRole('heading', { name: 'Inicio de Vandoril' }).waitFor();
     assert.equal(await frame.locator('#query').textContent(), '?aviso=1&tema=a+b');
@@ -57,9 +53,20 @@ test('a foreground push with a link: a notification, two dialogs, "Open" shows t
     assert.equal(await page.locator('iframe').count(), 1, 'loaded in place, no new screen');
     const still = new URL(page.url());
     assert.equal(still.pathname + still.search, `/webview?url=${encodeURIComponent(link)}`);
-    await waitForDialogs(page, 2);
+    await waitForDialog(page);
     assert.equal((await shownNotifications(page)).length, 2);
     await journey.screenshot('push-second-in-place');
+
+    // Two dialogs over the page: the browser's back button closes the upper one alone, the lower
+    // asks again and closes on its own; the page and its address stay.
+    await page.goBack();
+    await waitForDialog(page);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await dialogTitles(page).waitFor({ state: 'detached' });
+    assert.equal(await page.locator('iframe').count(), 1);
+    await frame.getByRole('heading', { name: 'Página del sitio' }).waitFor();
+    const after = new URL(page.url());
+    assert.equal(after.pathname + after.search, `/webview?url=${encodeURIComponent(link)}`);
   });
 });
 
@@ -120,7 +127,7 @@ test('a push while the page is hidden runs the background handler; clicking its 
 
     await setPageHidden(page, false);
     await clickNotification(page, 0);
-    await waitForDialogs(page, 1);
+    await waitForDialog(page);
     assert.ok(journey.log.includes('A new onMessageOpenedApp event was published!'));
     await page.getByRole('button', { name: 'Open' }).click();
     await page

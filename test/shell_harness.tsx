@@ -1,8 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { MyApp } from '../src/app_shell';
 import { navigatorKey } from '../src/routes/navigator_key';
+import type { RootStackParamList } from '../src/routes/route_names';
+import type { OpenDialogs } from '../src/widgets/notification_dialog';
 import { QRCubit } from '../src/providers/cubit/qr_cubit_cubit';
 import { NotificationUrlCubit } from '../src/providers/notifaciton_services';
 import { StoreProvider } from '../src/providers/store_provision';
@@ -39,5 +41,12 @@ export function stack(): string[] {
 
 /** How many notification dialogs are open, on view or beneath the top one. */
 export function openDialogs(): number {
-  return screen.queryAllByText('New Notification', { includeHiddenElements: true }).length;
+  if (!navigatorKey.isReady()) return 0;
+  let open = 0;
+  for (const route of navigatorKey.getRootState()?.routes ?? []) {
+    if (route.name !== 'notificationDialog') continue;
+    const { dialogs } = route.params as RootStackParamList['notificationDialog'];
+    for (let dialog: OpenDialogs | null = dialogs; dialog; dialog = dialog.below) open += 1;
+  }
+  return open;
 }
