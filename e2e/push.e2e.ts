@@ -57,16 +57,33 @@ test('a foreground push with a link: a notification, two dialogs, "Open" shows t
     assert.equal((await shownNotifications(page)).length, 2);
     await journey.screenshot('push-second-in-place');
 
-    // Two dialogs over the page: the browser's back button closes the upper one alone, the lower
-    // asks again and closes on its own; the page and its address stay.
-    await page.goBack();
-    await waitForDialog(page);
+    // Two dialogs over the page: "Cancel" on the upper reveals the lower, which asks again over
+    // the same page.
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await dialogTitles(page).waitFor({ state: 'detached' });
+    await waitForDialog(page);
     assert.equal(await page.locator('iframe').count(), 1);
-    await frame.getByRole('heading', { name: 'Página del sitio' }).waitFor();
+    assert.equal(await frame.locator('#idR').textContent(), '77');
     const after = new URL(page.url());
     assert.equal(after.pathname + after.search, `/webview?url=${encodeURIComponent(link)}`);
+  });
+});
+
+test("the browser's back button closes the upper of two dialogs alone, then the lower", async () => {
+  await inJourney('push-back', {}, async (journey) => {
+    const { page } = journey;
+    await page.goto(journey.app.url);
+    await page.getByText('Bienvenido', { exact: true }).waitFor();
+    await journey.listeningToken();
+    await journey.push(['--url', `${serviceUrl()}/vandoril/appRest/home.php?aviso=2`]);
+    await waitForDialog(page);
+
+    await page.goBack();
+    await waitForDialog(page);
+    await page.goBack();
+    await dialogTitles(page).waitFor({ state: 'detached' });
+    await page.getByText('Bienvenido', { exact: true }).waitFor();
+    const shown = new URL(page.url());
+    assert.equal(shown.pathname, '/login');
   });
 });
 
