@@ -19,14 +19,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.vandoril.sitios',
       googleServicesFile: settings.googleServicesFile,
+      // The stored push token opens the user's sites and the page view's cookies sit beside it:
+      // neither leaves the device in a backup.
+      allowBackup: false,
+      // Permissions the libraries ask for that the app does not use; it schedules nothing.
       blockedPermissions: [
         'android.permission.RECORD_AUDIO',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
       ],
     },
-    web: { bundler: 'metro', output: 'single' },
+    // The screens speak Spanish; the page's language tells assistive technology so.
+    web: { bundler: 'metro', output: 'single', lang: 'es' },
     plugins: [
       '@react-native-firebase/app',
       [
@@ -39,6 +45,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { android: { usesCleartextTraffic: false }, ios: { useFrameworks: 'static' } },
       ],
       ['./plugins/with_single_push_service.js', { defaultChannel: NOTIFICATION_CHANNEL }],
+      './plugins/with_release_signing.js',
+      './plugins/with_no_device_data_copies.js',
       [
         'expo-splash-screen',
         { image: './assets/logo.jpg', imageWidth: 120, backgroundColor: '#ffffff' },
@@ -93,7 +101,8 @@ export interface BuildSettings {
 const PREVIEW_HOST = 'localhost:8443';
 const EXAMPLE_GOOGLE_SERVICES = './config/google-services.example.json';
 
-const HOST_SETTINGS = {
+// The environment variables that name the hosts of a build.
+export const HOST_SETTINGS = {
   serviceHost: 'VANDORIL_SERVICE_HOST',
   homeHost: 'VANDORIL_HOME_HOST',
   fallbackHost: 'VANDORIL_FALLBACK_HOST',

@@ -12,6 +12,8 @@ module.exports = defineConfig([
       'bench/baseline/*',
       'bench/results/*',
       'android/*',
+      // Matched by the Expo config's `*.web.*` files entry, which would lint it as a script.
+      'tsconfig.web.json',
     ],
   },
   {

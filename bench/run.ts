@@ -1,25 +1,24 @@
+// `npm run bench`: builds the app and the baseline, runs every measurement in turn, prints their
+// tables and writes the figures to bench/results/latest.json. A measurement that cannot run is
+// printed as not measured, with why, and the others still run. Nothing here judges a figure.
+
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PushRelay } from '../preview/push_relay';
-import { measureBundleSize } from './bundle_size';
-import { findChromium } from './chromium';
-import { measureColdStart } from './cold_start';
-import { measureDecoding } from './decoding';
-import { exportWeb, REPO_ROOT } from './expo_export';
-import { measurePushStorm } from './push_storm';
-import { isSkipped, renderOutcome, type Outcome, type Section } from './report';
-import { measureScanToPage } from './scan_section';
-import { serveStatic, type StaticServer } from './static_server';
-import { measureStoreThroughput } from './store_throughput';
-
-/**
- * `npm run bench`: builds the app and the baseline, runs every measurement in turn, prints their
- * tables and writes the figures to bench/results/latest.json. A measurement that cannot run is
- * printed as not measured, with why, and the others still run. Nothing here judges a figure.
- */
+import { findChromium } from '../tooling/chromium';
+import { PROJECT_ROOT } from '../tooling/project_root';
+import { exportWebApp } from '../tooling/web_export';
+import { measureBundleSize } from './measurements/bundle_size';
+import { measureColdStart } from './measurements/cold_start';
+import { measureDecoding } from './measurements/decoding';
+import { measurePushStorm } from './measurements/push_storm';
+import { measureScanToPage } from './measurements/scan_to_page';
+import { measureStoreThroughput } from './measurements/store_throughput';
+import { serveBuild, type BuildServer } from './support/build_server';
+import { isSkipped, renderOutcome, type Outcome, type Section } from './support/report';
 
 const outcomes: Outcome[] = [];
 
@@ -51,7 +50,7 @@ function skip(title: string, why: string): void {
 async function build(name: string, projectRoot: string, outDir: string): Promise<string | null> {
   progress(`building the ${name} (expo export --platform web)...`);
   try {
-    await exportWeb(projectRoot, outDir);
+    await exportWebApp({ projectRoot, outDir, sourceMaps: true, output: 'on failure' });
     return null;
   } catch (error) {
     return `the ${name} did not build: ${reason(error)}`;
@@ -77,7 +76,7 @@ function describeMachine(): Record<string, unknown> {
   }
   return {
     date: new Date().toISOString(),
-    commit: run('git', ['-C', REPO_ROOT, 'rev-parse', '--short', 'HEAD']),
+    commit: run('git', ['-C', PROJECT_ROOT, 'rev-parse', '--short', 'HEAD']),
     node: process.version,
     chromium,
     cpus: cpus().length,
@@ -90,17 +89,17 @@ async function main(): Promise<void> {
   const started = Date.now();
   const machine = describeMachine();
   const work = await mkdtemp(join(tmpdir(), 'bench-'));
-  const servers: StaticServer[] = [];
+  const servers: BuildServer[] = [];
   try {
     await measure('Store throughput', () => measureStoreThroughput());
     await measure('Decoding', () => measureDecoding());
 
     const appDir = join(work, 'app');
     const baselineDir = join(work, 'baseline');
-    const appProblem = await build('app', REPO_ROOT, appDir);
+    const appProblem = await build('app', PROJECT_ROOT, appDir);
     const baselineProblem = await build(
       'baseline',
-      join(REPO_ROOT, 'bench', 'baseline'),
+      join(PROJECT_ROOT, 'bench', 'baseline'),
       baselineDir,
     );
     const bothProblem = appProblem ?? baselineProblem;
@@ -122,8 +121,8 @@ async function main(): Promise<void> {
     const relay = new PushRelay();
     const app = appProblem
       ? null
-      : await serveStatic(appDir, (request, response) => relay.handle(request, response));
-    const baseline = baselineProblem ? null : await serveStatic(baselineDir);
+      : await serveBuild(appDir, (request, response) => relay.handle(request, response));
+    const baseline = baselineProblem ? null : await serveBuild(baselineDir);
     for (const server of [app, baseline]) if (server) servers.push(server);
 
     const coldProblem = browserProblem ?? bothProblem;
@@ -167,7 +166,7 @@ async function main(): Promise<void> {
           },
     ),
   };
-  const path = join(REPO_ROOT, 'bench', 'results', 'latest.json');
+  const path = join(PROJECT_ROOT, 'bench', 'results', 'latest.json');
   await writeFile(path, `${JSON.stringify(results, null, 2)}\n`);
   console.log(`Figures written to ${path}`);
 }

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from './support/accessibility';
 import { inJourney, serviceUrl } from './support/journey';
 import { clickNotification, shownNotifications } from './support/notification_recorder';
 import {
@@ -35,6 +36,7 @@ test('a foreground push with a link: a notification, two dialogs, "Open" shows t
     assert.deepEqual(await shownNotifications(page), [{ title: 'Aviso', body: 'Hay novedades' }]);
     assert.ok(journey.log.includes(`URL from foreground notification: ${link}`));
     await journey.screenshot('push-foreground-dialogs');
+    await checkAccessibility(page, 'notification dialog');
 
     await page.getByRole('button', { name: 'Open' }).click();
     const frame = page.frameLocator('iframe');

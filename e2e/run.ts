@@ -1,19 +1,19 @@
+// `npm run e2e [files...]`: the browser journeys. Starts the sample service on a free loopback
+// port, builds the web app once with that service's host, then runs every `e2e/*.e2e.ts` (or the
+// files named) with node's test runner, each journey with its own app server and browser.
+// Exits non-zero when any journey fails.
+
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { startSampleService } from '../preview/preview_servers';
-import { buildWebApp, PROJECT_ROOT } from '../preview/web_build';
-import { findChromium, MissingBrowserError } from './support/browser';
+import { serviceHostSettings } from '../preview/service_hosts';
+import { findChromium, MissingBrowserError } from '../tooling/chromium';
+import { PROJECT_ROOT } from '../tooling/project_root';
+import { exportWebApp } from '../tooling/web_export';
 import { ARTIFACTS } from './support/journey';
-
-/**
- * `npm run e2e [files...]`: the browser journeys. Starts the sample service on a free loopback
- * port, builds the web app once with that service's host, then runs every `e2e/*.e2e.ts` (or the
- * files named) with node's test runner, each journey with its own app server and browser.
- * Exits non-zero when any journey fails.
- */
 
 const JOURNEY_TIMEOUT_MS = 90_000;
 
@@ -70,20 +70,17 @@ async function main(): Promise<number> {
   clearScreenshots();
   const service = await startSampleService(0);
   try {
-    const host = `localhost:${service.port}`;
     const webDir = join(ARTIFACTS, 'web');
     console.log(`Building the web app for the sample service at ${service.url}`);
-    await buildWebApp(
-      webDir,
-      {
+    await exportWebApp({
+      outDir: webDir,
+      env: {
         ...process.env,
         APP_VARIANT: undefined,
-        VANDORIL_SERVICE_HOST: host,
-        VANDORIL_HOME_HOST: host,
-        VANDORIL_FALLBACK_HOST: host,
+        ...serviceHostSettings(`localhost:${service.port}`),
       },
-      'on failure',
-    );
+      output: 'on failure',
+    });
     console.log(`Running ${files.length} journey files in ${chromiumPath}`);
     return await runJourneys(files, {
       ...process.env,

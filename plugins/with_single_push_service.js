@@ -1,13 +1,11 @@
 // @ts-check
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+// expo-notifications and the push client each declare an FCM MESSAGING_EVENT service. Only the
+// push client's may receive push messages, so Expo's is removed from the merged manifest. Both
+// also declare the default channel of FCM notifications: the app's own declaration (the same one
+// expo-notifications' plugin writes) replaces the push client's placeholder instead of failing the
+// manifest merge, whichever of the two plugins runs first.
 
-/**
- * expo-notifications and the push client each declare an FCM MESSAGING_EVENT service. Only the
- * push client's may receive push messages, so Expo's is removed from the merged manifest. Both
- * also declare the default channel of FCM notifications: the app's own declaration (the same one
- * expo-notifications' plugin writes) replaces the push client's placeholder instead of failing the
- * manifest merge, whichever of the two plugins runs first.
- */
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const EXPO_MESSAGING_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
 const DEFAULT_CHANNEL_META_DATA = 'com.google.firebase.messaging.default_notification_channel_id';

@@ -1,20 +1,20 @@
+// `npm start`: builds the web app into dist/ and serves it on loopback with the push relay, and
+// the sample service over HTTPS, until Ctrl-C. `npm run preview` serves the last build without
+// building. Ports come from PREVIEW_APP_PORT (8081) and PREVIEW_SERVICE_PORT (8443); the build's
+// hosts follow the service port unless VANDORIL_*_HOST say otherwise.
+
 import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { PROJECT_ROOT } from '../tooling/project_root';
+import { exportWebApp } from '../tooling/web_export';
 import {
   startApp,
   startSampleService,
   type RunningApp,
   type RunningService,
 } from './preview_servers';
-import { buildWebApp, PROJECT_ROOT } from './web_build';
-
-/**
- * `npm start`: builds the web app into dist/ and serves it on loopback with the push relay, and
- * the sample service over HTTPS, until Ctrl-C. `npm run preview` serves the last build without
- * building. Ports come from PREVIEW_APP_PORT (8081) and PREVIEW_SERVICE_PORT (8443); the build's
- * hosts follow the service port unless VANDORIL_*_HOST say otherwise.
- */
+import { serviceHostSettings } from './service_hosts';
 
 function portFrom(text: string | undefined, name: string, fallback: number): number {
   if (text === undefined || text === '') return fallback;
@@ -42,11 +42,11 @@ async function run(): Promise<void> {
 
   if (!values['no-build']) {
     const host = `localhost:${servicePort}`;
-    await buildWebApp(webDir, {
-      ...process.env,
-      VANDORIL_SERVICE_HOST: process.env.VANDORIL_SERVICE_HOST ?? host,
-      VANDORIL_HOME_HOST: process.env.VANDORIL_HOME_HOST ?? host,
-      VANDORIL_FALLBACK_HOST: process.env.VANDORIL_FALLBACK_HOST ?? host,
+    await exportWebApp({
+      outDir: webDir,
+      // Host settings already in the environment win.
+      env: { ...serviceHostSettings(host), ...process.env },
+      output: 'shown',
     });
   }
 

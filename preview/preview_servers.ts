@@ -1,12 +1,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createAppServer } from './app_server';
+import { closeServer, listenOnLoopback } from '../tooling/loopback';
+import { PROJECT_ROOT } from '../tooling/project_root';
+import { createStaticServer } from '../tooling/static_server';
 import { loadOrMakeCertificate } from './certificate';
-import { closeServer, listenOnLoopback } from './listen';
 import { PushRelay } from './push_relay';
 import { createSampleService } from './sample_service';
-import { PROJECT_ROOT } from './web_build';
 
 export const CERTIFICATE_DIR = join(PROJECT_ROOT, 'preview', '.certs');
 
@@ -32,7 +32,7 @@ export async function startApp(webDir: string, port: number): Promise<RunningApp
     throw new Error(`There is no web build in ${webDir}: run \`npm start\` to build and serve it`);
   }
   const relay = new PushRelay();
-  const server = createAppServer(webDir, relay);
+  const server = createStaticServer(webDir, (request, response) => relay.handle(request, response));
   const bound = await listenOnLoopback(server, port);
   return { url: `http://localhost:${bound}`, port: bound, relay, stop: () => closeServer(server) };
 }

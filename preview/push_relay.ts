@@ -1,3 +1,8 @@
+// The preview's stand-in for the push service. Apps register for a token and listen to an event
+// stream; `send` hands a message to the open streams of its tokens, or keeps it as their next
+// launch message. Nothing is queued for an app that is not listening, and nothing is kept across
+// restarts but what the apps bring back: a known-looking token is accepted again as it is.
+
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -8,13 +13,6 @@ import {
   type SendRequest,
 } from '../src/platform/push_relay_protocol';
 import { readJsonBody, RequestError, sendJson } from './http_json';
-
-/**
- * The preview's stand-in for the push service. Apps register for a token and listen to an event
- * stream; `send` hands a message to the open streams of its tokens, or keeps it as their next
- * launch message. Nothing is queued for an app that is not listening, and nothing is kept across
- * restarts but what the apps bring back: a known-looking token is accepted again as it is.
- */
 
 const TOKEN_FORM = /^[A-Za-z0-9_-]{16,128}$/;
 const HEARTBEAT_MS = 15_000;

@@ -1,14 +1,12 @@
+// The preview's sample of the web service, over HTTPS like the real one: the site page, the token
+// page, the home page and a placeholder page at the root, each showing the query it was opened
+// with, and a page of QR codes of sample sites to scan.
+
 import { createServer, type Server } from 'node:https';
 
 import QRCode from 'qrcode';
 
 import type { Certificate } from './certificate';
-
-/**
- * The preview's sample of the web service, over HTTPS like the real one: the site page, the token
- * page, the home page and a placeholder page at the root, each showing the query it was opened
- * with, and a page of QR codes of sample sites to scan.
- */
 
 export const SITE_PATH = '/appRest/index.php';
 export const HOME_PATH = '/vandoril/appRest/home.php';

@@ -1,161 +1,148 @@
-// Generates the Android project into a temporary folder (never into the work tree) and checks what
-// the app asks of it: permissions, the one push messaging service, the notification icon, no
-// cleartext traffic, nothing exported or debuggable that should not be. Works offline.
-//
-// Gradle cannot run here, so the libraries' own manifests stand in for the merged one: their
-// declarations are read from node_modules and the app manifest's removals are applied to them.
-/* global __dirname */
-
-const { spawnSync } = require('node:child_process');
+// `npm run check:android`: generates the Android project in a temporary copy of the project and
+// checks what the build would ship, not what the config asks for. The merged manifest (the app's
+// and every autolinked library's) against fixed allow-lists of permissions, exported components
+// and link schemes; backup, cleartext and debuggable off; the one push messaging service; the
+// notification icon; the release signing config (never the debug key); minSdk. Then it builds the
+// Android JS bundle as Hermes bytecode, so that a module that resolves only on the web fails here,
+// and prints its size. Works offline; Gradle does not run.
+const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 
-const { AndroidConfig } = require('expo/config-plugins');
-const { getConfig } = require('expo/config');
+const { copyProject, exportAndroidBundle, prebuild } = require('./android_check/android_project');
+const { gradleBlock, childBlocks } = require('./android_check/gradle_blocks');
+const { mergedManifest, APP } = require('./android_check/merged_manifest');
+const { RELEASE_SIGNING_SETTINGS } = require('../plugins/with_release_signing');
 
-const ROOT = path.resolve(__dirname, '..');
-const NOT_COPIED = new Set([
-  'node_modules',
-  '.git',
-  'android',
-  'ios',
-  'dist',
-  'web-build',
-  'artifacts',
-  '.expo',
-  'coverage',
+const APP_PACKAGE = 'com.vandoril.sitios';
+const MAIN_ACTIVITY = `${APP_PACKAGE}.MainActivity`;
+
+// Every permission the shipped app may hold, and what it is for.
+const ALLOWED_PERMISSIONS = new Map([
+  ['android.permission.CAMERA', 'scanning site codes'],
+  ['android.permission.INTERNET', 'the service pages and the push service'],
+  ['android.permission.POST_NOTIFICATIONS', 'showing push messages'],
+  ['android.permission.VIBRATE', 'notifications that vibrate'],
+  ['android.permission.WAKE_LOCK', 'the push client finishing a delivery'],
+  ['android.permission.ACCESS_NETWORK_STATE', 'the push client waiting for a network'],
 ]);
+const REQUIRED_PERMISSIONS = ['CAMERA', 'POST_NOTIFICATIONS', 'INTERNET'];
+
+// Every component other apps may start, with the permission that guards it (none: anyone).
+const EXPORTED_COMPONENTS = new Map([
+  [MAIN_ACTIVITY, undefined],
+  [
+    'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingReceiver',
+    'com.google.android.c2dm.permission.SEND',
+  ],
+]);
+
+// The link schemes intent filters may claim, each with its hosts (null: any host).
+const LINK_SCHEMES = new Map([['vandoril', null]]);
+// A filter that names a mime type and no scheme accepts content: and file: addresses.
+const SCHEMES_OF_A_MIME_TYPE = ['content', 'file'];
+
+// Android 7 is where apps stop trusting certificate authorities the user added.
+const MIN_SDK = 24;
+
 const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
 const PUSH_CLIENT_SERVICE = 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
 const DEFAULT_CHANNEL_META_DATA = 'com.google.firebase.messaging.default_notification_channel_id';
-const LIBRARIES = ['@react-native-firebase/messaging', 'expo-notifications'];
 const ICON_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+const RELEASE_STOP_MESSAGE = 'A release build needs these settings';
 
-function copyProject(target) {
-  for (const entry of fs.readdirSync(ROOT)) {
-    if (NOT_COPIED.has(entry)) continue;
-    fs.cpSync(path.join(ROOT, entry), path.join(target, entry), { recursive: true });
-  }
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(target, 'node_modules'), 'dir');
-}
-
-function prebuild(projectRoot) {
-  const result = spawnSync(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli', { paths: [ROOT] }),
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-    ],
-    {
-      cwd: projectRoot,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error(`expo prebuild failed with status ${result.status}`);
-  }
-}
-
-const attr = (element, name) => element.$?.[name];
+const attr = (element, name) => element?.$?.[name];
 const all = (parent, name) => parent?.[name] ?? [];
+const named = (list) => list.join(', ') || 'none';
+const megabytes = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
-function permissions(manifest) {
-  return all(manifest.manifest, 'uses-permission').map((element) => ({
-    name: attr(element, 'android:name'),
-    removed: attr(element, 'tools:node') === 'remove',
-  }));
-}
-
-function components(manifest, packageName) {
-  const application = all(manifest.manifest, 'application')[0];
-  const fullName = (name) => (name.startsWith('.') ? packageName + name : name);
-  return ['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap((kind) =>
-    all(application, kind).map((element) => ({
-      kind,
-      name: fullName(attr(element, 'android:name')),
-      exported: attr(element, 'android:exported') === 'true',
-      permission: attr(element, 'android:permission'),
-      removed: attr(element, 'tools:node') === 'remove',
-      actions: all(element, 'intent-filter').flatMap((filter) =>
-        all(filter, 'action').map((action) => attr(action, 'android:name')),
-      ),
-      categories: all(element, 'intent-filter').flatMap((filter) =>
-        all(filter, 'category').map((category) => attr(category, 'android:name')),
-      ),
-    })),
-  );
-}
-
-async function libraryManifest(library) {
-  const dir = path.dirname(require.resolve(`${library}/package.json`, { paths: [ROOT] }));
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-    path.join(dir, 'android/src/main/AndroidManifest.xml'),
-  );
-  const gradle = fs.readFileSync(path.join(dir, 'android/build.gradle'), 'utf8');
-  const namespace = /namespace\s*=?\s*['"]([\w.]+)['"]/.exec(gradle)?.[1];
-  return { library, manifest, packageName: attr(manifest.manifest, 'package') ?? namespace };
-}
-
-async function check(projectRoot) {
+function newReport() {
+  const lines = [];
   const failures = [];
-  const expect = (ok, what) => {
-    console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
-    if (!ok) failures.push(what);
+  return {
+    lines,
+    failures,
+    expect(ok, what) {
+      lines.push(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
+      if (!ok) failures.push(what);
+    },
+    say(line) {
+      lines.push(`     ${line}`);
+    },
   };
+}
 
-  const appDir = path.join(projectRoot, 'android/app');
-  const app = await AndroidConfig.Manifest.readAndroidManifestAsync(
-    path.join(appDir, 'src/main/AndroidManifest.xml'),
-  );
-  const { exp } = getConfig(ROOT, { skipSDKVersionRequirement: true });
-  const libraries = await Promise.all(LIBRARIES.map(libraryManifest));
-  const application = all(app.manifest, 'application')[0];
-  const appPermissions = permissions(app);
-  const removedNames = new Set(appPermissions.filter((p) => p.removed).map((p) => p.name));
-  const granted = new Set(
-    [app, ...libraries.map((lib) => lib.manifest)]
-      .flatMap(permissions)
-      .filter((p) => !p.removed && !removedNames.has(p.name))
-      .map((p) => p.name),
-  );
+async function checkManifest(projectRoot, { expect }) {
+  const merged = await mergedManifest(projectRoot, APP_PACKAGE);
+  const application = all(merged.app.manifest, 'application')[0];
 
-  for (const permission of ['CAMERA', 'POST_NOTIFICATIONS', 'INTERNET']) {
+  const granted = new Map(merged.permissions.map((p) => [p.name, p.from]));
+  for (const permission of REQUIRED_PERMISSIONS) {
     expect(
       granted.has(`android.permission.${permission}`),
       `permission ${permission} is asked for`,
     );
   }
   expect(
-    permissions(libraries[1].manifest).some(
-      (p) => p.name === 'android.permission.POST_NOTIFICATIONS',
-    ),
+    granted.get('android.permission.POST_NOTIFICATIONS')?.includes('expo-notifications') === true,
     'POST_NOTIFICATIONS comes from expo-notifications',
   );
-  for (const blocked of exp.android?.blockedPermissions ?? []) {
-    expect(
-      removedNames.has(blocked) && !granted.has(blocked),
-      `blocked permission ${blocked} is marked removed`,
-    );
-  }
+  const outsiders = merged.permissions
+    .filter((p) => !ALLOWED_PERMISSIONS.has(p.name))
+    .map((p) => `${p.name} from ${p.from.join(' and ')}`);
+  expect(
+    outsiders.length === 0,
+    `every permission of the merged manifest is on the allow-list (outside it: ${named(outsiders)})`,
+  );
 
-  const appComponents = components(app, exp.android?.package);
-  const removedComponents = new Set(appComponents.filter((c) => c.removed).map((c) => c.name));
-  const merged = [
-    ...appComponents.filter((c) => !c.removed),
-    ...libraries.flatMap((lib) => components(lib.manifest, lib.packageName)),
-  ].filter((c) => !removedComponents.has(c.name));
-  const messagingServices = merged
-    .filter((c) => c.kind === 'service' && c.actions.includes(MESSAGING_EVENT))
+  const exported = merged.components.filter((c) => c.exported);
+  const unexpected = exported
+    .filter(
+      (c) => !EXPORTED_COMPONENTS.has(c.name) || EXPORTED_COMPONENTS.get(c.name) !== c.permission,
+    )
+    .map((c) => `${c.kind} ${c.name}${c.permission ? ` (permission ${c.permission})` : ''}`);
+  expect(
+    unexpected.length === 0,
+    `only the allowed components are exported, each behind its permission (others: ${named(unexpected)})`,
+  );
+  const launcher = merged.components.filter((c) =>
+    c.intentFilters.some((f) => f.categories.includes('android.intent.category.LAUNCHER')),
+  );
+  expect(
+    launcher.length === 1 && launcher[0].name === MAIN_ACTIVITY,
+    `the launcher activity is ${MAIN_ACTIVITY} (found: ${named(launcher.map((c) => c.name))})`,
+  );
+  const foreignLinks = merged.components.flatMap((c) =>
+    c.intentFilters.flatMap((filter) => {
+      const schemes =
+        filter.schemes.length === 0 && filter.mimeTypes.length > 0
+          ? SCHEMES_OF_A_MIME_TYPE
+          : filter.schemes;
+      return schemes.flatMap((scheme) => {
+        const hosts = LINK_SCHEMES.get(scheme);
+        if (hosts === null) return [];
+        const claimed = filter.hosts.length === 0 ? ['*'] : filter.hosts;
+        return claimed
+          .filter((host) => hosts === undefined || !hosts.includes(host))
+          .map((host) => `${scheme}://${host} on ${c.name}`);
+      });
+    }),
+  );
+  expect(
+    foreignLinks.length === 0,
+    `intent filters claim only the allowed schemes and hosts (others: ${named(foreignLinks)})`,
+  );
+
+  const messagingServices = merged.components
+    .filter(
+      (c) =>
+        c.kind === 'service' && c.intentFilters.some((f) => f.actions.includes(MESSAGING_EVENT)),
+    )
     .map((c) => c.name);
   expect(
     messagingServices.length === 1 && messagingServices[0] === PUSH_CLIENT_SERVICE,
-    `exactly one push messaging service, the push client's (found: ${messagingServices.join(', ') || 'none'})`,
+    `exactly one push messaging service, the push client's (found: ${named(messagingServices)})`,
   );
   const channelMeta = all(application, 'meta-data').find(
     (m) => attr(m, 'android:name') === DEFAULT_CHANNEL_META_DATA,
@@ -163,15 +150,6 @@ async function check(projectRoot) {
   expect(
     channelMeta !== undefined && attr(channelMeta, 'tools:replace') === 'android:value',
     'the default channel of push notifications replaces the push client placeholder',
-  );
-
-  const missingIcons = ICON_DENSITIES.filter(
-    (density) =>
-      !fs.existsSync(path.join(appDir, `src/main/res/drawable-${density}/notification_icon.png`)),
-  );
-  expect(
-    missingIcons.length === 0,
-    `drawable notification_icon in every density (missing: ${missingIcons.join(', ') || 'none'})`,
   );
   expect(
     all(application, 'meta-data').some(
@@ -182,47 +160,178 @@ async function check(projectRoot) {
     'local notifications use the notification_icon drawable',
   );
 
-  expect(attr(application, 'android:usesCleartextTraffic') === 'false', 'cleartext traffic is off');
-  const securityConfig = attr(application, 'android:networkSecurityConfig');
-  expect(securityConfig === undefined, 'no network security config that could allow cleartext');
-
-  const exported = appComponents.filter((c) => c.exported && !c.removed);
+  const { application: attributes } = merged;
   expect(
-    exported.length === 1 && exported[0].categories.includes('android.intent.category.LAUNCHER'),
-    `only the launcher activity is exported by the app (exported: ${exported.map((c) => c.name).join(', ')})`,
+    attributes['android:allowBackup'] === 'false',
+    `backup is off (android:allowBackup: ${attributes['android:allowBackup'] ?? 'unset, so on'})`,
   );
-  const openLibraryComponents = libraries
-    .flatMap((lib) => components(lib.manifest, lib.packageName))
-    .filter((c) => c.exported && !c.permission);
   expect(
-    openLibraryComponents.length === 0,
-    `the push libraries export nothing without a permission (found: ${openLibraryComponents.map((c) => c.name).join(', ') || 'none'})`,
+    transfersNothing(projectRoot, attributes['android:dataExtractionRules']),
+    `device-to-device transfers and cloud backups exclude every data domain (android:dataExtractionRules: ${attributes['android:dataExtractionRules'] ?? 'unset'})`,
   );
+  expect(
+    attributes['android:usesCleartextTraffic'] === 'false',
+    `cleartext traffic is off (android:usesCleartextTraffic: ${attributes['android:usesCleartextTraffic'] ?? 'unset'})`,
+  );
+  expect(
+    attributes['android:networkSecurityConfig'] === undefined,
+    'no network security config that could allow cleartext',
+  );
+  expect(
+    attributes['android:debuggable'] === undefined,
+    `the manifest forces no debuggable flag (android:debuggable: ${attributes['android:debuggable'] ?? 'unset'})`,
+  );
+  return merged;
+}
 
+// Every data domain an app's files can live in.
+const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+// Whether the data extraction rules named by the manifest exclude every domain from both a
+// device-to-device transfer and a cloud backup (Android 12 on ignores allowBackup for transfers).
+function transfersNothing(projectRoot, reference) {
+  const resource = /^@xml\/(\w+)$/.exec(reference ?? '')?.[1];
+  if (resource === undefined) return false;
+  const file = path.join(projectRoot, 'android/app/src/main/res/xml', `${resource}.xml`);
+  if (!fs.existsSync(file)) return false;
+  const rules = fs.readFileSync(file, 'utf8');
+  return ['cloud-backup', 'device-transfer'].every((section) => {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1];
+    if (body === undefined || /<include\b/.test(body)) return false;
+    return DATA_DOMAINS.every((domain) =>
+      new RegExp(`<exclude\\s+domain="${domain}"\\s+path="\\."\\s*/>`).test(body),
+    );
+  });
+}
+
+// minSdkVersion as the build resolves it: the app's literal, else the Gradle property that
+// expo-build-properties writes, else React Native's version catalog.
+function minSdk(projectRoot, defaultConfig) {
+  const declared = /\bminSdkVersion\s+([\w.]+)/.exec(defaultConfig)?.[1];
+  if (declared === undefined) return undefined;
+  if (/^\d+$/.test(declared)) return Number(declared);
+  if (declared !== 'rootProject.ext.minSdkVersion') return undefined;
+  const properties = fs.readFileSync(path.join(projectRoot, 'android/gradle.properties'), 'utf8');
+  const property = /^android\.minSdkVersion\s*=\s*(\d+)\s*$/m.exec(properties)?.[1];
+  if (property !== undefined) return Number(property);
+  const reactNative = path.dirname(
+    require.resolve('react-native/package.json', { paths: [projectRoot] }),
+  );
+  const catalog = fs.readFileSync(path.join(reactNative, 'gradle/libs.versions.toml'), 'utf8');
+  const version = /^minSdk\s*=\s*"(\d+)"/m.exec(catalog)?.[1];
+  return version === undefined ? undefined : Number(version);
+}
+
+function checkGradle(projectRoot, { expect }) {
+  const appDir = path.join(projectRoot, 'android/app');
   const gradle = fs.readFileSync(path.join(appDir, 'build.gradle'), 'utf8');
-  const releaseBlock = /release\s*\{([\s\S]*?)\n\s{8}\}/.exec(gradle)?.[1] ?? '';
+  const release = gradleBlock(gradle, 'android', 'buildTypes', 'release');
   expect(
-    releaseBlock.length > 0 && !/debuggable\s+true/.test(releaseBlock),
+    release !== undefined && !/\bdebuggable\s*=?\s*true\b/.test(release.body),
     'the release build is not debuggable',
   );
+
+  const signingName = /\bsigningConfig\s*=?\s*signingConfigs\.(\w+)/.exec(release?.body ?? '')?.[1];
+  const signing =
+    signingName === undefined
+      ? undefined
+      : gradleBlock(gradle, 'android', 'signingConfigs', signingName);
   expect(
-    attr(application, 'android:debuggable') === undefined,
-    'the manifest forces no debuggable flag',
+    signingName !== undefined && signingName !== 'debug' && signing !== undefined,
+    `the release build has a signing config of its own (signed with: ${signingName ?? 'none'})`,
+  );
+  const debugType = gradleBlock(gradle, 'android', 'buildTypes', 'debug');
+  const debugKeyUses = [...gradle.matchAll(/signingConfigs\.debug\b/g)].filter(
+    (use) => debugType === undefined || use.index < debugType.start || use.index > debugType.end,
+  );
+  expect(
+    debugKeyUses.length === 0,
+    `the debug key signs nothing but the debug build (${debugKeyUses.length} other use(s))`,
+  );
+  const settings = Object.values(RELEASE_SIGNING_SETTINGS);
+  const unread = settings.filter(
+    (setting) => !new RegExp(`System\\.getenv\\(\\s*['"]${setting}['"]`).test(signing?.body ?? ''),
+  );
+  expect(
+    signing !== undefined &&
+      unread.length === 0 &&
+      !/debug\.keystore|androiddebugkey|(?:store|key)Password\s*=?\s*['"]/.test(signing.body),
+    `the release key and its passwords come from the environment, none from the project (not read: ${named(unread)})`,
+  );
+  const stop = childBlocks(gradle).find((block) => block.name === 'gradle.taskGraph.whenReady');
+  expect(
+    stop !== undefined &&
+      stop.body.includes('GradleException') &&
+      stop.body.includes(RELEASE_STOP_MESSAGE) &&
+      settings.every((setting) => stop.body.includes(setting)),
+    'a release build without its signing settings stops, naming them',
+  );
+
+  const defaultConfig = gradleBlock(gradle, 'android', 'defaultConfig');
+  const sdk = minSdk(projectRoot, defaultConfig?.body ?? '');
+  expect(
+    sdk !== undefined && sdk >= MIN_SDK,
+    `minSdk is at least ${MIN_SDK} (found: ${sdk ?? 'unknown'})`,
+  );
+
+  const missingIcons = ICON_DENSITIES.filter(
+    (density) =>
+      !fs.existsSync(path.join(appDir, `src/main/res/drawable-${density}/notification_icon.png`)),
+  );
+  expect(
+    missingIcons.length === 0,
+    `drawable notification_icon in every density (missing: ${named(missingIcons)})`,
   );
   expect(
     fs.existsSync(path.join(appDir, 'google-services.json')),
     'google-services.json is in the app module',
   );
+}
 
-  return failures;
+async function checkBundle(projectRoot, { expect, say }) {
+  const outputDir = path.join(projectRoot, 'dist-android');
+  const { status, output } = await exportAndroidBundle(projectRoot, outputDir);
+  expect(status === 0, 'the Android JS bundle builds (expo export --platform android)');
+  if (status !== 0) {
+    say(output.trim().split('\n').slice(-15).join('\n     '));
+    return;
+  }
+  const metadata = JSON.parse(fs.readFileSync(path.join(outputDir, 'metadata.json'), 'utf8'));
+  const { bundle, assets } = metadata.fileMetadata.android;
+  const bundleBytes = fs.readFileSync(path.join(outputDir, bundle));
+  expect(
+    bundle.endsWith('.hbc') && bundleBytes.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC),
+    'the bundle is Hermes bytecode',
+  );
+  const assetBytes = assets.reduce(
+    (sum, asset) => sum + fs.statSync(path.join(outputDir, asset.path)).size,
+    0,
+  );
+  say(`Hermes bundle: ${megabytes(bundleBytes.length)} (${bundle})`);
+  say(`bundled assets: ${assets.length} files, ${megabytes(assetBytes)}`);
+}
+
+/**
+ * Prebuilds the project at `projectRoot` (a temporary copy) and checks it; with `bundle`, also
+ * builds its Android JS bundle. The report's lines, and the failures among them.
+ */
+async function checkAndroidProject(projectRoot, { bundle = true } = {}) {
+  const report = newReport();
+  await prebuild(projectRoot);
+  const merged = await checkManifest(projectRoot, report);
+  report.say(
+    `read: ${APP} and ${merged.libraries.length} libraries (${merged.libraries.map((l) => l.name).join(', ')})`,
+  );
+  checkGradle(projectRoot, report);
+  if (bundle) await checkBundle(projectRoot, report);
+  return { lines: report.lines, failures: report.failures };
 }
 
 async function main() {
-  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandoril-android-'));
+  const workDir = copyProject();
   try {
-    copyProject(workDir);
-    prebuild(workDir);
-    const failures = await check(workDir);
+    const { lines, failures } = await checkAndroidProject(workDir);
+    console.log(lines.join('\n'));
     if (failures.length > 0) {
       console.error(`\n${failures.length} Android build check(s) failed.`);
       process.exitCode = 1;
@@ -234,7 +343,11 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exitCode = 1;
-});
+module.exports = { checkAndroidProject };
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}

@@ -1,3 +1,4 @@
+import '../test/app_over_fakes';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -9,22 +10,10 @@ import { launchShell, openDialogs, settle, stack } from '../test/shell_harness';
 import { NotificationUrlCubit } from './providers/notifaciton_services';
 import { fallbackPageUrl } from './routes/routes';
 
-jest.mock('./platform/log', () => require('../test/fakes/log'));
-jest.mock('./platform/start_route', () => require('../test/fakes/start_route'));
-jest.mock('./platform/location_bar', () => require('../test/fakes/location_bar'));
-jest.mock('./platform/preferences', () => require('../test/fakes/preferences'));
-jest.mock('./platform/uncaught_reporter', () => require('../test/fakes/uncaught_reporter'));
 jest.mock('./screens/main_menu', () => require('../test/stand_in_screens').mainMenu);
 jest.mock('./screens/home', () => require('../test/stand_in_screens').home);
 jest.mock('./screens/webview', () => require('../test/stand_in_screens').webview);
 jest.mock('./widgets/push_view', () => require('../test/stand_in_screens').pushView);
-
-beforeEach(() => {
-  trace.resetTrace();
-  log.resetLog();
-  locationBar.resetLocationBar();
-  startRoute.resetStartRoute();
-});
 
 describe('launch', () => {
   it.each([

@@ -1,3 +1,8 @@
+// The app shell: the light look from a blue primary, the router, and the one app-wide listener
+// on the link store, which offers every new link in a notification dialog and clears the store
+// at once (the dialog keeps its own copy). The listener subscribes when the shell is placed,
+// before the router's first resolution. Texts are English (US) only; nothing is localised.
+
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
@@ -10,14 +15,9 @@ import { StoreListener, useStore } from './providers/store_provision';
 import { RouterView } from './routes/router_view';
 import { appRouter } from './routes/routes';
 
-/**
- * The app shell: the light look from a blue primary, the router, and the one app-wide listener
- * on the link store, which offers every new link in a notification dialog and clears the store
- * at once (the dialog keeps its own copy). The listener subscribes when the shell is placed,
- * before the router's first resolution. Texts are English (US) only; nothing is localised.
- */
-
-const BLUE = '#2196F3';
+// Blue 800 of the blue swatch: blue 500 (#2196F3) gives text buttons too little contrast on the
+// dialog's surface (about 3:1); this shade keeps it above 4.5:1.
+const BLUE = '#1565C0';
 
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,

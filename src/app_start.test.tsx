@@ -1,3 +1,4 @@
+import '../test/app_over_fakes';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 
@@ -9,18 +10,6 @@ import { flushTasks } from '../test/flush';
 import { openDialogs } from '../test/shell_harness';
 import { main } from './main';
 import { createAppRoot } from './root_host';
-
-jest.mock('./platform/push_messaging', () => require('../test/fakes/push_messaging'));
-jest.mock('./platform/local_notifications', () => require('../test/fakes/local_notifications'));
-jest.mock('./platform/camera_permission', () => require('../test/fakes/camera_permission'));
-jest.mock('./platform/preferences', () => require('../test/fakes/preferences'));
-jest.mock('./platform/log', () => require('../test/fakes/log'));
-jest.mock('./platform/splash_screen', () => require('../test/fakes/splash_screen'));
-jest.mock('./platform/uncaught_reporter', () => require('../test/fakes/uncaught_reporter'));
-jest.mock('./platform/start_route', () => require('../test/fakes/start_route'));
-jest.mock('./platform/location_bar', () => require('../test/fakes/location_bar'));
-jest.mock('./platform/page_view', () => require('../test/fakes/page_view'));
-jest.mock('./platform/qr_scanner_view', () => require('../test/fakes/qr_scanner_view'));
 
 const settle = () => act(flushTasks);
 

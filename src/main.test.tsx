@@ -1,3 +1,4 @@
+import '../test/app_over_fakes';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -7,20 +8,6 @@ import * as log from '../test/fakes/log';
 import * as push from '../test/fakes/push_messaging';
 import * as trace from '../test/fakes/trace';
 import { flushTasks } from '../test/flush';
-
-jest.mock('./platform/push_messaging', () => require('../test/fakes/push_messaging'));
-jest.mock('./platform/local_notifications', () => require('../test/fakes/local_notifications'));
-jest.mock('./platform/camera_permission', () => require('../test/fakes/camera_permission'));
-jest.mock('./platform/preferences', () => require('../test/fakes/preferences'));
-jest.mock('./platform/log', () => require('../test/fakes/log'));
-jest.mock('./platform/splash_screen', () => require('../test/fakes/splash_screen'));
-jest.mock('./platform/uncaught_reporter', () => ({
-  reportNonFatal: jest.fn((error: Error) =>
-    (require('../test/fakes/trace') as typeof import('../test/fakes/trace')).record(
-      `uncaught: ${error.message}`,
-    ),
-  ),
-}));
 
 // Start-up is checked against the seams; the pieces it hands over to are stand-ins that record.
 jest.mock('./root_host', () => ({
@@ -70,11 +57,6 @@ import { _onNotificationTap, _requestCameraPermission, main } from './main';
 import { NotificationUrlCubit } from './providers/notifaciton_services';
 
 beforeEach(() => {
-  fakes.trace.resetTrace();
-  fakes.log.resetLog();
-  fakes.notifications.resetLocalNotifications();
-  fakes.camera.resetCameraPermission();
-  fakes.push.push.initializeFailure = null;
   NotificationServices.hold = null;
 });
 
@@ -156,7 +138,7 @@ describe('start-up', () => {
     expect(fakes.trace.trace).toEqual([
       'splash.keep',
       'push.initializeApp vandoril-example',
-      'uncaught: no push project',
+      'uncaught: Error: no push project',
       'root attached',
     ]);
     showAttachedRoot();

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { AppProviders } from './app_providers';
 import { MyApp } from './app_shell';
 import { _firebaseMessagingBackgroundHandler } from './helpers/background_messages';
 import { DefaultFirebaseOptions } from './firebase_options';
@@ -11,9 +12,7 @@ import { log } from './platform/log';
 import { initializeApp, messaging, setBackgroundMessageHandler } from './platform/push_messaging';
 import { keepSplashScreen } from './platform/splash_screen';
 import { reportUncaught } from './platform/ui_thread';
-import { QRCubit } from './providers/cubit/qr_cubit_cubit';
 import { NotificationUrlCubit } from './providers/notifaciton_services';
-import { StoreProvider } from './providers/store_provision';
 import { attachRoot } from './root_host';
 
 /**
@@ -32,11 +31,9 @@ export async function main(): Promise<void> {
   }
   const linkStore = prepared.linkStore ?? new NotificationUrlCubit();
   attachRoot(
-    <StoreProvider store={linkStore}>
-      <StoreProvider type={QRCubit} create={() => new QRCubit()}>
-        <MyApp linkStore={linkStore} />
-      </StoreProvider>
-    </StoreProvider>,
+    <AppProviders linkStore={linkStore}>
+      <MyApp linkStore={linkStore} />
+    </AppProviders>,
   );
 }
 

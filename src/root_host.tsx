@@ -1,11 +1,9 @@
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+// The registered root component. It starts the app once, when it first mounts (a headless start
+// mounts no root, so it starts nothing), and shows nothing over the splash screen until
+// `attachRoot` hands it the UI; from then on it shows that UI. The UI hides the splash screen
+// once its first screen is ready.
 
-/**
- * The registered root component. It starts the app once, when it first mounts (a headless start
- * mounts no root, so it starts nothing), and shows nothing over the splash screen until
- * `attachRoot` hands it the UI; from then on it shows that UI. The UI hides the splash screen
- * once its first screen is ready.
- */
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
 let attached: ReactElement | null = null;
 const waiting = new Set<(root: ReactElement) => void>();

@@ -6,9 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { flushTasks } from './flush';
-import { QRCubit } from '../src/providers/cubit/qr_cubit_cubit';
+import { AppProviders } from '../src/app_providers';
 import { NotificationUrlCubit } from '../src/providers/notifaciton_services';
-import { StoreProvider } from '../src/providers/store_provision';
 import type { RootStackParamList } from '../src/routes/route_names';
 import { QRScannerScreen } from '../src/screens/home';
 import { LoginScreen } from '../src/screens/main_menu';
@@ -29,20 +28,17 @@ type Initial =
 export interface StackOptions {
   initial?: Initial;
   linkStore?: NotificationUrlCubit;
-  /** The site code store's factory, run at the first read as the app's provision does. */
-  createQRStore?: () => QRCubit;
 }
 
 /**
- * Renders the screens in one native stack, as the app shell does, under the link store and the
- * site code store provisions. `rebuild()` renders every screen of the stack again, as a rebuild
- * of the shell does; `routeNames()` gives the stack from the bottom up; `settle()` runs what is
- * queued (store deliveries, reads) to its end.
+ * Renders the screens in one native stack, as the app shell does, in the app's providers.
+ * `rebuild()` renders every screen of the stack again, as a rebuild of the shell does;
+ * `routeNames()` gives the stack from the bottom up; `settle()` runs what is queued (store
+ * deliveries, reads) to its end.
  */
 export function renderInStack({
   initial = { name: 'login' },
   linkStore = new NotificationUrlCubit(),
-  createQRStore = () => new QRCubit(),
 }: StackOptions = {}) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const control = { rebuild: () => undefined as void };
@@ -55,31 +51,29 @@ export function renderInStack({
     return (
       <SafeAreaProvider initialMetrics={METRICS}>
         <PaperProvider>
-          <StoreProvider store={linkStore}>
-            <StoreProvider type={QRCubit} create={createQRStore}>
-              <NavigationContainer ref={navigation}>
-                <Stack.Navigator
-                  initialRouteName={initial.name}
-                  screenOptions={{ headerShown: false }}
+          <AppProviders linkStore={linkStore}>
+            <NavigationContainer ref={navigation}>
+              <Stack.Navigator
+                initialRouteName={initial.name}
+                screenOptions={{ headerShown: false }}
+              >
+                <Stack.Screen name="login">{() => <LoginScreen />}</Stack.Screen>
+                <Stack.Screen name="qrScanner">{() => <QRScannerScreen />}</Stack.Screen>
+                <Stack.Screen
+                  name="webViewScreen"
+                  initialParams={'params' in initial ? initial.params : undefined}
                 >
-                  <Stack.Screen name="login">{() => <LoginScreen />}</Stack.Screen>
-                  <Stack.Screen name="qrScanner">{() => <QRScannerScreen />}</Stack.Screen>
-                  <Stack.Screen
-                    name="webViewScreen"
-                    initialParams={'params' in initial ? initial.params : undefined}
-                  >
-                    {({ route }) => <WebViewScreen url={route.params.url} />}
-                  </Stack.Screen>
-                  <Stack.Screen
-                    name="webViewScreeNotifi"
-                    initialParams={'params' in initial ? initial.params : undefined}
-                  >
-                    {({ route }) => <WebViewScreeNotifi url={route.params.url} />}
-                  </Stack.Screen>
-                </Stack.Navigator>
-              </NavigationContainer>
-            </StoreProvider>
-          </StoreProvider>
+                  {({ route }) => <WebViewScreen url={route.params.url} />}
+                </Stack.Screen>
+                <Stack.Screen
+                  name="webViewScreeNotifi"
+                  initialParams={'params' in initial ? initial.params : undefined}
+                >
+                  {({ route }) => <WebViewScreeNotifi url={route.params.url} />}
+                </Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </AppProviders>
         </PaperProvider>
       </SafeAreaProvider>
     );

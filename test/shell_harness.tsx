@@ -1,28 +1,25 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
+import { AppProviders } from '../src/app_providers';
 import { MyApp } from '../src/app_shell';
 import { navigatorKey } from '../src/routes/navigator_key';
 import type { RootStackParamList } from '../src/routes/route_names';
 import type { OpenDialogs } from '../src/widgets/notification_dialog';
-import { QRCubit } from '../src/providers/cubit/qr_cubit_cubit';
 import { NotificationUrlCubit } from '../src/providers/notifaciton_services';
-import { StoreProvider } from '../src/providers/store_provision';
 import { flushTasks } from './flush';
 
 /**
- * Puts the shell on screen as start-up does (the two provisions around `MyApp`) and lets it
- * settle. The test file mocks the seams and the screens before importing this.
+ * Puts the shell on screen as start-up does (`MyApp` in the app's providers) and lets it settle.
+ * The test file imports `app_over_fakes` and mocks the screens before importing this.
  */
 export async function launchShell(
   linkStore = new NotificationUrlCubit(),
 ): Promise<NotificationUrlCubit> {
   render(
-    <StoreProvider store={linkStore}>
-      <StoreProvider type={QRCubit} create={() => new QRCubit()}>
-        <MyApp linkStore={linkStore} />
-      </StoreProvider>
-    </StoreProvider>,
+    <AppProviders linkStore={linkStore}>
+      <MyApp linkStore={linkStore} />
+    </AppProviders>,
   );
   await settle();
   return linkStore;

@@ -1,3 +1,6 @@
+// Stand-ins for the app's screens in shell tests: each records when it is rendered, mounted and
+// unmounted, shows its address, and offers the pushes the real screens make.
+
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
@@ -5,11 +8,6 @@ import { Pressable, Text } from 'react-native';
 
 import type { RootStackParamList } from '../src/routes/route_names';
 import { record } from './fakes/trace';
-
-/**
- * Stand-ins for the app's screens in shell tests: each records when it is rendered, mounted and
- * unmounted, shows its address, and offers the pushes the real screens make.
- */
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

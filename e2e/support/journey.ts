@@ -1,3 +1,7 @@
+// One journey's world: its own app server with a fresh push relay on a free loopback port, the
+// sample service that `npm run e2e` started for the build, and a browser with a new profile whose
+// fake camera shows `cameraCode` (Chromium's test pattern without one).
+
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,16 +11,10 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 
 import { startApp, type RunningApp } from '../../preview/preview_servers';
-import { PROJECT_ROOT } from '../../preview/web_build';
-import { launchBrowser, type JourneyBrowser } from './browser';
+import { launchChromium, type RunningChromium } from '../../tooling/chromium';
+import { PROJECT_ROOT } from '../../tooling/project_root';
 import { recordNotifications } from './notification_recorder';
 import { writeQrVideo } from './qr_video';
-
-/**
- * One journey's world: its own app server with a fresh push relay on a free loopback port, the
- * sample service that `npm run e2e` started for the build, and a browser with a new profile whose
- * fake camera shows `cameraCode` (Chromium's test pattern without one).
- */
 
 export const ARTIFACTS = join(PROJECT_ROOT, 'artifacts', 'e2e');
 const run = promisify(execFile);
@@ -51,9 +49,12 @@ export async function startJourney(options: { cameraCode?: string } = {}): Promi
     writeQrVideo(options.cameraCode, cameraVideo);
   }
   const app = await startApp(required('E2E_WEB_DIR'), 0);
-  let browser: JourneyBrowser;
+  let browser: RunningChromium;
   try {
-    browser = await launchBrowser({ cameraVideo });
+    browser = await launchChromium({
+      camera: { video: cameraVideo },
+      permissions: ['notifications'],
+    });
   } catch (error) {
     await app.stop();
     throw error;

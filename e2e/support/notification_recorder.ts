@@ -1,9 +1,7 @@
-import type { Page } from 'playwright-core';
+// Records every notification the page hands to the browser's Notification API (the notifications
+// themselves are real), so a journey can read them and click one as a person would.
 
-/**
- * Records every notification the page hands to the browser's Notification API (the notifications
- * themselves are real), so a journey can read them and click one as a person would.
- */
+import type { Page } from 'playwright-core';
 
 export interface ShownNotification {
   title: string;

@@ -1,3 +1,4 @@
+import '../../test/app_over_fakes';
 import * as log from '../../test/fakes/log';
 import * as push from '../../test/fakes/push_messaging';
 import * as trace from '../../test/fakes/trace';
@@ -5,15 +6,6 @@ import { flushTasks } from '../../test/flush';
 import { _firebaseMessagingBackgroundHandler } from './background_messages';
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { NotificationUrlCubit } from '../providers/notifaciton_services';
-
-jest.mock('../platform/push_messaging', () => require('../../test/fakes/push_messaging'));
-jest.mock('../platform/log', () => require('../../test/fakes/log'));
-
-beforeEach(() => {
-  trace.resetTrace();
-  log.resetLog();
-  push.push.initializeFailure = null;
-});
 
 describe('_firebaseMessagingBackgroundHandler', () => {
   it('initialises the default app, then logs the id and the link; the app store learns nothing', async () => {

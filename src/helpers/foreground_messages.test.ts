@@ -1,3 +1,4 @@
+import '../../test/app_over_fakes';
 import * as fc from 'fast-check';
 
 import type * as LogFake from '../../test/fakes/log';
@@ -11,17 +12,14 @@ import type * as Services from './notifacion_services';
 import type * as Handle from './local_notifications_handle';
 import type * as LinkStore from '../providers/notifaciton_services';
 
-jest.mock('../platform/push_messaging', () => require('../../test/fakes/push_messaging'));
-jest.mock('../platform/local_notifications', () => require('../../test/fakes/local_notifications'));
-jest.mock('../platform/preferences', () => require('../../test/fakes/preferences'));
-jest.mock('../platform/log', () => require('../../test/fakes/log'));
-jest.mock('../platform/uncaught_reporter', () => require('../../test/fakes/uncaught_reporter'));
 jest.mock('../widgets/notification_dialog', () => ({
   _showNotificationDialog: (_navigator: unknown, link: string) =>
     (require('../../test/fakes/trace') as typeof TraceFake).record(`dialog ${link}`),
 }));
 let mockShellOnScreen = true;
-jest.mock('../routes/navigator_key', () => ({ navigatorKey: { isReady: () => mockShellOnScreen } }));
+jest.mock('../routes/navigator_key', () => ({
+  navigatorKey: { isReady: () => mockShellOnScreen },
+}));
 
 const LINK = 'https://sitios.example/aviso?id=7&x=a b';
 

@@ -8,8 +8,7 @@ import type {
   LocalNotificationSettings,
 } from '../platform/local_notifications';
 import { log } from '../platform/log';
-import type { PushMessage } from '../platform/push_message';
-import { messaging } from '../platform/push_messaging';
+import { messaging, type PushMessage } from '../platform/push_messaging';
 import { reportUncaught } from '../platform/ui_thread';
 import type { NotificationUrlCubit } from '../providers/notifaciton_services';
 

@@ -1,7 +1,5 @@
-/**
- * How values are written in log lines: a text unchanged, an absent value as "null", a map as
- * "{k: v, ...}" in its own order, and a secret only by its first few characters and its length.
- */
+// How values are written in log lines: a text unchanged, an absent value as "null", a map as
+// "{k: v, ...}" in its own order, and a secret only by its first few characters and its length.
 
 export function logValue(value: unknown): string {
   if (value === null || value === undefined) return 'null';

@@ -1,3 +1,4 @@
+import '../../test/app_over_fakes';
 import * as log from '../../test/fakes/log';
 import * as preferences from '../../test/fakes/preferences';
 import * as push from '../../test/fakes/push_messaging';
@@ -5,11 +6,6 @@ import * as trace from '../../test/fakes/trace';
 import { flushTasks } from '../../test/flush';
 import { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { NotificationServices } from './notifacion_services';
-
-jest.mock('../platform/push_messaging', () => require('../../test/fakes/push_messaging'));
-jest.mock('../platform/preferences', () => require('../../test/fakes/preferences'));
-jest.mock('../platform/log', () => require('../../test/fakes/log'));
-jest.mock('../platform/uncaught_reporter', () => require('../../test/fakes/uncaught_reporter'));
 
 const TOKEN = 'dQw4w9WgXcQ:APA91bH-token-of-this-device';
 const stored = (): string | undefined => preferences.stored.get('fcm_token');
@@ -19,15 +15,7 @@ function services(linkStore = new NotificationUrlCubit()): NotificationServices 
 }
 
 beforeEach(() => {
-  trace.resetTrace();
-  log.resetLog();
-  preferences.resetPreferences();
-  Object.assign(push.push, {
-    initialMessage: null,
-    token: TOKEN,
-    tokenFailure: null,
-    permissionFailure: null,
-  });
+  push.push.token = TOKEN;
 });
 
 describe('initialize', () => {

@@ -1,8 +1,7 @@
 import { FCM_TOKEN_KEY } from '../models/preference_keys';
 import { log } from '../platform/log';
 import { getPreferences } from '../platform/preferences';
-import type { PushMessage } from '../platform/push_message';
-import type { PushMessagingClient } from '../platform/push_messaging';
+import type { PushMessage, PushMessagingClient } from '../platform/push_messaging';
 import type { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { logMap, logSecret, logValue } from './log_values';
 import { messageLink } from './message_link';

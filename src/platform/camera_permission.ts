@@ -1,15 +1,11 @@
 import { Camera } from 'expo-camera';
 import { Linking } from 'react-native';
 
-export type CameraPermissionStatus =
-  | 'granted'
-  | 'denied'
-  | 'permanentlyDenied'
-  | 'restricted'
-  | 'limited'
-  | 'provisional';
+import type { CameraPermissionStatus } from './camera_permission_contract';
 
-/** Asks for the camera permission; `null` when the platform reports no status. */
+export type * from './camera_permission_contract';
+
+/** Asks through expo-camera; a denial it may not ask again is permanently denied. */
 export async function requestCameraPermission(): Promise<CameraPermissionStatus | null> {
   const response = await Camera.requestCameraPermissionsAsync();
   switch (response.status) {
@@ -22,7 +18,6 @@ export async function requestCameraPermission(): Promise<CameraPermissionStatus 
   }
 }
 
-/** Opens the app's page in the system settings; whether it could be opened is not reported. */
 export async function openAppSettings(): Promise<void> {
   try {
     await Linking.openSettings();

@@ -1,6 +1,6 @@
-import type { CameraPermissionStatus } from './camera_permission';
+import type { CameraPermissionStatus } from './camera_permission_contract';
 
-export type { CameraPermissionStatus } from './camera_permission';
+export type * from './camera_permission_contract';
 
 async function browserPermissionState(): Promise<PermissionState | null> {
   try {

@@ -2,10 +2,9 @@ import { setWasmUrl } from '@lottiefiles/dotlottie-react';
 import LottieView from 'lottie-react-native';
 import React from 'react';
 
-import type { LoopingAnimationProps } from './loading_animation';
+import type { LoopingAnimationProps } from './loading_animation_contract';
 
-export type { AnimationObject } from 'lottie-react-native';
-export type { LoopingAnimationProps } from './loading_animation';
+export type * from './loading_animation_contract';
 
 // The player's wasm is served by the app itself (copied to public/wasm at install), never
 // fetched from a CDN.

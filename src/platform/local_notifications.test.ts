@@ -1,7 +1,10 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { foregroundNotificationSettings, highImportanceChannel } from '../helpers/foreground_messages';
+import {
+  foregroundNotificationSettings,
+  highImportanceChannel,
+} from '../helpers/foreground_messages';
 import { createLocalNotifications, type LocalNotification } from './local_notifications';
 
 // The app's own channel and settings are the fixture; its push client is not needed here.

@@ -1,12 +1,6 @@
-import type { LocalNotifications, LocalNotificationsInit } from './local_notifications';
+import type { LocalNotifications, LocalNotificationsInit } from './local_notifications_contract';
 
-export type {
-  AndroidNotificationChannel,
-  LocalNotification,
-  LocalNotifications,
-  LocalNotificationSettings,
-  LocalNotificationsInit,
-} from './local_notifications';
+export type * from './local_notifications_contract';
 
 /**
  * The browser preview's local notifications through the Notification API. There are no channels

@@ -1,5 +1,7 @@
 import type { BackNavigator } from './location_bar_contract';
 
+export type * from './location_bar_contract';
+
 /**
  * A phone has no address bar, and the native stack answers the system back action itself:
  * nothing to do for either.

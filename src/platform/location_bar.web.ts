@@ -1,5 +1,7 @@
 import type { BackNavigator } from './location_bar_contract';
 
+export type * from './location_bar_contract';
+
 /**
  * The browser's address bar and back button.
  *

@@ -3,7 +3,7 @@ import { WebView } from 'react-native-webview';
 
 import { hasScheme, type PageViewController, type PageViewProps } from './page_view_contract';
 
-export type { PageViewController, PageViewProps } from './page_view_contract';
+export type * from './page_view_contract';
 
 // Every address goes to `onShouldStartLoadWithRequest`; the library's default list would hand
 // addresses of other schemes to the system instead of letting the page view load them.

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { hasScheme, type PageViewController, type PageViewProps } from './page_view_contract';
 
-export type { PageViewController, PageViewProps } from './page_view_contract';
+export type * from './page_view_contract';
 
 /** The part of the Navigation API this view uses; not every browser has it. */
 interface NavigateEvent extends Event {
@@ -81,7 +81,7 @@ export function PageView({
     <View style={style}>
       <iframe
         ref={frameRef}
-        title="page"
+        title="Página del servicio"
         src={initialSrc}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
         onLoad={(event) => {

@@ -1,3 +1,4 @@
+import type React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
@@ -25,6 +26,10 @@ export interface PageViewProps {
   onPageFinished?: (url: string) => void;
   onProgress?: (progress: number) => void;
   style?: StyleProp<ViewStyle>;
+}
+
+export interface PageViewSeam {
+  readonly PageView: (props: PageViewProps) => React.JSX.Element;
 }
 
 /** Whether a page view accepts `address` for loading: it must begin with a scheme. */

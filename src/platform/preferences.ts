@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { preferencesLoader, type Preferences } from './preferences_store';
 
-export type { Preferences } from './preferences_store';
+export type * from './preferences_contract';
 
 const KEY_PREFIX = 'prefs.';
 

@@ -1,6 +1,6 @@
 import { preferencesLoader, type Preferences } from './preferences_store';
 
-export type { Preferences } from './preferences_store';
+export type * from './preferences_contract';
 
 const KEY_PREFIX = 'prefs.';
 

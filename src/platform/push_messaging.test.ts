@@ -4,7 +4,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import * as trace from '../../test/fakes/trace';
 import * as reporter from '../../test/fakes/uncaught_reporter';
 import { flushTasks } from '../../test/flush';
-import type { FirebaseOptions, PushMessage } from './push_message';
+import type { FirebaseOptions, PushMessage } from './push_messaging_contract';
 import { initializeApp, messaging, setBackgroundMessageHandler } from './push_messaging';
 
 jest.mock('./uncaught_reporter', () => require('../../test/fakes/uncaught_reporter'));

@@ -15,45 +15,15 @@ import {
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { MessageStream } from './message_stream';
-import type { FirebaseOptions, PushMessage } from './push_message';
+import type {
+  BackgroundMessageHandler,
+  FirebaseOptions,
+  PushMessage,
+  PushMessagingClient,
+} from './push_messaging_contract';
 import { toPushMessage } from './remote_message_mapping';
 
-export type { FirebaseOptions, PushMessage, PushNotification } from './push_message';
-
-export interface PushPermissionRequest {
-  alert: boolean;
-  badge: boolean;
-  sound: boolean;
-  announcement: boolean;
-  carPlay: boolean;
-  criticalAlert: boolean;
-  provisional: boolean;
-}
-
-export interface ForegroundPresentationOptions {
-  alert: boolean;
-  badge: boolean;
-  sound: boolean;
-}
-
-export type PushMessageHandler = (message: PushMessage) => void;
-export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
-
-/**
- * The push messaging client of the default app.
- *
- * Each message of a stream is handed to every attached handler, each call in a UI-thread task of
- * its own (`postTask`), queued in attach order when the message arrives; a handler that throws is
- * reported as uncaught and stays attached.
- */
-export interface PushMessagingClient {
-  requestPermission(request: PushPermissionRequest): Promise<void>;
-  setForegroundPresentationOptions(options: ForegroundPresentationOptions): Promise<void>;
-  onMessage(handler: PushMessageHandler): void;
-  onNotificationOpenedApp(handler: PushMessageHandler): void;
-  getInitialMessage(): Promise<PushMessage | null>;
-  getToken(): Promise<string | null>;
-}
+export type * from './push_messaging_contract';
 
 const DEFAULT_APP_NAME = '[DEFAULT]';
 const OPTION_FIELDS = [
@@ -97,10 +67,6 @@ function assertSameOptions(
 
 let backgroundHandler: BackgroundMessageHandler | null = null;
 
-/**
- * Registers the handler for messages that arrive while the app is not in the foreground. Registering
- * the same handler again does nothing.
- */
 export function setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
   if (backgroundHandler === handler) return;
   backgroundHandler = handler;

@@ -4,20 +4,11 @@ import type {
   FirebaseOptions,
   PushMessage,
   PushMessagingClient,
-} from './push_messaging';
+} from './push_messaging_contract';
 import { readRelayMessage, relayPaths } from './push_relay_protocol';
 import { reportUncaught } from './ui_thread';
 
-export type {
-  BackgroundMessageHandler,
-  ForegroundPresentationOptions,
-  FirebaseOptions,
-  PushMessage,
-  PushMessageHandler,
-  PushMessagingClient,
-  PushNotification,
-  PushPermissionRequest,
-} from './push_messaging';
+export type * from './push_messaging_contract';
 
 /**
  * The browser preview's push client, fed by the preview's push relay on the app's own origin.

@@ -1,4 +1,4 @@
-import type { PushMessage } from './push_message';
+import type { PushMessage } from './push_messaging_contract';
 
 /**
  * The browser preview's push relay, served on the app's own origin. An app registers (keeping the

@@ -1,15 +1,13 @@
+// Reading codes from the browser's camera video, one frame at a time.
+//
+// `startReadLoop` reads the video's current frame whenever it has enough data, hands each code's
+// text to `onCode`, then waits `READ_WAIT_MS` from the end of that read before the next one. The
+// returned function stops the loop: a read still being decoded then delivers nothing. A read that
+// fails is handed to `onFailure`, once per run of failures, and the loop goes on.
+
 import type { BarcodeFormat } from 'barcode-detector/ponyfill';
 
 import type { CodeFormat } from './qr_scanner_view_contract';
-
-/**
- * Reading codes from the browser's camera video, one frame at a time.
- *
- * `startReadLoop` reads the video's current frame whenever it has enough data, hands each code's
- * text to `onCode`, then waits `READ_WAIT_MS` from the end of that read before the next one. The
- * returned function stops the loop: a read still being decoded then delivers nothing. A read that
- * fails is handed to `onFailure`, once per run of failures, and the loop goes on.
- */
 
 // A read (one frame through zxing-wasm, every format) takes about 40 ms and the camera gives a
 // frame every 33 ms: 50 ms keeps a scan close to one read plus one frame while leaving the main

@@ -1,5 +1,5 @@
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { detectorFormats, startReadLoop } from './qr_code_reading.web';
@@ -75,6 +75,7 @@ export function QRScannerView({
   cameraFacing,
   formatsAllowed,
   onQRViewCreated,
+  onCameraRefused,
   style,
 }: QRScannerViewProps): React.JSX.Element {
   const videoRef = useRef<HTMLVideoElement | null>(null);
@@ -85,6 +86,10 @@ export function QRScannerView({
       ),
   );
   const created = useRef(onQRViewCreated);
+  const refused = useRef(onCameraRefused);
+  useLayoutEffect(() => {
+    refused.current = onCameraRefused;
+  });
 
   useEffect(() => {
     created.current(controller);
@@ -100,8 +105,10 @@ export function QRScannerView({
         if (closed || !video) stopTracks(stream);
         else controller.show(video, stream);
       } catch (error) {
-        // No camera, or its use refused: the view stays empty.
-        if (!closed) reportUncaught(error);
+        // The view stays empty; a refusal is the screen's to explain, anything else is a fault.
+        if (closed) return;
+        if (error instanceof DOMException && error.name === 'NotAllowedError') refused.current();
+        else reportUncaught(error);
       }
     };
     void open();

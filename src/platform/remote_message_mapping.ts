@@ -1,6 +1,6 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
-import type { PushMessage } from './push_message';
+import type { PushMessage } from './push_messaging_contract';
 
 /**
  * The push client's remote message as the app reads it: a missing id or title stays absent, the

@@ -1,10 +1,8 @@
-import { Linking } from 'react-native';
+// The route the platform started the app on: the path and query of the launch deep link of the
+// app's scheme ("vandoril:///webview?url=…", or with any host: "vandoril://app/webview?url=…"),
+// its fragment dropped; "/" when the app was not launched by such a link.
 
-/**
- * The route the platform started the app on: the path and query of the launch deep link of the
- * app's scheme ("vandoril:///webview?url=…", or with any host: "vandoril://app/webview?url=…"),
- * its fragment dropped; "/" when the app was not launched by such a link.
- */
+import { Linking } from 'react-native';
 
 const APP_SCHEME = 'vandoril:';
 

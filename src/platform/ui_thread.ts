@@ -1,13 +1,11 @@
-import { reportNonFatal } from './uncaught_reporter';
+// The app's one FIFO task queue on the JavaScript event loop.
+//
+// Every posted task runs in an event-loop turn of its own, in the order of posting, so promise
+// continuations queued by one task settle before the next task starts. Store deliveries and the
+// push client's hand-overs to handlers both go through here, which is what orders them against
+// each other. A task that throws is reported through `reportUncaught`; the queue goes on.
 
-/**
- * The app's one FIFO task queue on the JavaScript event loop.
- *
- * Every posted task runs in an event-loop turn of its own, in the order of posting, so promise
- * continuations queued by one task settle before the next task starts. Store deliveries and the
- * push client's hand-overs to handlers both go through here, which is what orders them against
- * each other. A task that throws is reported through `reportUncaught`; the queue goes on.
- */
+import { reportNonFatal } from './uncaught_reporter';
 
 type Task = () => void;
 

@@ -1,10 +1,8 @@
-/**
- * How a link travels inside a router location: percent-encoded UTF-8 with the character set of
- * `encodeURIComponent` (letters, digits and - _ . ! ~ * ' ( ) stay as they are).
- *
- * A link that is not well-formed UTF-16 (a lone surrogate, which `encodeURIComponent` rejects
- * with a URIError) is encoded as its well-formed form: each lone surrogate becomes U+FFFD.
- */
+// How a link travels inside a router location: percent-encoded UTF-8 with the character set of
+// `encodeURIComponent` (letters, digits and - _ . ! ~ * ' ( ) stay as they are).
+//
+// A link that is not well-formed UTF-16 (a lone surrogate, which `encodeURIComponent` rejects
+// with a URIError) is encoded as its well-formed form: each lone surrogate becomes U+FFFD.
 
 export function encodeLink(link: string): string {
   return encodeURIComponent(wellFormed(link));

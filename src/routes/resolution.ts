@@ -1,3 +1,8 @@
+// Resolving a location: the redirect runs on every location reached; a location it sends
+// elsewhere is resolved in turn. More than `REDIRECT_LIMIT` redirects, or a redirect back to a
+// location already visited, end in a routing error, as does a path that names no route and a
+// "/webview" whose "url" value is not well encoded.
+
 import {
   canonicalLocation,
   MalformedQueryError,
@@ -5,13 +10,6 @@ import {
   parseLocation,
   queryValue,
 } from './location';
-
-/**
- * Resolving a location: the redirect runs on every location reached; a location it sends
- * elsewhere is resolved in turn. More than `REDIRECT_LIMIT` redirects, or a redirect back to a
- * location already visited, end in a routing error, as does a path that names no route and a
- * "/webview" whose "url" value is not well encoded.
- */
 
 export type RouterRouteName = 'login' | 'webview';
 

@@ -1,3 +1,10 @@
+// The router's output: the shell's one native stack, under `navigatorKey`. It renders nothing
+// until the router has resolved the start route (the splash screen stays up until the first
+// screen is ready), so the
+// first screen is already the resolved one: the welcome screen never shows when a link is
+// pending. The first resolution runs in a passive effect, after every listener placed around
+// this view in the same commit has subscribed.
+
 import { NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -19,15 +26,6 @@ import { WebViewScreeNotifi } from '../widgets/push_view';
 import type { RootStackParamList } from './route_names';
 import { RouterContext } from './router_context';
 import type { AppRouter, RouterScreen } from './routes';
-
-/**
- * The router's output: the shell's one native stack, under `navigatorKey`. It renders nothing
- * until the router has resolved the start route (the splash screen stays up until the first
- * screen is ready), so the
- * first screen is already the resolved one: the welcome screen never shows when a link is
- * pending. The first resolution runs in a passive effect, after every listener placed around
- * this view in the same commit has subscribed.
- */
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,3 +1,4 @@
+import '../../test/app_over_fakes';
 import { CommonActions, DefaultTheme, type NavigationState } from '@react-navigation/native';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import * as fc from 'fast-check';
@@ -13,19 +14,10 @@ import { encodeLink, wellFormed } from './link_encoding';
 import { RouterView } from './router_view';
 import { appRouter, createRouter, fallbackPageUrl, type RouterNavigator } from './routes';
 
-jest.mock('../platform/log', () => require('../../test/fakes/log'));
-jest.mock('../platform/location_bar', () => require('../../test/fakes/location_bar'));
-jest.mock('../platform/start_route', () => require('../../test/fakes/start_route'));
 jest.mock('../screens/main_menu', () => require('../../test/stand_in_screens').mainMenu);
 jest.mock('../screens/home', () => require('../../test/stand_in_screens').home);
 jest.mock('../screens/webview', () => require('../../test/stand_in_screens').webview);
 jest.mock('../widgets/push_view', () => require('../../test/stand_in_screens').pushView);
-
-beforeEach(() => {
-  log.resetLog();
-  locationBar.resetLocationBar();
-  startRoute.resetStartRoute();
-});
 
 function startWith(route: string, pending?: string) {
   const store = new NotificationUrlCubit();

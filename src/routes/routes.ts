@@ -1,3 +1,11 @@
+// The router: the locations "/login" and "/webview" over the shell's one screen stack, whose
+// bottom screen is always the router's own.
+//
+// Going to a location resolves it (redirect included) and then: an equal location changes
+// nothing; another route replaces the whole stack (pushed screens and dialogs too) with its
+// screen; the same route with another query keeps the router's screen and what lies over it and
+// hands that screen the new values.
+
 import {
   CommonActions,
   type NavigationAction,
@@ -12,16 +20,6 @@ import type { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { encodeLink } from './link_encoding';
 import { resolveLocation, type Redirect, type Resolution } from './resolution';
 import type { RootStackParamList } from './route_names';
-
-/**
- * The router: the locations "/login" and "/webview" over the shell's one screen stack, whose
- * bottom screen is always the router's own.
- *
- * Going to a location resolves it (redirect included) and then: an equal location changes
- * nothing; another route replaces the whole stack (pushed screens and dialogs too) with its
- * screen; the same route with another query keeps the router's screen and what lies over it and
- * hands that screen the new values.
- */
 
 /** Shown by "/webview" when there is neither a "url" value nor a pending link. */
 export const fallbackPageUrl = `https://${settings.fallbackHost}`;

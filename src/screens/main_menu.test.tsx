@@ -1,19 +1,17 @@
+import '../../test/app_over_fakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pageViews, resetPageViews } from '../../test/fakes/page_view';
+import { pageViews } from '../../test/fakes/page_view';
 import * as fakePreferences from '../../test/fakes/preferences';
 import { deferred, type Deferred } from '../../test/fakes/trace';
 import { renderInStack } from '../../test/render_in_stack';
 import { servicePageBase } from '../models/qrmodel';
-import { getPreferences } from '../platform/preferences';
 import { Preferences } from '../platform/preferences_store';
 import { generateUrlWithToken } from './main_menu';
 
-jest.mock('../platform/page_view', () => require('../../test/fakes/page_view'));
-jest.mock('../platform/qr_scanner_view', () => require('../../test/fakes/qr_scanner_view'));
-jest.mock('../platform/preferences', () => ({ getPreferences: jest.fn() }));
-
-const readPreferences = jest.mocked(getPreferences);
+// Some tests make the read hang or fail on their own; the others read the fake storage.
+const readFakePreferences = fakePreferences.getPreferences;
+const readPreferences = jest.spyOn(fakePreferences, 'getPreferences');
 
 function preferencesWithToken(token: string): Preferences {
   return new Preferences([['fcm_token', JSON.stringify(token)]], {
@@ -25,9 +23,7 @@ function preferencesWithToken(token: string): Preferences {
 const progressShown = (): boolean => screen.queryByRole('progressbar') !== null;
 
 beforeEach(() => {
-  resetPageViews();
-  fakePreferences.resetPreferences();
-  readPreferences.mockImplementation(fakePreferences.getPreferences);
+  readPreferences.mockImplementation(readFakePreferences);
 });
 
 describe('generateUrlWithToken', () => {

@@ -1,3 +1,4 @@
+import '../../test/app_over_fakes';
 import { StackActions } from '@react-navigation/native';
 import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { act } from 'react';
@@ -12,22 +13,10 @@ import { _showNotificationDialog } from './notification_dialog';
 import type { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { encodeLink } from '../routes/link_encoding';
 
-jest.mock('../platform/log', () => require('../../test/fakes/log'));
-jest.mock('../platform/start_route', () => require('../../test/fakes/start_route'));
-jest.mock('../platform/location_bar', () => require('../../test/fakes/location_bar'));
-jest.mock('../platform/preferences', () => require('../../test/fakes/preferences'));
-jest.mock('../platform/uncaught_reporter', () => require('../../test/fakes/uncaught_reporter'));
 jest.mock('../screens/main_menu', () => require('../../test/stand_in_screens').mainMenu);
 jest.mock('../screens/home', () => require('../../test/stand_in_screens').home);
 jest.mock('../screens/webview', () => require('../../test/stand_in_screens').webview);
 jest.mock('./push_view', () => require('../../test/stand_in_screens').pushView);
-
-beforeEach(() => {
-  trace.resetTrace();
-  log.resetLog();
-  locationBar.resetLocationBar();
-  startRoute.resetStartRoute();
-});
 
 /** One foreground message as the app handles it: the handler's dialog, then the listener's. */
 async function offerTwice(store: NotificationUrlCubit, link: string): Promise<void> {

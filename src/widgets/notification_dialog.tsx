@@ -4,6 +4,7 @@
 // the top one: one more dialog costs the same however many are open, and a replaced navigator
 // stack takes them all away. A tap on the dimmed backdrop closes the top dialog like "Cancel";
 // the system back action closes only the top dialog too.
+
 import {
   CommonActions,
   StackActions,

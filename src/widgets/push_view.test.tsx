@@ -1,17 +1,9 @@
+import '../../test/app_over_fakes';
 import { act } from '@testing-library/react-native';
 
-import {
-  handOverControllers,
-  holdControllers,
-  pageViews,
-  resetPageViews,
-} from '../../test/fakes/page_view';
+import { handOverControllers, holdControllers, pageViews } from '../../test/fakes/page_view';
 import { renderInStack } from '../../test/render_in_stack';
 import { NotificationUrlCubit } from '../providers/notifaciton_services';
-
-jest.mock('../platform/page_view', () => require('../../test/fakes/page_view'));
-jest.mock('../platform/qr_scanner_view', () => require('../../test/fakes/qr_scanner_view'));
-jest.mock('../platform/preferences', () => require('../../test/fakes/preferences'));
 
 const PAGE = 'https://sitios.example/appRest/index.php?p=token';
 const LINK = 'https://sitios.example/aviso?id=7';
@@ -33,8 +25,6 @@ async function openOverLogin(
   await stack.settle();
   return stack;
 }
-
-beforeEach(() => resetPageViews());
 
 it('loads each new link in place, once, and ignores the clearing and an equal link', async () => {
   const linkStore = new NotificationUrlCubit();

@@ -1,12 +1,9 @@
+import '../../test/app_over_fakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pageViews, resetPageViews } from '../../test/fakes/page_view';
+import { pageViews } from '../../test/fakes/page_view';
 import { renderInStack } from '../../test/render_in_stack';
 import { homePageUrl } from '../brand';
-
-jest.mock('../platform/page_view', () => require('../../test/fakes/page_view'));
-jest.mock('../platform/qr_scanner_view', () => require('../../test/fakes/qr_scanner_view'));
-jest.mock('../platform/preferences', () => require('../../test/fakes/preferences'));
 
 const PAGE = 'https://sitios.example/appRest/index.php?p=token';
 
@@ -24,8 +21,6 @@ async function openOverLogin(name: 'webViewScreen' | 'webViewScreeNotifi', url =
   act(() => stack.navigation.navigate(name, { url }));
   return stack;
 }
-
-beforeEach(() => resetPageViews());
 
 describe.each(['webViewScreen', 'webViewScreeNotifi'] as const)('%s', (name) => {
   it('covers the page from creation to the first finish and again from every start', async () => {

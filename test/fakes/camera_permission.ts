@@ -1,4 +1,4 @@
-import type { CameraPermissionStatus } from '../../src/platform/camera_permission';
+import type { CameraPermissionStatus } from '../../src/platform/camera_permission_contract';
 import { deferred, record, type Deferred } from './trace';
 
 export type { CameraPermissionStatus };

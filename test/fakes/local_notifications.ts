@@ -2,7 +2,7 @@ import type {
   LocalNotification,
   LocalNotifications,
   LocalNotificationsInit,
-} from '../../src/platform/local_notifications';
+} from '../../src/platform/local_notifications_contract';
 import { record } from './trace';
 
 export type { LocalNotification };

@@ -4,13 +4,13 @@ import type {
   FirebaseOptions,
   PushMessage,
   PushMessagingClient,
-} from '../../src/platform/push_messaging';
+} from '../../src/platform/push_messaging_contract';
 import { record } from './trace';
 
 export type { PushMessage };
 
-const foreground = new MessageStream<PushMessage>();
-const openedApp = new MessageStream<PushMessage>();
+let foreground = new MessageStream<PushMessage>();
+let openedApp = new MessageStream<PushMessage>();
 
 interface FakeState {
   initialMessage: PushMessage | null;
@@ -22,15 +22,26 @@ interface FakeState {
   appInitialized: boolean;
 }
 
-export const push: FakeState = {
-  initialMessage: null,
-  token: 'fake-token-123456',
-  tokenFailure: null,
-  permissionFailure: null,
-  initializeFailure: null,
-  backgroundHandler: null,
-  appInitialized: false,
-};
+function freshState(): FakeState {
+  return {
+    initialMessage: null,
+    token: 'fake-token-123456',
+    tokenFailure: null,
+    permissionFailure: null,
+    initializeFailure: null,
+    backgroundHandler: null,
+    appInitialized: false,
+  };
+}
+
+export const push: FakeState = freshState();
+
+/** A new process: no handler attached, nothing registered, the default token. */
+export function resetPushMessaging(): void {
+  Object.assign(push, freshState());
+  foreground = new MessageStream<PushMessage>();
+  openedApp = new MessageStream<PushMessage>();
+}
 
 export async function initializeApp(options: FirebaseOptions): Promise<void> {
   record(`push.initializeApp ${options.projectId}`);

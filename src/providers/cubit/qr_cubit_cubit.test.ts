@@ -1,17 +1,15 @@
+import '../../../test/app_over_fakes';
 import * as fc from 'fast-check';
 
 import { failLoadWith, resetPreferences, seed, stored } from '../../../test/fakes/preferences';
 import { deferred, resetTrace, trace } from '../../../test/fakes/trace';
+import * as reporter from '../../../test/fakes/uncaught_reporter';
 import { flushTasks } from '../../../test/flush';
 import { QRData } from '../../models/qrmodel';
 import { QRCubit, SavedQRCodeError } from './qr_cubit_cubit';
 import { QRError, QRInitial, QRLoaded, type QRState } from './qr_cubit_state';
 
-jest.mock('../../platform/preferences', () => require('../../../test/fakes/preferences'));
-jest.mock('../../platform/uncaught_reporter', () => ({ reportNonFatal: jest.fn() }));
-const { reportNonFatal } = jest.requireMock<{ reportNonFatal: jest.Mock }>(
-  '../../platform/uncaught_reporter',
-);
+const reportNonFatal = jest.spyOn(reporter, 'reportNonFatal');
 
 const SAVED = 'saved_qr_codes';
 const MIN = -(2n ** 63n);
@@ -33,11 +31,6 @@ function message(state: QRState | undefined): string {
   if (!(state instanceof QRError)) throw new Error('not an error state');
   return state.message;
 }
-
-beforeEach(() => {
-  resetPreferences();
-  resetTrace();
-});
 
 describe('loading the saved site codes', () => {
   it('gives an empty list when nothing is saved', async () => {

@@ -1,0 +1,178 @@
+// The runs of the scan to page measurement, in headless Chromium with the fake camera: each run
+// loads the app in a new browser, presses "Escanear QR" and waits for the page view to get the
+// site page address. Measured in the page's own clock, from the first frame that shows the code to
+// the page view's address; with the time each read of a frame took, and how busy the page's main
+// thread was while the camera showed the empty scene (CDP's TaskDuration over a window of wall
+// time).
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { READ_WAIT_MS } from '../../src/platform/qr_code_reading.web';
+import { launchChromium } from '../../tooling/chromium';
+import type { ScanVideo } from '../media/scan_video';
+import { pressableProbe } from '../page_scripts/pressable_probe';
+import { scanProbe } from '../page_scripts/scan_probe';
+import { summarise, type Summary } from './stats';
+import { SCAN_BUTTON } from './welcome_screen';
+
+interface Grab {
+  from: number;
+  to: number;
+}
+
+interface ScanRecord {
+  codeFrame: { presentationTime: number; captureTime: number | null; now: number } | null;
+  firstFrame: { presentationTime: number } | null;
+  grabs: Grab[];
+  pageAt: number | null;
+  pageSrc: string | null;
+  retimed: number;
+}
+
+export interface ScanRun {
+  scanToPageMs: number;
+  /** Duration of the read that found the code. */
+  successfulReadMs: number;
+  /** From the code's first frame to the start of the read that found it. */
+  waitForReadMs: number;
+  /** From the end of that read to the page view's address: the app's own reaction. */
+  reactionMs: number;
+  /** Reads of the empty scene. */
+  blankReadMs: number[];
+  /** Mean wait between the end of one read and the start of the next. */
+  pollGapMs: number | null;
+  /** Main-thread busy share (0..1) during the empty scene. */
+  busyShare: number | null;
+  pageSrc: string;
+}
+
+async function taskSeconds(session: CDPSession): Promise<{ task: number; at: number }> {
+  const { metrics } = (await session.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const value = (name: string): number =>
+    metrics.find((metric) => metric.name === name)?.value ?? 0;
+  return { task: value('TaskDuration'), at: value('Timestamp') };
+}
+
+const readRecord = (page: Page): Promise<ScanRecord> =>
+  page.evaluate(() => (window as unknown as { __benchScan: ScanRecord }).__benchScan);
+
+async function oneScan(
+  page: Page,
+  origin: string,
+  session: CDPSession,
+  pollMs: number | null,
+): Promise<ScanRun> {
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => '__benchPressable' in window, undefined, { timeout: 30_000 });
+  await page.getByText(SCAN_BUTTON).click();
+  // The busy window: from the first read of the empty scene, for 600 ms, if the code is not up.
+  await page.waitForFunction(
+    () => (window as unknown as { __benchScan: ScanRecord }).__benchScan.grabs.length > 0,
+    undefined,
+    { timeout: 20_000 },
+  );
+  const before = await taskSeconds(session);
+  await page.waitForTimeout(600);
+  const after = await taskSeconds(session);
+  const midway = await readRecord(page);
+  const busyShare =
+    midway.codeFrame === null ? (after.task - before.task) / (after.at - before.at) : null;
+  await page.waitForFunction(
+    () => (window as unknown as { __benchScan: ScanRecord }).__benchScan.pageAt !== null,
+    undefined,
+    { timeout: 20_000 },
+  );
+  const record = await readRecord(page);
+  const { codeFrame, pageAt, pageSrc } = record;
+  if (codeFrame === null || pageAt === null || pageSrc === null) {
+    throw new Error('The page view got its address, but no frame with the code was seen');
+  }
+  if (pollMs !== null && record.retimed === 0) {
+    throw new Error(`No wait of ${READ_WAIT_MS} ms was seen to retime to ${pollMs} ms`);
+  }
+  const codeAt = codeFrame.presentationTime;
+  const beforeCode = record.grabs.filter((grab) => grab.to < codeAt);
+  // The read that found the code: the first that grabbed a frame after the code was up.
+  const successful =
+    record.grabs.find((grab) => grab.from >= codeAt && grab.to <= pageAt) ??
+    record.grabs.filter((grab) => grab.to <= pageAt).at(-1);
+  const gaps = record.grabs
+    .slice(1)
+    .map((grab, index) => grab.from - (record.grabs[index]?.to ?? grab.from));
+  return {
+    scanToPageMs: pageAt - codeAt,
+    successfulReadMs: successful ? successful.to - successful.from : Number.NaN,
+    waitForReadMs: successful ? successful.from - codeAt : Number.NaN,
+    reactionMs: successful ? pageAt - successful.to : Number.NaN,
+    blankReadMs: beforeCode.map((grab) => grab.to - grab.from),
+    pollGapMs: gaps.length > 0 ? gaps.reduce((sum, gap) => sum + gap, 0) / gaps.length : null,
+    busyShare,
+    pageSrc,
+  };
+}
+
+export interface ScanSeries {
+  pollMs: number | null;
+  runs: ScanRun[];
+  scanToPage: Summary;
+  successfulRead: Summary;
+  waitForRead: Summary;
+  reaction: Summary;
+  blankRead: Summary | null;
+  pollGapMs: number | null;
+  busyShare: Summary | null;
+  failures: string[];
+}
+
+/**
+ * `runs` scans, each in a new browser whose camera plays a video from `videoFor(run)`; `pollMs`
+ * null keeps the scanner's own wait between reads (`READ_WAIT_MS`), else the page's timer retimes
+ * that wait to `pollMs`.
+ */
+export async function scanSeries(
+  origin: string,
+  videoFor: (run: number) => ScanVideo,
+  runs: number,
+  pollMs: number | null,
+): Promise<ScanSeries> {
+  const done: ScanRun[] = [];
+  const failures: string[] = [];
+  for (let attempt = 0; done.length < runs && attempt < runs + 5; attempt += 1) {
+    const video = videoFor(attempt);
+    const browser = await launchChromium({ camera: { video: video.path } });
+    try {
+      await browser.context.addInitScript({ content: pressableProbe([SCAN_BUTTON]) });
+      await browser.context.addInitScript({ content: scanProbe(READ_WAIT_MS, pollMs) });
+      const { page } = browser;
+      const session = await browser.context.newCDPSession(page);
+      await session.send('Performance.enable');
+      const run = await oneScan(page, origin, session, pollMs);
+      if (!run.pageSrc.includes(`idR=${video.text.split(':')[0]}&`)) {
+        throw new Error(`The page view got another address: ${run.pageSrc}`);
+      }
+      done.push(run);
+    } catch (error) {
+      failures.push(error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error));
+    } finally {
+      await browser.close();
+    }
+  }
+  if (done.length === 0) throw new Error(`No scan came through: ${failures.join('; ')}`);
+  const blank = done.flatMap((run) => run.blankReadMs);
+  const busy = done.flatMap((run) => (run.busyShare === null ? [] : [run.busyShare]));
+  const gaps = done.flatMap((run) => (run.pollGapMs === null ? [] : [run.pollGapMs]));
+  return {
+    pollMs,
+    runs: done,
+    scanToPage: summarise(done.map((run) => run.scanToPageMs)),
+    successfulRead: summarise(done.map((run) => run.successfulReadMs).filter(Number.isFinite)),
+    waitForRead: summarise(done.map((run) => run.waitForReadMs).filter(Number.isFinite)),
+    reaction: summarise(done.map((run) => run.reactionMs).filter(Number.isFinite)),
+    blankRead: blank.length > 0 ? summarise(blank) : null,
+    pollGapMs: gaps.length > 0 ? summarise(gaps).median : null,
+    busyShare: busy.length > 0 ? summarise(busy) : null,
+    failures,
+  };
+}

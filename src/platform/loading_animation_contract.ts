@@ -1,0 +1,14 @@
+import type { AnimationObject } from 'lottie-react-native';
+import type React from 'react';
+
+export type { AnimationObject } from 'lottie-react-native';
+
+export interface LoopingAnimationProps {
+  source: AnimationObject;
+  size: number;
+}
+
+export interface LoadingAnimationSeam {
+  /** A Lottie animation, `size` x `size`, that starts at once and plays in a continuous loop. */
+  readonly LoopingAnimation: (props: LoopingAnimationProps) => React.JSX.Element;
+}

@@ -1,0 +1,72 @@
+// Holds every platform twin to its seam's contract at type-check time: a twin that loses an export
+// or changes its type fails `tsc`, in the native pass and in the web pass alike, instead of failing
+// at run time on the platform that resolves it. Nothing imports this module.
+/* eslint-disable import/no-duplicates -- the linter resolves "./x" to the web twin, as the web
+   bundler does; each import here names one file. */
+import type * as cameraPermission from './camera_permission';
+import type { CameraPermissionSeam } from './camera_permission_contract';
+import type * as cameraPermissionWeb from './camera_permission.web';
+import type * as cameraSettings from './camera_settings';
+import type { CameraSettingsSeam } from './camera_settings_contract';
+import type * as cameraSettingsWeb from './camera_settings.web';
+import type * as loadingAnimation from './loading_animation';
+import type { LoadingAnimationSeam } from './loading_animation_contract';
+import type * as loadingAnimationWeb from './loading_animation.web';
+import type * as localNotifications from './local_notifications';
+import type { LocalNotificationsSeam } from './local_notifications_contract';
+import type * as localNotificationsWeb from './local_notifications.web';
+import type * as locationBar from './location_bar';
+import type { LocationBarSeam } from './location_bar_contract';
+import type * as locationBarWeb from './location_bar.web';
+import type * as log from './log';
+import type { LogSeam } from './log_contract';
+import type * as pageView from './page_view';
+import type { PageViewSeam } from './page_view_contract';
+import type * as pageViewWeb from './page_view.web';
+import type * as preferences from './preferences';
+import type { PreferencesSeam } from './preferences_contract';
+import type * as preferencesWeb from './preferences.web';
+import type * as pushMessaging from './push_messaging';
+import type { PushMessagingSeam } from './push_messaging_contract';
+import type * as pushMessagingWeb from './push_messaging.web';
+import type * as qrScannerView from './qr_scanner_view';
+import type { QRScannerViewSeam } from './qr_scanner_view_contract';
+import type * as qrScannerViewWeb from './qr_scanner_view.web';
+import type * as splashScreen from './splash_screen';
+import type { SplashScreenSeam } from './splash_screen_contract';
+import type * as startRoute from './start_route';
+import type { StartRouteSeam } from './start_route_contract';
+import type * as startRouteWeb from './start_route.web';
+import type * as uncaughtReporter from './uncaught_reporter';
+import type { UncaughtReporterSeam } from './uncaught_reporter_contract';
+import type * as uncaughtReporterWeb from './uncaught_reporter.web';
+
+/** Names `Module` when it offers everything `Contract` asks for; a type error otherwise. */
+export type Satisfies<Contract, Module extends Contract> = Module;
+
+export type TwinConformance = [
+  Satisfies<CameraPermissionSeam, typeof cameraPermission>,
+  Satisfies<CameraPermissionSeam, typeof cameraPermissionWeb>,
+  Satisfies<CameraSettingsSeam, typeof cameraSettings>,
+  Satisfies<CameraSettingsSeam, typeof cameraSettingsWeb>,
+  Satisfies<LoadingAnimationSeam, typeof loadingAnimation>,
+  Satisfies<LoadingAnimationSeam, typeof loadingAnimationWeb>,
+  Satisfies<LocalNotificationsSeam, typeof localNotifications>,
+  Satisfies<LocalNotificationsSeam, typeof localNotificationsWeb>,
+  Satisfies<LocationBarSeam, typeof locationBar>,
+  Satisfies<LocationBarSeam, typeof locationBarWeb>,
+  Satisfies<LogSeam, typeof log>,
+  Satisfies<PageViewSeam, typeof pageView>,
+  Satisfies<PageViewSeam, typeof pageViewWeb>,
+  Satisfies<PreferencesSeam, typeof preferences>,
+  Satisfies<PreferencesSeam, typeof preferencesWeb>,
+  Satisfies<PushMessagingSeam, typeof pushMessaging>,
+  Satisfies<PushMessagingSeam, typeof pushMessagingWeb>,
+  Satisfies<QRScannerViewSeam, typeof qrScannerView>,
+  Satisfies<QRScannerViewSeam, typeof qrScannerViewWeb>,
+  Satisfies<SplashScreenSeam, typeof splashScreen>,
+  Satisfies<StartRouteSeam, typeof startRoute>,
+  Satisfies<StartRouteSeam, typeof startRouteWeb>,
+  Satisfies<UncaughtReporterSeam, typeof uncaughtReporter>,
+  Satisfies<UncaughtReporterSeam, typeof uncaughtReporterWeb>,
+];

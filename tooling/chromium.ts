@@ -1,0 +1,115 @@
+// The system's Chromium for the preview's tools (never a downloaded browser): found in
+// CHROMIUM_PATH or on PATH, headless, with a new empty profile each launch and a phone's viewport.
+// The flags keep it off the network, which this machine does not have; the sandbox is dropped only
+// when running as root, where Chromium refuses to start with it.
+
+import { accessSync, constants, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+export class MissingBrowserError extends Error {}
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+function isExecutableFile(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export function findChromium(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string {
+  const configured = env.CHROMIUM_PATH;
+  if (configured) {
+    if (!isExecutableFile(configured)) {
+      throw new MissingBrowserError(
+        `CHROMIUM_PATH is ${configured}, but there is no executable file there`,
+      );
+    }
+    return configured;
+  }
+  for (const folder of (env.PATH ?? '').split(delimiter)) {
+    if (!folder) continue;
+    for (const name of NAMES) {
+      const candidate = join(folder, name);
+      if (isExecutableFile(candidate)) return candidate;
+    }
+  }
+  throw new MissingBrowserError(
+    'No Chromium found on PATH: install it (on Debian: apt-get install chromium) or set ' +
+      'CHROMIUM_PATH to its executable',
+  );
+}
+
+const OFFLINE_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-gpu',
+];
+
+const PHONE_VIEWPORT = { width: 412, height: 860 };
+
+export interface ChromiumOptions {
+  /**
+   * Chromium's fake camera, allowed up front: it plays `video` (a y4m file) in a loop, or
+   * Chromium's own test pattern without one. Without this option the page has no camera.
+   */
+  camera?: { video?: string };
+  /** Further permissions granted up front, such as 'notifications'. */
+  permissions?: string[];
+}
+
+export interface RunningChromium {
+  context: BrowserContext;
+  page: Page;
+  /** Closes the browser and deletes its profile. */
+  close(): Promise<void>;
+}
+
+export async function launchChromium(options: ChromiumOptions = {}): Promise<RunningChromium> {
+  const executablePath = findChromium();
+  const { camera } = options;
+  const cameraFlags = camera
+    ? [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        ...(camera.video ? [`--use-file-for-fake-video-capture=${camera.video}`] : []),
+      ]
+    : [];
+  const profile = mkdtempSync(join(tmpdir(), 'vandoril-chromium-profile-'));
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      args: [...OFFLINE_FLAGS, ...cameraFlags],
+      // Playwright adds --no-sandbox exactly when this is false.
+      chromiumSandbox: process.getuid?.() !== 0,
+      // The sample service's certificate is made on this machine and trusted by no one else.
+      ignoreHTTPSErrors: true,
+      viewport: PHONE_VIEWPORT,
+      permissions: [...(camera ? ['camera'] : []), ...(options.permissions ?? [])],
+    });
+  } catch (error) {
+    rmSync(profile, { recursive: true, force: true });
+    throw error;
+  }
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    context,
+    page,
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,52 @@
+// `expo export --platform web` of a project, offline. The bundler's cache is cleared each time:
+// the build settings are inlined into a cached module, so a cached build would keep the settings
+// of the previous one.
+
+import { spawn } from 'node:child_process';
+import { relative } from 'node:path';
+
+import { PROJECT_ROOT } from './project_root';
+
+export interface WebExport {
+  outDir: string;
+  /** The project to export; the repository's own app by default. */
+  projectRoot?: string;
+  /** The build settings; this process's environment by default. */
+  env?: NodeJS.ProcessEnv;
+  /** External source maps beside the bundles. */
+  sourceMaps?: boolean;
+  /** 'shown' prints the export's output as it comes; 'on failure' keeps it for the error. */
+  output: 'shown' | 'on failure';
+}
+
+const TAIL_LINES = 15;
+
+/** Resolves when the export succeeded; fails naming its exit status (and its last lines, kept). */
+export function exportWebApp(options: WebExport): Promise<void> {
+  const projectRoot = options.projectRoot ?? PROJECT_ROOT;
+  const cli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
+  const args = [cli, 'export', '--platform', 'web', '--output-dir', options.outDir, '--clear'];
+  if (options.sourceMaps) args.push('--source-maps');
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, args, {
+      cwd: projectRoot,
+      env: { ...(options.env ?? process.env), EXPO_OFFLINE: '1' },
+      stdio:
+        options.output === 'shown' ? ['ignore', 'inherit', 'inherit'] : ['ignore', 'pipe', 'pipe'],
+    });
+    const printed: Buffer[] = [];
+    child.stdout?.on('data', (chunk: Buffer) => printed.push(chunk));
+    child.stderr?.on('data', (chunk: Buffer) => printed.push(chunk));
+    child.on('error', fail);
+    child.on('exit', (code, signal) => {
+      if (code === 0) {
+        done();
+        return;
+      }
+      const tail = Buffer.concat(printed).toString('utf8').trim().split('\n').slice(-TAIL_LINES);
+      const where = relative(PROJECT_ROOT, projectRoot) || '.';
+      const status = signal ?? `exit status ${String(code)}`;
+      fail(new Error([`The web export of ${where} failed (${status})`, ...tail].join('\n')));
+    });
+  });
+}
