@@ -104,4 +104,23 @@ describe('the system back action', () => {
     expect(stack()).toEqual(['login']);
     expect(screen.getByText('welcome')).toBeOnTheScreen();
   });
+
+  it('closes only the top dialog while several are open, then the screen beneath', async () => {
+    const store = await launchShell();
+    await userEvent.press(screen.getByText('Mis sitios'));
+    for (const link of ['https://a.test/1', 'https://a.test/2']) {
+      store.emit(link);
+      await settle();
+    }
+    expect(openDialogs()).toBe(2);
+
+    pressBack();
+    expect(openDialogs()).toBe(1);
+    expect(screen.getByText('New Notification')).toBeOnTheScreen();
+    pressBack();
+    expect(openDialogs()).toBe(0);
+    expect(stack()).toEqual(['login', 'webViewScreeNotifi']);
+    pressBack();
+    expect(stack()).toEqual(['login']);
+  });
 });

@@ -14,7 +14,7 @@ import {
 import React, { useEffect, useState } from 'react';
 
 import { navigatorKey, whenNavigatorReady } from './navigator_key';
-import { NotificationDialog } from '../widgets/notification_dialog';
+import { NotificationDialogs } from '../widgets/notification_dialog';
 import { followSystemBack } from '../platform/location_bar';
 import { hideSplashScreen } from '../platform/splash_screen';
 import { readStartRoute, watchLinks } from '../platform/start_route';
@@ -73,7 +73,7 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: Theme 
           <Stack.Screen name="webViewScreeNotifi" component={PushViewRoute} />
           <Stack.Screen
             name="notificationDialog"
-            component={NotificationDialog}
+            component={NotificationDialogs}
             options={{
               presentation: 'transparentModal',
               animation: 'fade',
