@@ -1,7 +1,7 @@
 // A push storm through the preview's push relay: `count` foreground messages with links, handed to
 // the relay at an even pace over `seconds`, to the app on its welcome screen. Per message, the lag
 // from its arrival (the relay writing it to the app's event stream) to the app handling it (its
-// "received" log line) and to its dialogs being on screen; a press on a dialog's "Cancel" in the
+// "received" log line) and to the frame after that (its dialogs on screen); a press on a dialog's "Cancel" in the
 // middle of the storm and after it, against one after a single message; the errors the app
 // reports (on the console) and those that escape to the page; the JavaScript heap after a full
 // collection, before and after.
@@ -22,7 +22,7 @@ const RECEIVED = 'Received foreground message: ';
 
 interface StormRecord {
   handled: Record<string, number>;
-  shown: number[];
+  framed: Record<string, number>;
   press: { at: number; answeredAt: number | null; onDialog: boolean } | null;
 }
 
@@ -122,22 +122,17 @@ export async function measurePushStorm(
     await page.waitForFunction(() => '__benchPressable' in window, undefined, { timeout: 30_000 });
     const token = await connectedToken(app.relay, 10_000);
 
-    // One message, twice: the second gives the reference press and the dialogs a message opens
-    // (the first warms the code up).
+    // One message, twice: the second gives the reference press (the first warms the code up).
     let calmPressMs = Number.NaN;
-    let dialogsPerMessage = 0;
     for (const round of [-1, 0]) {
-      const shownBefore = (await record(page)).shown.length;
       send(app.relay, token, round);
       await page.getByText('Cancel', { exact: true }).first().waitFor({ timeout: 10_000 });
       await sleep(500);
-      dialogsPerMessage = (await record(page)).shown.length - shownBefore;
       calmPressMs = await pressCancel(page, 10_000);
       await closeEveryDialog(page);
     }
     const errorsBefore = { reported: errors.length, escaped: escaped.length };
     const heapBefore = await heapUsed(session);
-    const shownBeforeStorm = (await record(page)).shown.length;
 
     const started = Date.now();
     const sent: { id: string; at: number }[] = [];
@@ -151,10 +146,9 @@ export async function measurePushStorm(
       }
     }
     const sentMs = Date.now() - started;
-    const expectedShown = shownBeforeStorm + dialogsPerMessage * count;
     await waitFor(async () => {
       const now = await record(page);
-      return sent.every(({ id }) => id in now.handled) && now.shown.length >= expectedShown;
+      return sent.every(({ id }) => id in now.framed);
     }, 60_000);
     const drainedMs = Date.now() - started;
     const stormPress = await duringPress?.then(
@@ -163,7 +157,6 @@ export async function measurePushStorm(
         `not answered: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
     );
     const storm = await record(page);
-    const dialogsAfterStorm = await dialogCount(page);
     // Let the screen settle, as a user would look at it, then press.
     await sleep(1000);
     const afterPressMs = await pressCancel(page, 30_000);
@@ -173,9 +166,9 @@ export async function measurePushStorm(
       const handledAt = storm.handled[id];
       return handledAt === undefined ? [] : [handledAt - at];
     });
-    const shownLag = sent.flatMap(({ at }, index) => {
-      const lastDialog = storm.shown[shownBeforeStorm + dialogsPerMessage * (index + 1) - 1];
-      return dialogsPerMessage === 0 || lastDialog === undefined ? [] : [lastDialog - at];
+    const shownLag = sent.flatMap(({ id, at }) => {
+      const framedAt = storm.framed[id];
+      return framedAt === undefined ? [] : [framedAt - at];
     });
     const lagRow = (label: string, lags: number[]): string[] => {
       if (lags.length === 0) return [label, 'none', '', '', ''];
@@ -205,20 +198,19 @@ export async function measurePushStorm(
       ],
       rows: [
         lagRow('to handled (logged as received)', handledLag),
-        lagRow(`to its dialogs on screen (${dialogsPerMessage} per message)`, shownLag),
+        lagRow('to its dialogs on screen (the frame after handled)', shownLag),
         ['press on "Cancel" after 1 message', ms(calmPressMs), '', '', ''],
         ['press on "Cancel" in the middle of the storm', stormPress ?? 'not pressed', '', '', ''],
         ['press on "Cancel" after the storm', ms(afterPressMs), '', '', ''],
         ['errors reported by the app, storm', String(reported), '', '', ''],
         ['errors escaped to the page, storm', String(escapedInStorm), '', '', ''],
-        ['dialogs on the page after the storm', String(dialogsAfterStorm), '', '', ''],
         ['JS heap after GC, before the storm', bytes(heapBefore), '', '', ''],
         ['JS heap after GC, after the storm', bytes(heapAfter), '', '', ''],
       ],
       notes: [
         `Arrival: the relay writing the message to the app's event stream. Sent in ${ms(sentMs)}; everything handled and shown by ${ms(drainedMs)}.`,
         "Times compare the bench's clock with the page's (performance.timeOrigin + now), both the wall clock.",
-        "A dialog is on screen at the end of the frame after it was added; a message's dialogs are the next ones in order.",
+        'On screen: the end of the first frame after the message was handled (only the top dialog is drawn, so the page cannot tell more).',
         'A press: from the pointer event to the frame after the pressed dialog left the page.',
         ...[...new Set(errors.slice(errorsBefore.reported))]
           .slice(0, 3)
@@ -232,7 +224,6 @@ export async function measurePushStorm(
         seconds,
         sentMs,
         drainedMs,
-        dialogsPerMessage,
         handledLag: handledLag.length > 0 ? summarise(handledLag) : null,
         shownLag: shownLag.length > 0 ? summarise(shownLag) : null,
         handledMessages: handledLag.length,
@@ -243,7 +234,6 @@ export async function measurePushStorm(
         errorsReported: errors.slice(errorsBefore.reported),
         errorsEscaped: escaped.slice(errorsBefore.escaped),
         errorsBeforeStorm: errorsBefore,
-        dialogsAfterStorm,
         heapBeforeBytes: heapBefore,
         heapAfterBytes: heapAfter,
       },

@@ -4,8 +4,9 @@
  * - `codeFrame`: the first camera frame that shows the code, seen through
  *   requestVideoFrameCallback (dark and light in the centre, where the empty scene is even);
  * - `grabs`: each read of the scanner's loop, from its drawing the video into a canvas (how
- *   barcode-detector takes a frame) or into a bitmap (how the app hands one to its worker) to the loop's next wait of `waitMs` or the video's pause,
- *   whichever comes first: the loop starts one of those as soon as a read is done;
+ *   barcode-detector takes a frame) or into a bitmap (how the app hands one to its worker) to the
+ *   loop's next wait of `waitMs` or the video's pause, whichever comes first: the loop starts one
+ *   of those as soon as a read is done;
  * - `pageAt`: when a page view (iframe) got a site page address (with "idR=");
  * - `pageLoadAt`: that page view's next load event (the site page loaded in it).
  */
