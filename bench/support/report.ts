@@ -37,6 +37,7 @@ export function ms(value: number): string {
 }
 
 export function bytes(value: number): string {
+  if (value < 0) return `-${bytes(-value)}`;
   if (value >= 1024 * 1024) return `${(value / 1024 / 1024).toFixed(2)} MiB`;
   if (value >= 1024) return `${(value / 1024).toFixed(1)} KiB`;
   return `${value} B`;
