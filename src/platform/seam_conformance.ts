@@ -6,6 +6,9 @@
 import type * as cameraPermission from './camera_permission';
 import type { CameraPermissionSeam } from './camera_permission_contract';
 import type * as cameraPermissionWeb from './camera_permission.web';
+import type * as libraryWarnings from './library_warnings';
+import type { LibraryWarningsSeam } from './library_warnings_contract';
+import type * as libraryWarningsWeb from './library_warnings.web';
 import type * as loadingAnimation from './loading_animation';
 import type { LoadingAnimationSeam } from './loading_animation_contract';
 import type * as loadingAnimationWeb from './loading_animation.web';
@@ -44,6 +47,8 @@ export type Satisfies<Contract, Module extends Contract> = Module;
 export type TwinConformance = [
   Satisfies<CameraPermissionSeam, typeof cameraPermission>,
   Satisfies<CameraPermissionSeam, typeof cameraPermissionWeb>,
+  Satisfies<LibraryWarningsSeam, typeof libraryWarnings>,
+  Satisfies<LibraryWarningsSeam, typeof libraryWarningsWeb>,
   Satisfies<LoadingAnimationSeam, typeof loadingAnimation>,
   Satisfies<LoadingAnimationSeam, typeof loadingAnimationWeb>,
   Satisfies<LocalNotificationsSeam, typeof localNotifications>,
