@@ -5,6 +5,10 @@ import { resolve } from 'node:path';
 // The channel of the app's local notifications, also the default of the push client's own ones.
 const NOTIFICATION_CHANNEL = 'high_importance_channel';
 
+// Whether the build lets pages travel over plain http: the Android network setting and the page
+// view's own address check both follow this one value.
+const ALLOWS_CLEARTEXT = false;
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
   return {
@@ -31,7 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.RECEIVE_BOOT_COMPLETED',
       ],
     },
-    web: { bundler: 'metro', output: 'single' },
+    // The screens speak Spanish; the page's language tells assistive technology so.
+    web: { bundler: 'metro', output: 'single', lang: 'es' },
     plugins: [
       '@react-native-firebase/app',
       [
@@ -40,11 +45,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       [
         'expo-build-properties',
-        // The push client's iOS pods need static frameworks; release builds allow no cleartext.
-        { android: { usesCleartextTraffic: false }, ios: { useFrameworks: 'static' } },
+        // The push client's iOS pods need static frameworks.
+        { android: { usesCleartextTraffic: ALLOWS_CLEARTEXT }, ios: { useFrameworks: 'static' } },
       ],
       ['./plugins/with_single_push_service.js', { defaultChannel: NOTIFICATION_CHANNEL }],
       './plugins/with_release_signing.js',
+      './plugins/with_no_device_data_copies.js',
       [
         'expo-splash-screen',
         { image: './assets/logo.jpg', imageWidth: 120, backgroundColor: '#ffffff' },
@@ -62,6 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         serviceHost: settings.serviceHost,
         homeHost: settings.homeHost,
         fallbackHost: settings.fallbackHost,
+        allowsCleartext: ALLOWS_CLEARTEXT,
         firebase: settings.firebase,
       },
     },

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { storedToken } from './support/app_state';
+import { checkAccessibility } from './support/accessibility';
 import { inJourney } from './support/journey';
 
 test('"Mis sitios" opens the token page, and the home button the home page', async () => {
@@ -16,6 +17,7 @@ test('"Mis sitios" opens the token page, and the home button the home page', asy
     assert.equal(await storedToken(page), token);
     assert.equal(await frame.locator('#query').textContent(), `?p=${token}`);
     await journey.screenshot('my-sites-token-page');
+    await checkAccessibility(page, 'notification-aware site page screen');
 
     await page.getByRole('button', { name: 'Ir a la página de inicio' }).click();
     await frame.getByRole('heading', { name: 'Inicio de Vandoril' }).waitFor();

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from './support/accessibility';
 import { inJourney, serviceUrl } from './support/journey';
 import { clickNotification, shownNotifications } from './support/notification_recorder';
 import {
@@ -14,18 +15,14 @@ import {
 
 const dialogTitles = (page: Page) => page.getByText('New Notification', { exact: true });
 
-async function waitForDialogs(page: Page, count: number): Promise<void> {
-  await dialogTitles(page)
-    .nth(count - 1)
-    .waitFor();
-  assert.equal(await dialogTitles(page).count(), count);
-  assert.equal(
-    await page.getByText('Do you want to open the link?', { exact: true }).count(),
-    count,
-  );
+/** Waits for a dialog on view: only the top one of the dialogs open is drawn. */
+async function waitForDialog(page: Page): Promise<void> {
+  await dialogTitles(page).waitFor();
+  assert.equal(await dialogTitles(page).count(), 1);
+  assert.equal(await page.getByText('Do you want to open the link?', { exact: true }).count(), 1);
 }
 
-test('a foreground push with a link: a notification, two dialogs, "Open" shows the page, and a second push loads in place', async () => {
+test('a foreground push with a link: a notification, two dialogs, "Open" shows the page, and a second push loads in place with two dialogs over it', async () => {
   await inJourney('push-foreground', {}, async (journey) => {
     const { page } = journey;
     const link = `${serviceUrl()}/vandoril/appRest/home.php?aviso=1&tema=a+b`;
@@ -35,12 +32,13 @@ test('a foreground push with a link: a notification, two dialogs, "Open" shows t
 
     const sent = await journey.push(['--url', link, '--title', 'Aviso', '--body', 'Hay novedades']);
     assert.match(sent, /^Sent relay-\S+ to 1 app$/m);
-    await waitForDialogs(page, 2);
+    await waitForDialog(page);
     assert.deepEqual(await shownNotifications(page), [{ title: 'Aviso', body: 'Hay novedades' }]);
     assert.ok(journey.log.includes(`URL from foreground notification: ${link}`));
     await journey.screenshot('push-foreground-dialogs');
+    await checkAccessibility(page, 'notification dialog');
 
-    await page.getByRole('button', { name: 'Open' }).last().click();
+    await page.getByRole('button', { name: 'Open' }).click();
     const frame = page.frameLocator('iframe');
     await frame.getByRole('heading', { name: 'Inicio de Vandoril' }).waitFor();
     assert.equal(await frame.locator('#query').textContent(), '?aviso=1&tema=a+b');
@@ -57,9 +55,37 @@ test('a foreground push with a link: a notification, two dialogs, "Open" shows t
     assert.equal(await page.locator('iframe').count(), 1, 'loaded in place, no new screen');
     const still = new URL(page.url());
     assert.equal(still.pathname + still.search, `/webview?url=${encodeURIComponent(link)}`);
-    await waitForDialogs(page, 2);
+    await waitForDialog(page);
     assert.equal((await shownNotifications(page)).length, 2);
     await journey.screenshot('push-second-in-place');
+
+    // Two dialogs over the page: "Cancel" on the upper reveals the lower, which asks again over
+    // the same page.
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await waitForDialog(page);
+    assert.equal(await page.locator('iframe').count(), 1);
+    assert.equal(await frame.locator('#idR').textContent(), '77');
+    const after = new URL(page.url());
+    assert.equal(after.pathname + after.search, `/webview?url=${encodeURIComponent(link)}`);
+  });
+});
+
+test("the browser's back button closes the upper of two dialogs alone, then the lower", async () => {
+  await inJourney('push-back', {}, async (journey) => {
+    const { page } = journey;
+    await page.goto(journey.app.url);
+    await page.getByText('Bienvenido', { exact: true }).waitFor();
+    await journey.listeningToken();
+    await journey.push(['--url', `${serviceUrl()}/vandoril/appRest/home.php?aviso=2`]);
+    await waitForDialog(page);
+
+    await page.goBack();
+    await waitForDialog(page);
+    await page.goBack();
+    await dialogTitles(page).waitFor({ state: 'detached' });
+    await page.getByText('Bienvenido', { exact: true }).waitFor();
+    const shown = new URL(page.url());
+    assert.equal(shown.pathname, '/login');
   });
 });
 
@@ -120,7 +146,7 @@ test('a push while the page is hidden runs the background handler; clicking its 
 
     await setPageHidden(page, false);
     await clickNotification(page, 0);
-    await waitForDialogs(page, 1);
+    await waitForDialog(page);
     assert.ok(journey.log.includes('A new onMessageOpenedApp event was published!'));
     await page.getByRole('button', { name: 'Open' }).click();
     await page

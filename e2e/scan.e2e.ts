@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { storedToken } from './support/app_state';
+import { checkAccessibility } from './support/accessibility';
 import { inJourney } from './support/journey';
 
 async function scanToSitePage(page: Page): Promise<void> {
@@ -28,6 +29,7 @@ test('scanning a good code opens the site page with idR, m and the stored token'
     assert.equal(await site.locator('#p').textContent(), token);
     assert.equal(await site.locator('#query').textContent(), `?idR=12&m=5&p=${token}`);
     await journey.screenshot('scan-good-code');
+    await checkAccessibility(page, 'site page screen with its bottom bar');
   });
 });
 
@@ -45,6 +47,7 @@ test('back from the scanned site page shows the scanner with its camera paused',
     assert.equal(await video.evaluate((element: HTMLVideoElement) => element.paused), true);
     assert.equal(await page.locator('iframe').count(), 0, 'the site page is closed');
     await journey.screenshot('scan-back-paused');
+    await checkAccessibility(page, 'scanner screen with a camera');
   });
 });
 
@@ -61,5 +64,6 @@ test('scanning a bad code shows the whole error text in a snack bar', async () =
       .waitFor({ timeout: 30_000 });
     assert.equal(await page.locator('iframe').count(), 0, 'no page opens');
     await journey.screenshot('scan-bad-code');
+    await checkAccessibility(page, 'scanner screen with its error snack bar');
   });
 });

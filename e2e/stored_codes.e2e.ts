@@ -6,11 +6,11 @@ import { inJourney } from './support/journey';
 test('with stored site codes, the first opening of the scanner opens the first code page', async () => {
   await inJourney('stored-codes', {}, async (journey) => {
     const { page } = journey;
-    // The stored list as the preferences keep it: a JSON list of JSON texts, one per site code;
-    // a 64-bit idR is written with all its digits.
+    // The stored list as the preferences keep it under its own name: a JSON list of JSON texts,
+    // one per site code; a 64-bit idR is written with all its digits.
     await page.addInitScript(() => {
       localStorage.setItem(
-        'prefs.saved_qr_codes',
+        'saved_qr_codes',
         JSON.stringify([
           '{"idR": 9007199254740993, "m": 4, "p": "stored-token"}',
           JSON.stringify({ idR: 2, m: 3, p: 'second' }),

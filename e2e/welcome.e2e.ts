@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { checkAccessibility } from './support/accessibility';
 import { startJourney, type Journey } from './support/journey';
 
 let journey: Journey;
@@ -13,7 +14,7 @@ test('first start shows the welcome screen with its logo, title, hint and both b
   const { page } = journey;
   await page.goto(journey.app.url);
 
-  await page.getByText('Bienvenido', { exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Bienvenido' }).waitFor();
   assert.match(new URL(page.url()).pathname, /^\/login$/);
   await page.getByText('Presiona el botón para escanear el código QR', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Escanear QR' }).waitFor();
@@ -25,4 +26,5 @@ test('first start shows the welcome screen with its logo, title, hint and both b
     'the logo image loads',
   );
   await journey.screenshot('welcome');
+  await checkAccessibility(page, 'welcome screen');
 });

@@ -166,6 +166,10 @@ async function checkManifest(projectRoot, { expect }) {
     `backup is off (android:allowBackup: ${attributes['android:allowBackup'] ?? 'unset, so on'})`,
   );
   expect(
+    transfersNothing(projectRoot, attributes['android:dataExtractionRules']),
+    `device-to-device transfers and cloud backups exclude every data domain (android:dataExtractionRules: ${attributes['android:dataExtractionRules'] ?? 'unset'})`,
+  );
+  expect(
     attributes['android:usesCleartextTraffic'] === 'false',
     `cleartext traffic is off (android:usesCleartextTraffic: ${attributes['android:usesCleartextTraffic'] ?? 'unset'})`,
   );
@@ -178,6 +182,26 @@ async function checkManifest(projectRoot, { expect }) {
     `the manifest forces no debuggable flag (android:debuggable: ${attributes['android:debuggable'] ?? 'unset'})`,
   );
   return merged;
+}
+
+// Every data domain an app's files can live in.
+const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+// Whether the data extraction rules named by the manifest exclude every domain from both a
+// device-to-device transfer and a cloud backup (Android 12 on ignores allowBackup for transfers).
+function transfersNothing(projectRoot, reference) {
+  const resource = /^@xml\/(\w+)$/.exec(reference ?? '')?.[1];
+  if (resource === undefined) return false;
+  const file = path.join(projectRoot, 'android/app/src/main/res/xml', `${resource}.xml`);
+  if (!fs.existsSync(file)) return false;
+  const rules = fs.readFileSync(file, 'utf8');
+  return ['cloud-backup', 'device-transfer'].every((section) => {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1];
+    if (body === undefined || /<include\b/.test(body)) return false;
+    return DATA_DOMAINS.every((domain) =>
+      new RegExp(`<exclude\\s+domain="${domain}"\\s+path="\\."\\s*/>`).test(body),
+    );
+  });
 }
 
 // minSdkVersion as the build resolves it: the app's literal, else the Gradle property that

@@ -57,6 +57,11 @@ const UNSAFE_CHANGES = [
     named: [/READ_EXTERNAL_STORAGE from .*expo-file-system/, /WRITE_EXTERNAL_STORAGE from /],
   },
   {
+    name: 'device-to-device transfers let back in',
+    change: (project) => config(project, "'./plugins/with_no_device_data_copies.js',", ''),
+    named: [/device-to-device transfers .* \(android:dataExtractionRules: unset\)/],
+  },
+  {
     name: 'http and file VIEW filters, and backup on',
     change: (project) =>
       config(

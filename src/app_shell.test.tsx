@@ -8,6 +8,7 @@ import * as startRoute from '../test/fakes/start_route';
 import * as trace from '../test/fakes/trace';
 import { launchShell, openDialogs, settle, stack } from '../test/shell_harness';
 import { NotificationUrlCubit } from './providers/notifaciton_services';
+import { encodeLink } from './routes/link_encoding';
 import { fallbackPageUrl } from './routes/routes';
 
 jest.mock('./screens/main_menu', () => require('../test/stand_in_screens').mainMenu);
@@ -20,7 +21,11 @@ describe('launch', () => {
     ['/', 'welcome', '/login'],
     ['', 'welcome', '/login'],
     ['/webview', `page "${fallbackPageUrl}"`, '/webview'],
-    ['/webview?url=https%3A%2F%2Fa.test%2F%3Fq%3D1', 'page "https://a.test/?q=1"', null],
+    [
+      `/webview?url=${encodeLink(`${fallbackPageUrl}/?q=1`)}`,
+      `page "${fallbackPageUrl}/?q=1"`,
+      null,
+    ],
   ])('from the start route %j shows %s', async (route, shown, location) => {
     startRoute.setStartRoute(route);
     await launchShell();
@@ -98,5 +103,24 @@ describe('the system back action', () => {
     pressBack();
     expect(stack()).toEqual(['login']);
     expect(screen.getByText('welcome')).toBeOnTheScreen();
+  });
+
+  it('closes only the top dialog while several are open, then the screen beneath', async () => {
+    const store = await launchShell();
+    await userEvent.press(screen.getByText('Mis sitios'));
+    for (const link of ['https://a.test/1', 'https://a.test/2']) {
+      store.emit(link);
+      await settle();
+    }
+    expect(openDialogs()).toBe(2);
+
+    pressBack();
+    expect(openDialogs()).toBe(1);
+    expect(screen.getByText('New Notification')).toBeOnTheScreen();
+    pressBack();
+    expect(openDialogs()).toBe(0);
+    expect(stack()).toEqual(['login', 'webViewScreeNotifi']);
+    pressBack();
+    expect(stack()).toEqual(['login']);
   });
 });

@@ -4,10 +4,13 @@
 // before the router's first resolution. Texts are English (US) only; nothing is localised.
 
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import React, { useState } from 'react';
-import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import React, { useEffect, useState } from 'react';
+// Paper's DefaultTheme is its Material 3 light theme; MD3LightTheme, the same object, is reachable
+// only through the package's index, which would pull every component into the bundle.
+import { DefaultTheme as MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { prefetchLoopingAnimation } from './platform/loading_animation';
 import { navigatorKey, whenNavigatorReady } from './routes/navigator_key';
 import { _showNotificationDialog } from './widgets/notification_dialog';
 import { NotificationUrlCubit, type NotificationUrl } from './providers/notifaciton_services';
@@ -15,7 +18,9 @@ import { StoreListener, useStore } from './providers/store_provision';
 import { RouterView } from './routes/router_view';
 import { appRouter } from './routes/routes';
 
-const BLUE = '#2196F3';
+// Blue 800 of the blue swatch: blue 500 (#2196F3) gives text buttons too little contrast on the
+// dialog's surface (about 3:1); this shade keeps it above 4.5:1.
+const BLUE = '#1565C0';
 
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
@@ -30,6 +35,7 @@ const navigationTheme: Theme = {
 export function MyApp({ linkStore }: { linkStore: NotificationUrlCubit }): React.JSX.Element {
   const [router] = useState(() => appRouter(linkStore));
   const provided = useStore(NotificationUrlCubit);
+  useEffect(prefetchLoopingAnimation, []);
 
   const offerLink = (link: NotificationUrl): void => {
     if (link === null) return;

@@ -7,6 +7,7 @@ import * as pageViews from '../test/fakes/page_view';
 import * as push from '../test/fakes/push_messaging';
 import * as trace from '../test/fakes/trace';
 import { flushTasks } from '../test/flush';
+import { openDialogs } from '../test/shell_harness';
 import { main } from './main';
 import { createAppRoot } from './root_host';
 
@@ -35,9 +36,7 @@ it('starts from main to the shell on the launching link, then offers a foregroun
     ),
   );
   await settle();
-  expect(screen.queryAllByText('New Notification', { includeHiddenElements: true })).toHaveLength(
-    2,
-  );
+  expect(openDialogs()).toBe(2);
   // The page on view already loaded the link in place; "Open" hands it the address, no new page.
   await userEvent.press(screen.getByText('Open'));
   await settle();
@@ -47,6 +46,7 @@ it('starts from main to the shell on the launching link, then offers a foregroun
 
   await userEvent.press(screen.getByText('Cancel'));
   await settle();
+  expect(openDialogs()).toBe(0);
   expect(screen.queryByText('New Notification', { includeHiddenElements: true })).toBeNull();
   expect(trace.trace.filter((entry) => entry.startsWith('uncaught'))).toEqual([]);
 });

@@ -32,6 +32,12 @@ jest.mock('./helpers/foreground_messages', () => ({
     ),
   ),
 }));
+jest.mock('./helpers/local_notifications_handle', () => {
+  const handle = jest.requireActual<typeof import('./helpers/local_notifications_handle')>(
+    './helpers/local_notifications_handle',
+  );
+  return { localNotifications: jest.fn(handle.localNotifications) };
+});
 jest.mock('./helpers/notifacion_services', () => {
   const fakes = require('../test/fakes/trace') as typeof import('../test/fakes/trace');
   class NotificationServices {
@@ -47,6 +53,9 @@ jest.mock('./helpers/notifacion_services', () => {
 
 const fakes = { trace, push, notifications, camera, log };
 const { attachRoot } = jest.requireMock<{ attachRoot: jest.Mock }>('./root_host');
+const { localNotifications: takeLocalNotifications } = jest.requireMock<{
+  localNotifications: jest.Mock;
+}>('./helpers/local_notifications_handle');
 const { NotificationServices } = jest.requireMock<{
   NotificationServices: { hold: Promise<void> | null };
 }>('./helpers/notifacion_services');
@@ -75,7 +84,9 @@ describe('start-up', () => {
       'push.setBackgroundMessageHandler',
       'notifications.create',
       'notifications.createChannel high_importance_channel',
+      'notifications.createChannel done',
       'push.setForegroundPresentationOptions {"alert":true,"badge":true,"sound":true}',
+      'push.setForegroundPresentationOptions done',
       'notifications.initialize @mipmap/ic_launcher',
       'notifications.initialize done',
       'handlers attached',
@@ -132,17 +143,100 @@ describe('start-up', () => {
     ]);
   });
 
-  it('reports a failing step, skips the rest of the preparation and still attaches the shell', async () => {
-    fakes.push.push.initializeFailure = new Error('no push project');
-    await main();
-    expect(fakes.trace.trace).toEqual([
-      'splash.keep',
-      'push.initializeApp vandoril-example',
-      'uncaught: Error: no push project',
-      'root attached',
+  it.each([
+    ['the channel exists', 'notifications.createChannel'],
+    ['the presentation options are set', 'push.setForegroundPresentationOptions'],
+  ])('waits until %s before the next step', async (_what, operation) => {
+    const hold = fakes.trace.holdAt(operation);
+    const started = main();
+    await flushTasks();
+    expect(fakes.trace.trace.at(-1)).toMatch(new RegExp(`^${operation} `));
+    hold.resolve();
+    await started;
+    const done = fakes.trace.trace.indexOf(`${operation} done`);
+    expect(fakes.trace.trace.slice(done - 1, done + 1)).toEqual([
+      expect.stringMatching(new RegExp(`^${operation} `)),
+      `${operation} done`,
     ]);
-    showAttachedRoot();
-    expect(screen.getByText('shell with link null')).toBeOnTheScreen();
+  });
+});
+
+describe('a failing start-up step', () => {
+  // The first trace entry of each step, as the fakes and stand-ins record it.
+  const STEPS = [
+    'splash.keep',
+    'push.initializeApp',
+    'push.setBackgroundMessageHandler',
+    'notifications.createChannel',
+    'notifications.requestPermissions',
+    'push.setForegroundPresentationOptions',
+    'notifications.initialize',
+    'handlers',
+    'services.initialize',
+    'camera.requestPermission',
+    'root',
+  ];
+  const ANDROID_STEPS = STEPS.filter((step) => step !== 'notifications.requestPermissions');
+  const IOS_STEPS = STEPS.filter((step) => step !== 'notifications.createChannel');
+  const PUSH_CLIENT = [
+    'push.setBackgroundMessageHandler',
+    'push.setForegroundPresentationOptions',
+    'handlers',
+    'services.initialize',
+  ];
+  const without = (steps: string[], skipped: string[]) =>
+    steps.filter((step) => !skipped.includes(step));
+
+  const cases: [string, 'android' | 'ios', string[]][] = [
+    ['splash.keep', 'android', ANDROID_STEPS],
+    ['push.initializeApp', 'android', without(ANDROID_STEPS, PUSH_CLIENT)],
+    ['push.setBackgroundMessageHandler', 'android', ANDROID_STEPS],
+    ['notifications.createChannel', 'android', ANDROID_STEPS],
+    ['notifications.requestPermissions', 'ios', IOS_STEPS],
+    ['push.setForegroundPresentationOptions', 'android', ANDROID_STEPS],
+    ['notifications.initialize', 'android', ANDROID_STEPS],
+    ['handlers', 'android', ANDROID_STEPS],
+    ['services.initialize', 'android', ANDROID_STEPS],
+    ['camera.requestPermission', 'android', ANDROID_STEPS],
+  ];
+
+  it.each(cases)(
+    '%s is reported, and only the steps that need it are skipped (%s)',
+    async (failing, platform, ran) => {
+      fakes.notifications.setLocalNotificationPlatform(platform);
+      fakes.trace.failAt(failing, new Error(`${failing} failed`));
+      await main();
+      const stepsRun = fakes.trace.trace
+        .map((entry) => entry.split(' ', 1)[0])
+        .filter(
+          (operation, index, all) =>
+            STEPS.includes(operation ?? '') && all.indexOf(operation) === index,
+        );
+      expect(stepsRun).toEqual(ran);
+      expect(fakes.trace.trace.filter((entry) => entry.startsWith('uncaught'))).toEqual([
+        `uncaught: Error: ${failing} failed`,
+      ]);
+      showAttachedRoot();
+      expect(screen.getByText('shell with link null')).toBeOnTheScreen();
+    },
+  );
+
+  it('without the local notification service, neither its permission nor its start runs', async () => {
+    takeLocalNotifications.mockImplementationOnce(() => {
+      throw new Error('no notification service');
+    });
+    await main();
+    expect(fakes.trace.trace.filter((entry) => entry.startsWith('notifications.'))).toEqual([]);
+    expect(fakes.trace.trace).toEqual(
+      expect.arrayContaining([
+        'uncaught: Error: no notification service',
+        'push.setForegroundPresentationOptions done',
+        'handlers attached',
+        'services.initialize done',
+        'camera.requestPermission',
+        'root attached',
+      ]),
+    );
   });
 });
 

@@ -8,7 +8,7 @@ import { _initializeFirebaseMessaging, highImportanceChannel } from './helpers/f
 import { NotificationServices } from './helpers/notifacion_services';
 import { localNotifications } from './helpers/local_notifications_handle';
 import { openAppSettings, requestCameraPermission } from './platform/camera_permission';
-import { log } from './platform/log';
+import { log } from './helpers/app_log';
 import { initializeApp, messaging, setBackgroundMessageHandler } from './platform/push_messaging';
 import { keepSplashScreen } from './platform/splash_screen';
 import { reportUncaught } from './platform/ui_thread';
@@ -18,18 +18,50 @@ import { attachRoot } from './root_host';
 /**
  * Start-up: prepares every platform service in a fixed order, then puts the shell on screen.
  *
- * A failing preparation step is reported as uncaught and ends the preparation there; the shell
- * still comes up (with a fresh link store if none was made yet), so scanning and the user's sites
- * work without push.
+ * A failing step is reported as uncaught and skips only the steps that need what it failed to
+ * make: without the push messaging app, nothing of the push client runs; without the local
+ * notification service, neither its permission nor its initialisation. Every other step still
+ * runs, in the same order with the same waits, so an offline first start still asks for the camera.
  */
 export async function main(): Promise<void> {
-  const prepared: { linkStore: NotificationUrlCubit | null } = { linkStore: null };
-  try {
-    await prepare(prepared);
-  } catch (error) {
-    reportUncaught(error);
+  attempt(keepSplashScreen);
+  const pushApp = await attemptAndWait(() => initializeApp(DefaultFirebaseOptions.currentPlatform));
+  if (pushApp !== FAILED)
+    attempt(() => setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler));
+
+  const notifications = attempt(localNotifications);
+  if (notifications !== FAILED && notifications.android) {
+    const android = notifications.android;
+    await attemptAndWait(() => android.createNotificationChannel(highImportanceChannel));
   }
-  const linkStore = prepared.linkStore ?? new NotificationUrlCubit();
+  if (notifications !== FAILED && notifications.ios) {
+    const ios = notifications.ios;
+    await attemptAndWait(() =>
+      ios.requestPermissions({ alert: true, badge: true, sound: true, critical: false }),
+    );
+  }
+  if (pushApp !== FAILED) {
+    await attemptAndWait(() =>
+      messaging().setForegroundPresentationOptions({ alert: true, badge: true, sound: true }),
+    );
+  }
+
+  const linkStore = new NotificationUrlCubit();
+
+  if (notifications !== FAILED) {
+    await attemptAndWait(() =>
+      notifications.initialize({
+        androidDefaultIcon: '@mipmap/ic_launcher',
+        onTap: (payload) => _onNotificationTap(linkStore, payload),
+      }),
+    );
+  }
+  if (pushApp !== FAILED) {
+    attempt(() => _initializeFirebaseMessaging(linkStore));
+    await attemptAndWait(() => new NotificationServices(messaging(), linkStore).initialize());
+  }
+  await attemptAndWait(_requestCameraPermission);
+
   attachRoot(
     <AppProviders linkStore={linkStore}>
       <MyApp linkStore={linkStore} />
@@ -37,35 +69,26 @@ export async function main(): Promise<void> {
   );
 }
 
-async function prepare(prepared: { linkStore: NotificationUrlCubit | null }): Promise<void> {
-  keepSplashScreen();
-  await initializeApp(DefaultFirebaseOptions.currentPlatform);
-  setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+const FAILED = Symbol('failed');
 
-  const notifications = localNotifications();
-  if (notifications.android) {
-    await notifications.android.createNotificationChannel(highImportanceChannel);
+/** Runs one step that does not wait; a failure is reported and given as FAILED. */
+function attempt<T>(step: () => T): T | typeof FAILED {
+  try {
+    return step();
+  } catch (error) {
+    reportUncaught(error);
+    return FAILED;
   }
-  if (notifications.ios) {
-    await notifications.ios.requestPermissions({
-      alert: true,
-      badge: true,
-      sound: true,
-      critical: false,
-    });
+}
+
+/** Runs one step and waits for it; a failure is reported and given as FAILED. */
+async function attemptAndWait<T>(step: () => Promise<T>): Promise<T | typeof FAILED> {
+  try {
+    return await step();
+  } catch (error) {
+    reportUncaught(error);
+    return FAILED;
   }
-  await messaging().setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-
-  const linkStore = new NotificationUrlCubit();
-  prepared.linkStore = linkStore;
-
-  await notifications.initialize({
-    androidDefaultIcon: '@mipmap/ic_launcher',
-    onTap: (payload) => _onNotificationTap(linkStore, payload),
-  });
-  _initializeFirebaseMessaging(linkStore);
-  await new NotificationServices(messaging(), linkStore).initialize();
-  await _requestCameraPermission();
 }
 
 export async function _requestCameraPermission(): Promise<void> {

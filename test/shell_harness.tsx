@@ -1,9 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppProviders } from '../src/app_providers';
 import { MyApp } from '../src/app_shell';
 import { navigatorKey } from '../src/routes/navigator_key';
+import type { RootStackParamList } from '../src/routes/route_names';
+import type { OpenDialogs } from '../src/widgets/notification_dialog';
 import { NotificationUrlCubit } from '../src/providers/notifaciton_services';
 import { flushTasks } from './flush';
 
@@ -36,5 +38,12 @@ export function stack(): string[] {
 
 /** How many notification dialogs are open, on view or beneath the top one. */
 export function openDialogs(): number {
-  return screen.queryAllByText('New Notification', { includeHiddenElements: true }).length;
+  if (!navigatorKey.isReady()) return 0;
+  let open = 0;
+  for (const route of navigatorKey.getRootState()?.routes ?? []) {
+    if (route.name !== 'notificationDialog') continue;
+    const { dialogs } = route.params as RootStackParamList['notificationDialog'];
+    for (let dialog: OpenDialogs | null = dialogs; dialog; dialog = dialog.below) open += 1;
+  }
+  return open;
 }

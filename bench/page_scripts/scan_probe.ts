@@ -4,8 +4,9 @@
  * - `codeFrame`: the first camera frame that shows the code, seen through
  *   requestVideoFrameCallback (dark and light in the centre, where the empty scene is even);
  * - `grabs`: each read of the scanner's loop, from its drawing the video into a canvas (how
- *   barcode-detector takes a frame) to the loop's next wait of `waitMs` or the video's pause,
- *   whichever comes first: the loop starts one of those as soon as a read is done;
+ *   barcode-detector takes a frame) or into a bitmap (how the app hands one to its worker) to the
+ *   loop's next wait of `waitMs` or the video's pause, whichever comes first: the loop starts one
+ *   of those as soon as a read is done;
  * - `pageAt`: when a page view (iframe) got a site page address (with "idR=").
  * With `pollMs` set, the loop's wait of `waitMs` becomes `pollMs`: a what-if for tuning, counted
  * in `retimed` so that a run which retimed nothing can be told apart.
@@ -45,6 +46,12 @@ export function scanProbe(waitMs: number, pollMs: number | null): string {
       return originalDraw.call(this, source, ...rest);
     };
   }
+  // A scanner that decodes in a worker takes its frame as a bitmap instead.
+  const originalBitmap = window.createImageBitmap.bind(window);
+  window.createImageBitmap = (source, ...rest) => {
+    if (source instanceof HTMLVideoElement && readFrom === null) readFrom = performance.now();
+    return originalBitmap(source, ...rest);
+  };
   const canvas = document.createElement('canvas');
   canvas.width = 32;
   canvas.height = 24;

@@ -1,18 +1,22 @@
 import '../../test/app_over_fakes';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import * as notifications from '../../test/fakes/local_notifications';
 import * as log from '../../test/fakes/log';
+import * as pageViews from '../../test/fakes/page_view';
 import * as push from '../../test/fakes/push_messaging';
 import * as trace from '../../test/fakes/trace';
 import { flushTasks } from '../../test/flush';
 import { _firebaseMessagingBackgroundHandler } from './background_messages';
 import { DefaultFirebaseOptions } from '../firebase_options';
-import { NotificationUrlCubit } from '../providers/notifaciton_services';
+import { main } from '../main';
+import { createAppRoot } from '../root_host';
+
+const settle = () => act(flushTasks);
 
 describe('_firebaseMessagingBackgroundHandler', () => {
-  it('initialises the default app, then logs the id and the link; the app store learns nothing', async () => {
-    const appLinkStore = new NotificationUrlCubit();
-    const delivered: (string | null)[] = [];
-    appLinkStore.subscribe((link) => delivered.push(link));
-
+  it('initialises the default app, then logs the id and the link', async () => {
     await _firebaseMessagingBackgroundHandler(
       push.message({ messageId: 'bg-1', data: { url: 'https://a.example/p' } }),
     );
@@ -24,8 +28,30 @@ describe('_firebaseMessagingBackgroundHandler', () => {
       'log: Handling a background message: bg-1',
       'log: URL from background notification: https://a.example/p',
     ]);
-    expect(appLinkStore.state).toBeNull();
-    expect(delivered).toEqual([]);
+  });
+
+  // One process: start-up runs once, so this is one journey from before the start on.
+  it('leaves the app untouched: no link pending at the start, no dialog or page while it runs', async () => {
+    await _firebaseMessagingBackgroundHandler(
+      push.message({ messageId: 'bg-1', data: { url: 'https://a.example/before' } }),
+    );
+    render(React.createElement(createAppRoot(main)));
+    await settle();
+    expect(screen.getByText('Bienvenido')).toBeOnTheScreen();
+
+    const registered = push.push.backgroundHandler;
+    if (!registered) throw new Error('Start-up registered no background handler');
+    await act(() =>
+      registered(push.message({ messageId: 'bg-2', data: { url: 'https://a.example/while' } })),
+    );
+    await settle();
+
+    expect(log.lines).toContain('URL from background notification: https://a.example/while');
+    expect(log.lines.filter((line) => line.startsWith('Redirecting'))).toEqual([]);
+    expect(screen.getByText('Bienvenido')).toBeOnTheScreen();
+    expect(screen.queryByText('New Notification', { includeHiddenElements: true })).toBeNull();
+    expect(pageViews.pageViews).toEqual([]);
+    expect(notifications.shown).toEqual([]);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import type {
   AndroidNotificationChannel,
   LocalNotificationSettings,
 } from '../platform/local_notifications';
-import { log } from '../platform/log';
+import { log } from './app_log';
 import { messaging, type PushMessage } from '../platform/push_messaging';
 import { reportUncaught } from '../platform/ui_thread';
 import type { NotificationUrlCubit } from '../providers/notifaciton_services';

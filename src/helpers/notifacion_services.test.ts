@@ -41,14 +41,14 @@ describe('initialize', () => {
       'push.getToken',
       'log: FCM Token: dQw4w9… (40 characters)',
       'preferences.load',
-      `preferences.set fcm_token=${JSON.stringify(TOKEN)}`,
+      `preferences.set fcm_token=${TOKEN}`,
     ]);
     expect(push.attachedHandlers()).toEqual({
       foreground: before.foreground + 1,
       openedApp: before.openedApp + 1,
     });
     expect(linkStore.state).toBe('https://a.example/x');
-    expect(stored()).toBe(JSON.stringify(TOKEN));
+    expect(stored()).toBe(TOKEN);
   });
 
   it('never writes the token whole to the log', async () => {
@@ -64,7 +64,7 @@ describe('initialize', () => {
 
     expect(log.lines).toContain('FCM Token: null');
     expect(trace.trace).toContain('preferences.load');
-    expect(stored()).toBe(JSON.stringify('token-of-last-run'));
+    expect(stored()).toBe('token-of-last-run');
   });
 
   it('ends at a failing token query: no "FCM Token: " line, the stored value kept', async () => {
@@ -75,7 +75,7 @@ describe('initialize', () => {
 
     expect(log.lines.filter((line) => line.startsWith('FCM Token: '))).toEqual([]);
     expect(trace.trace).not.toContain('preferences.load');
-    expect(stored()).toBe(JSON.stringify('token-of-last-run'));
+    expect(stored()).toBe('token-of-last-run');
   });
 
   it('ends at a failing permission request before attaching anything', async () => {

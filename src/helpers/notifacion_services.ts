@@ -1,8 +1,8 @@
 import { FCM_TOKEN_KEY } from '../models/preference_keys';
-import { log } from '../platform/log';
 import { getPreferences } from '../platform/preferences';
 import type { PushMessage, PushMessagingClient } from '../platform/push_messaging';
 import type { NotificationUrlCubit } from '../providers/notifaciton_services';
+import { keepOutOfLog, log } from './app_log';
 import { logMap, logSecret, logValue } from './log_values';
 import { messageLink } from './message_link';
 
@@ -35,10 +35,14 @@ export class NotificationServices {
     await this.getDeviceToken();
   }
 
-  /** Fetches the push token, logs it redacted (it opens the user's own sites page) and stores it. */
+  /**
+   * Fetches the push token, logs it redacted (it opens the user's own sites page) and stores it;
+   * from then on no log line shows it whole.
+   */
   async getDeviceToken(): Promise<void> {
     log('Getting device token');
     const token = await this.messaging.getToken();
+    if (token !== null) keepOutOfLog(token);
     log(`FCM Token: ${logSecret(token)}`);
     const preferences = await getPreferences();
     if (token !== null) await preferences.setString(FCM_TOKEN_KEY, token);

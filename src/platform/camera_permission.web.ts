@@ -12,12 +12,17 @@ async function browserPermissionState(): Promise<PermissionState | null> {
 }
 
 /**
- * Asks for the camera by opening it once (which prompts the user) and closing it again. A refusal
- * that the browser remembers, so that it will not ask again, is permanently denied; a dismissed
- * prompt is denied. `null` when the browser has no camera access at all.
+ * Reads the permission first, so that a camera already granted or refused is never opened just to
+ * learn that (opening it takes time and lights the camera). Only when the browser would still ask
+ * is the camera opened once (which prompts the user) and closed again. A refusal that the browser
+ * remembers, so that it will not ask again, is permanently denied; a dismissed prompt is denied.
+ * `null` when the browser has no camera access at all.
  */
 export async function requestCameraPermission(): Promise<CameraPermissionStatus | null> {
   if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return null;
+  const known = await browserPermissionState();
+  if (known === 'granted') return 'granted';
+  if (known === 'denied') return 'permanentlyDenied';
   try {
     const stream = await navigator.mediaDevices.getUserMedia({ video: true });
     for (const track of stream.getTracks()) track.stop();

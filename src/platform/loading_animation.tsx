@@ -8,3 +8,6 @@ export type * from './loading_animation_contract';
 export function LoopingAnimation({ source, size }: LoopingAnimationProps): React.JSX.Element {
   return <LottieView source={source} autoPlay loop style={{ width: size, height: size }} />;
 }
+
+/** The native player is part of the app's bundle: nothing to fetch. */
+export function prefetchLoopingAnimation(): void {}

@@ -11,4 +11,9 @@ export interface LoopingAnimationProps {
 export interface LoadingAnimationSeam {
   /** A Lottie animation, `size` x `size`, that starts at once and plays in a continuous loop. */
   readonly LoopingAnimation: (props: LoopingAnimationProps) => React.JSX.Element;
+  /**
+   * Readies the animation ahead of its first use, without delaying what is on screen now; the
+   * shell calls it once it is shown. Where the animation is always ready, it does nothing.
+   */
+  readonly prefetchLoopingAnimation: () => void;
 }

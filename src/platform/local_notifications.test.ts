@@ -5,7 +5,17 @@ import {
   foregroundNotificationSettings,
   highImportanceChannel,
 } from '../helpers/foreground_messages';
-import { createLocalNotifications, type LocalNotification } from './local_notifications';
+import {
+  built,
+  ownNotificationTap,
+  presented,
+  pushServiceNotificationTap,
+} from '../../test/expo_notifications_android';
+import {
+  createLocalNotifications,
+  type LocalNotification,
+  type LocalNotificationSettings,
+} from './local_notifications';
 
 // The app's own channel and settings are the fixture; its push client is not needed here.
 jest.mock('./push_messaging', () => require('../../test/fakes/push_messaging'));
@@ -70,79 +80,141 @@ describe('on Android', () => {
   });
 });
 
+// The settings the library has no field for that the channel or the build decides instead.
+const DECIDED_ELSEWHERE = ['smallIcon', 'importance', 'channelShowBadge', 'enableVibration'];
+
+async function initialisedService() {
+  const taps: (string | null)[] = [];
+  const service = createLocalNotifications();
+  await service.initialize({
+    androidDefaultIcon: '@mipmap/ic_launcher',
+    onTap: (payload) => taps.push(payload),
+  });
+  const handler = library.setNotificationHandler.mock.calls[0]?.[0];
+  const listener = library.addNotificationResponseReceivedListener.mock.calls[0]?.[0];
+  if (!handler || !listener) throw new Error('The service installed no handler or listener');
+  return {
+    service,
+    taps,
+    respond: (response: Notifications.NotificationResponse) => listener(response),
+    /** Shows `shown` and gives what the device builds in the foreground and without the app. */
+    async show(shown: LocalNotification) {
+      await service.show(shown);
+      const input = library.scheduleNotificationAsync.mock.lastCall?.[0];
+      if (!input) throw new Error('Nothing was scheduled');
+      const delivered = presented(input);
+      return {
+        input,
+        foreground: built(delivered, await handler.handleNotification(delivered)),
+        background: built(delivered, null),
+      };
+    },
+  };
+}
+
 describe('showing', () => {
-  it('schedules an immediate notification on the channel with id, texts, payload and settings', async () => {
-    await createLocalNotifications().show(notification);
-    expect(library.scheduleNotificationAsync).toHaveBeenCalledWith({
-      identifier: '123456',
-      content: {
-        title: 'Hola',
-        body: null,
-        data: { payload: 'https://a.example/x' },
-        sound: true,
-        priority: Notifications.AndroidNotificationPriority.DEFAULT,
-        autoDismiss: true,
-        sticky: false,
-      },
-      trigger: { channelId: 'high_importance_channel' },
-    });
-  });
-
-  it('keeps a missing payload as the empty text', async () => {
-    await createLocalNotifications().show({ ...notification, payload: null });
-    expect(library.scheduleNotificationAsync.mock.calls[0]?.[0].content.data).toEqual({
-      payload: '',
-    });
-  });
-});
-
-describe('initialising', () => {
-  async function initialised(): Promise<{
-    taps: (string | null)[];
-    respond(data: Record<string, unknown> | undefined, action?: string): void;
-  }> {
-    const taps: (string | null)[] = [];
-    await createLocalNotifications().initialize({
-      androidDefaultIcon: '@mipmap/ic_launcher',
-      onTap: (payload) => taps.push(payload),
-    });
-    const listener = library.addNotificationResponseReceivedListener.mock.calls[0]?.[0];
-    return {
-      taps,
-      respond(data, action = Notifications.DEFAULT_ACTION_IDENTIFIER) {
-        listener?.({
-          actionIdentifier: action,
-          notification: { date: 0, request: { identifier: '1', content: { data }, trigger: null } },
-        } as unknown as Notifications.NotificationResponse);
-      },
+  it('is posted at the default priority, with sound, cancelled by a tap and not ongoing', async () => {
+    const { show } = await initialisedService();
+    const { foreground, background } = await show(notification);
+    const expected = {
+      posted: true,
+      priority: 0,
+      playsDefaultSound: true,
+      autoCancel: true,
+      ongoing: false,
     };
-  }
-
-  it('shows notifications while the app is in the foreground', async () => {
-    await initialised();
-    const handler = library.setNotificationHandler.mock.calls[0]?.[0];
-    await expect(handler?.handleNotification({} as Notifications.Notification)).resolves.toEqual(
-      expect.objectContaining({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-      }),
-    );
+    expect(foreground).toMatchObject(expected);
+    expect(background).toMatchObject(expected);
   });
 
   it.each([
-    ['the payload', { payload: 'https://a.example' }, 'https://a.example'],
-    ['the empty text for a notification without one', undefined, ''],
-    ['the empty text for a payload that is not a text', { payload: 5 }, ''],
-  ])('hands a tap to the callback with %s', async (_case, data, payload) => {
-    const { taps, respond } = await initialised();
-    respond(data);
-    expect(taps).toEqual([payload]);
+    ['priority', { priority: 1 }, { priority: 1 }],
+    ['priority', { priority: -2 }, { priority: -2 }],
+    ['playSound', { playSound: false }, { playsDefaultSound: false }],
+    ['autoCancel', { autoCancel: false }, { autoCancel: false }],
+    ['ongoing', { ongoing: true }, { ongoing: true }],
+  ])('passes %s to the library: %j is built as %j', async (_name, change, effect) => {
+    const { show } = await initialisedService();
+    const { foreground } = await show({
+      ...notification,
+      settings: { ...foregroundNotificationSettings, ...change },
+    });
+    expect(foreground).toMatchObject(effect);
+  });
+
+  const fixed: [keyof LocalNotificationSettings, unknown][] = [
+    ['enableLights', true],
+    ['onlyAlertOnce', true],
+    ['showWhen', false],
+    ['usesChronometer', true],
+    ['showProgress', true],
+    ['fullScreenIntent', true],
+    ['colorized', true],
+    ['audioAttributesUsage', 1],
+  ];
+
+  it.each(fixed)('refuses %s %j, which the library cannot show', async (name, value) => {
+    const { service } = await initialisedService();
+    await expect(
+      service.show({
+        ...notification,
+        settings: { ...foregroundNotificationSettings, [name]: value },
+      }),
+    ).rejects.toThrow(RangeError);
+    expect(library.scheduleNotificationAsync).not.toHaveBeenCalled();
+  });
+
+  it('leaves no setting unaccounted for', () => {
+    const passed = ['priority', 'playSound', 'autoCancel', 'ongoing'];
+    const accounted = [...passed, ...fixed.map(([name]) => name), ...DECIDED_ELSEWHERE];
+    expect(accounted.sort()).toEqual(Object.keys(foregroundNotificationSettings).sort());
+  });
+
+  it('shows it at once on the channel, under its id, with its texts', async () => {
+    const { show } = await initialisedService();
+    const { input } = await show(notification);
+    const delivered = presented(input).request;
+    expect(delivered.identifier).toBe('123456');
+    expect(delivered.trigger).toEqual({ channelId: 'high_importance_channel' });
+    expect(delivered.content).toMatchObject({ title: 'Hola', body: null });
+  });
+});
+
+describe('a tap', () => {
+  it.each([
+    ['its payload', 'https://a.example/x', 'https://a.example/x'],
+    ['the empty text when shown without one', null, ''],
+  ])('on one of the app own notifications hands back %s', async (_case, payload, handedBack) => {
+    const { show, respond, taps } = await initialisedService();
+    const { input } = await show({ ...notification, payload });
+    respond(ownNotificationTap(input));
+    expect(taps).toEqual([handedBack]);
+  });
+
+  it.each([
+    ['with a link', { url: 'https://a.example/x' }],
+    ['without data', {} as Record<string, string>],
+    ['whose data has a "payload" key', { payload: 'https://a.example/p' }],
+  ])('on a notification the push service displayed, %s, is not reported', async (_case, data) => {
+    const { respond, taps } = await initialisedService();
+    respond(pushServiceNotificationTap({ messageId: '0:1700000000000%abc', title: 'Hola', data }));
+    expect(taps).toEqual([]);
   });
 
   it('reports only taps, not other actions', async () => {
-    const { taps, respond } = await initialised();
-    respond({ payload: 'x' }, 'expo.modules.notifications.actions.DISMISS');
+    const { show, respond, taps } = await initialisedService();
+    const { input } = await show(notification);
+    respond({
+      ...ownNotificationTap(input),
+      actionIdentifier: 'expo.modules.notifications.actions.DISMISS',
+    });
     expect(taps).toEqual([]);
+  });
+
+  it('on a notification with data that is not a text payload hands back the empty text', async () => {
+    const { show, respond, taps } = await initialisedService();
+    const { input } = await show(notification);
+    respond(ownNotificationTap({ ...input, content: { ...input.content, data: { payload: 5 } } }));
+    expect(taps).toEqual(['']);
   });
 });

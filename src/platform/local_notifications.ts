@@ -8,11 +8,17 @@ import {
   scheduleNotificationAsync,
   setNotificationChannelAsync,
   setNotificationHandler,
+  type Notification,
   type NotificationContentInput,
+  type NotificationResponse,
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { LocalNotification, LocalNotifications } from './local_notifications_contract';
+import type {
+  LocalNotification,
+  LocalNotificationSettings,
+  LocalNotifications,
+} from './local_notifications_contract';
 
 export type * from './local_notifications_contract';
 
@@ -49,6 +55,62 @@ function payloadOf(data: Record<string, unknown> | undefined): string {
   return typeof payload === 'string' ? payload : '';
 }
 
+// A tap on a notification that the push service displayed itself (the app in the background)
+// reaches the same listener with a "push" trigger; that message comes to the app through the push
+// client's opened-app and initial-message paths, so only the app's own notifications count here.
+function isOwnNotification(response: NotificationResponse): boolean {
+  const trigger: unknown = response.notification.request.trigger;
+  return !(
+    typeof trigger === 'object' &&
+    trigger !== null &&
+    'type' in trigger &&
+    trigger.type === 'push'
+  );
+}
+
+// The priority the notification asked for; without one in the handler's answer, the library
+// raises every notification shown while the app is in the foreground to HIGH.
+function requestedPriority(notification: Notification): AndroidNotificationPriority {
+  const asked: unknown = (notification.request.content as { priority?: unknown }).priority;
+  const known = Object.values(AndroidNotificationPriority).find((value) => value === asked);
+  return known ?? AndroidNotificationPriority.DEFAULT;
+}
+
+type FixedSetting =
+  | 'enableLights'
+  | 'onlyAlertOnce'
+  | 'showWhen'
+  | 'usesChronometer'
+  | 'showProgress'
+  | 'fullScreenIntent'
+  | 'colorized'
+  | 'audioAttributesUsage';
+
+// The library has no field for these and always builds the notification with these values
+// (Android's defaults, which its builder never changes); a notification asking for anything else
+// is refused rather than shown otherwise than asked. The small icon is the build's (the config
+// plugin's `icon`); importance, the badge and the vibration pattern are the channel's.
+const FIXED_BY_LIBRARY: Readonly<Pick<LocalNotificationSettings, FixedSetting>> = {
+  enableLights: false,
+  onlyAlertOnce: false,
+  showWhen: true,
+  usesChronometer: false,
+  showProgress: false,
+  fullScreenIntent: false,
+  colorized: false,
+  audioAttributesUsage: 5,
+};
+
+function refuseInexpressible(settings: LocalNotificationSettings): void {
+  for (const [name, value] of Object.entries(FIXED_BY_LIBRARY)) {
+    if (settings[name as FixedSetting] !== value) {
+      throw new RangeError(
+        `The notification library always shows ${name} as ${String(value)}; asked for ${String(settings[name as FixedSetting])}`,
+      );
+    }
+  }
+}
+
 const androidService: NonNullable<LocalNotifications['android']> = {
   async createNotificationChannel(channel) {
     if (await getNotificationChannelAsync(channel.id)) return;
@@ -80,6 +142,7 @@ const iosService: NonNullable<LocalNotifications['ios']> = {
 
 function contentOf(notification: LocalNotification): NotificationContentInput {
   const { settings } = notification;
+  refuseInexpressible(settings);
   return {
     title: notification.title,
     body: notification.body,
@@ -92,9 +155,8 @@ function contentOf(notification: LocalNotification): NotificationContentInput {
 }
 
 /**
- * The local notification service over expo-notifications. The small icon of every notification is
- * the build's `notification_icon` drawable (set by the library's config plugin); the per-notification
- * settings that the library has no field for take Android's defaults.
+ * The local notification service over expo-notifications. Each notification's priority, sound,
+ * tap-to-cancel and ongoing flag go to the library; the settings it has no field for are above.
  */
 export function createLocalNotifications(): LocalNotifications {
   return {
@@ -102,15 +164,17 @@ export function createLocalNotifications(): LocalNotifications {
     ios: Platform.OS === 'ios' ? iosService : null,
     async initialize(init) {
       setNotificationHandler({
-        handleNotification: async () => ({
+        handleNotification: async (notification) => ({
           shouldShowBanner: true,
           shouldShowList: true,
           shouldPlaySound: true,
           shouldSetBadge: true,
+          priority: requestedPriority(notification),
         }),
       });
       addNotificationResponseReceivedListener((response) => {
         if (response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) return;
+        if (!isOwnNotification(response)) return;
         init.onTap(payloadOf(response.notification.request.content.data));
       });
     },

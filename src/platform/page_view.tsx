@@ -1,7 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 
-import { hasScheme, type PageViewController, type PageViewProps } from './page_view_contract';
+import { settings } from '../config';
+import {
+  pageAddressRefusal,
+  type PageViewController,
+  type PageViewProps,
+} from './page_view_contract';
+import { reportUncaught } from './ui_thread';
 
 export type * from './page_view_contract';
 
@@ -10,10 +16,19 @@ export type * from './page_view_contract';
 const EVERY_ORIGIN = ['*'];
 
 interface Load {
-  source: { uri: string };
-  // A new native view for each load: Android skips a `source` equal to the page on view, so a
-  // changed key is what makes a repeated address a fresh load.
-  generation: number;
+  /** The address last given to the view; undefined when the first one was refused. */
+  uri: string | undefined;
+  // Android skips a `source` equal to the page on view, so a repeated address needs a new native
+  // view to load afresh; any other address is loaded by the view on screen.
+  view: number;
+}
+
+/** The first address the view may load, or undefined (a blank view) when it is refused. */
+function firstLoad(initialUrl: string): Load {
+  return {
+    uri: pageAddressRefusal(initialUrl, settings.allowsCleartext) ? undefined : initialUrl,
+    view: 0,
+  };
 }
 
 /** The page view over react-native-webview. */
@@ -25,14 +40,29 @@ export function PageView({
   onProgress,
   style,
 }: PageViewProps): React.JSX.Element {
-  const [load, setLoad] = useState<Load>(() => ({ source: { uri: initialUrl }, generation: 0 }));
+  const [load, setLoad] = useState<Load>(() => firstLoad(initialUrl));
+  // The page on view as the view last reported it: the page may have moved on from `load.uri`.
+  const onView = useRef<string | null>(null);
   const [controller] = useState<PageViewController>(() => ({
     loadUrl(address) {
-      if (!hasScheme(address)) return;
-      setLoad((previous) => ({ source: { uri: address }, generation: previous.generation + 1 }));
+      const refusal = pageAddressRefusal(address, settings.allowsCleartext);
+      if (refusal) {
+        reportUncaught(refusal);
+        return;
+      }
+      setLoad((previous) => {
+        const repeated = address === previous.uri || address === onView.current;
+        return { uri: address, view: repeated ? previous.view + 1 : previous.view };
+      });
     },
   }));
   const created = useRef(onPageViewCreated);
+  const [firstUrl] = useState(initialUrl);
+
+  useEffect(() => {
+    const refusal = pageAddressRefusal(firstUrl, settings.allowsCleartext);
+    if (refusal) reportUncaught(refusal);
+  }, [firstUrl]);
 
   useEffect(() => {
     created.current?.(controller);
@@ -40,8 +70,8 @@ export function PageView({
 
   return (
     <WebView
-      key={load.generation}
-      source={load.source}
+      key={load.view}
+      source={load.uri === undefined ? undefined : { uri: load.uri }}
       style={style}
       originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={() => true}
@@ -53,9 +83,15 @@ export function PageView({
       setBuiltInZoomControls
       scalesPageToFit
       mediaPlaybackRequiresUserAction
-      onLoadStart={(event) => onPageStarted?.(event.nativeEvent.url)}
+      onLoadStart={(event) => {
+        onView.current = event.nativeEvent.url;
+        onPageStarted?.(event.nativeEvent.url);
+      }}
       // Called for a finished and for a failed load alike, as the end of a load.
-      onLoadEnd={(event) => onPageFinished?.(event.nativeEvent.url)}
+      onLoadEnd={(event) => {
+        onView.current = event.nativeEvent.url;
+        onPageFinished?.(event.nativeEvent.url);
+      }}
       onLoadProgress={(event) => onProgress?.(Math.round(event.nativeEvent.progress * 100))}
       // Keeps the native view's own error page instead of the library's replacement view.
       onError={(event) => event.preventDefault()}

@@ -1,7 +1,13 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { hasScheme, type PageViewController, type PageViewProps } from './page_view_contract';
+import { settings } from '../config';
+import {
+  pageAddressRefusal,
+  type PageViewController,
+  type PageViewProps,
+} from './page_view_contract';
+import { reportUncaught } from './ui_thread';
 
 export type * from './page_view_contract';
 
@@ -28,10 +34,26 @@ function currentAddress(frame: HTMLIFrameElement): string {
 }
 
 /**
+ * Navigates the frame to `address` in place of its current page. Setting `src` would add an entry
+ * to the browser's joint history, which the back button would then step through inside the frame;
+ * `location.replace` adds none, and is open to the parent even for a page of another origin.
+ */
+function replaceFramePage(frame: HTMLIFrameElement, address: string): void {
+  const view = frame.contentWindow;
+  if (view) view.location.replace(address);
+  else frame.src = address;
+}
+
+function refusalOf(address: string): Error | null {
+  return pageAddressRefusal(address, settings.allowsCleartext);
+}
+
+/**
  * The browser preview's page view: an iframe filling its box.
  *
  * A load this view starts reports page-started at once and page-finished on the iframe's load
- * event. A page of the app's own origin also reports the loads it starts itself (links, redirects
+ * event; it replaces the frame's page, so the browser's back button never steps back inside the
+ * frame through the app's own loads. A page of the app's own origin also reports the loads it starts itself (links, redirects
  * by script), seen through the Navigation API where the browser has it. A cross-origin page's own
  * navigations cannot be observed from outside: only their page-finished is reported. Progress is
  * not known here.
@@ -52,19 +74,27 @@ export function PageView({
   const [controller] = useState<PageViewController>(() => ({
     loadUrl(address) {
       const frame = frameRef.current;
-      if (!frame || !hasScheme(address)) return;
+      if (!frame) return;
+      const refusal = refusalOf(address);
+      if (refusal) {
+        reportUncaught(refusal);
+        return;
+      }
       reports.current.onPageStarted?.(address);
-      // Setting `src`, even to the address already there, navigates the frame anew.
-      frame.src = address;
+      // Replacing the page with the address already there loads it anew.
+      replaceFramePage(frame, address);
     },
   }));
   const created = useRef(onPageViewCreated);
   // The frame starts on the address it was created with; React never touches `src` again.
-  const [initialSrc] = useState(() => (hasScheme(initialUrl) ? initialUrl : undefined));
+  const [firstUrl] = useState(initialUrl);
+  const initialSrc = refusalOf(firstUrl) ? undefined : firstUrl;
 
   useLayoutEffect(() => {
-    if (initialSrc !== undefined) reports.current.onPageStarted?.(initialSrc);
-  }, [initialSrc]);
+    const refusal = refusalOf(firstUrl);
+    if (refusal) reportUncaught(refusal);
+    else reports.current.onPageStarted?.(firstUrl);
+  }, [firstUrl]);
 
   useEffect(() => {
     created.current?.(controller);
@@ -81,7 +111,7 @@ export function PageView({
     <View style={style}>
       <iframe
         ref={frameRef}
-        title="page"
+        title="Página del servicio"
         src={initialSrc}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
         onLoad={(event) => {

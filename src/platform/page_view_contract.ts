@@ -7,9 +7,12 @@ import type { StyleProp, ViewStyle } from 'react-native';
  * - The view loads `initialUrl` once, when it is created. Later values of `initialUrl` are ignored:
  *   a rebuild never reloads the page.
  * - `onPageViewCreated` is called once per view, with the view's controller.
- * - `controller.loadUrl(address)` starts a new load of `address`, the current address included,
- *   without extra headers, and returns at once. An address without a scheme is refused: nothing
- *   loads and the current page stays.
+ * - `controller.loadUrl(address)` loads `address` in the same view, without extra headers, and
+ *   returns at once; the address on view is loaded afresh. The load adds no history entry that
+ *   the platform's back action would step through.
+ * - Only `https` addresses load, and `http` ones where the build allows cleartext. Any other
+ *   address, `initialUrl` included, is not loaded: the current page stays, and the refusal is
+ *   reported as a non-fatal uncaught error naming the scheme.
  * - `onPageStarted` / `onPageFinished` report the start and the end (success or failure) of each
  *   load of the main page; `onProgress` reports load progress from 0 to 100 where the platform
  *   tells it.
@@ -32,7 +35,28 @@ export interface PageViewSeam {
   readonly PageView: (props: PageViewProps) => React.JSX.Element;
 }
 
-/** Whether a page view accepts `address` for loading: it must begin with a scheme. */
-export function hasScheme(address: string): boolean {
-  return /^[A-Za-z][A-Za-z0-9+.-]*:/.test(address);
+/** The scheme `address` begins with, in lower case and without its ":"; null for none. */
+export function schemeOf(address: string): string | null {
+  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(address);
+  return scheme?.[1] ? scheme[1].toLowerCase() : null;
+}
+
+export class PageAddressRefused extends Error {
+  override name = 'PageAddressRefused';
+}
+
+/**
+ * Why a page view must not load `address`, or null when it may. Only an address that itself
+ * begins with the scheme counts: one with leading blanks or control characters, which a browser
+ * would strip, is refused as having none.
+ */
+export function pageAddressRefusal(
+  address: string,
+  allowsCleartext: boolean,
+): PageAddressRefused | null {
+  const scheme = schemeOf(address);
+  if (scheme === 'https' || (scheme === 'http' && allowsCleartext)) return null;
+  const allowed = allowsCleartext ? 'https and http' : 'https';
+  const what = scheme === null ? 'an address without a scheme' : `a "${scheme}:" address`;
+  return new PageAddressRefused(`The page view loads only ${allowed} pages; refused ${what}`);
 }

@@ -4,14 +4,10 @@ import { preferencesLoader, type Preferences } from './preferences_store';
 
 export type * from './preferences_contract';
 
-const KEY_PREFIX = 'prefs.';
-
-/** The app's preferences over AsyncStorage, loaded once per process. */
+/** The app's preferences over AsyncStorage, under their own key names. */
 export const getPreferences: () => Promise<Preferences> = preferencesLoader({
   async readAll() {
-    const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(KEY_PREFIX));
-    const entries = await AsyncStorage.multiGet(keys);
-    return entries.map(([key, value]) => [key.slice(KEY_PREFIX.length), value] as const);
+    return AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
   },
-  write: (key, encoded) => AsyncStorage.setItem(KEY_PREFIX + key, encoded),
+  write: (key, value) => AsyncStorage.setItem(key, value),
 });

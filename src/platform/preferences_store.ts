@@ -1,12 +1,11 @@
-/**
- * Typed key-value preferences, read from their backing storage once per process and then answered
- * from memory. Each value is kept in storage as JSON: a text as a JSON string, a list of texts as a
- * JSON array of strings. A read of a value of another type fails with a TypeError naming the key;
- * nothing is ever rewritten by a read.
- */
+// Typed key-value preferences, read from their backing storage at the first use and then answered
+// from memory. The stored form is what other readers of the device's storage see under the same
+// keys: a text is kept as the text itself, a list of texts as a JSON array of strings. A read of a
+// value of another type fails with a TypeError naming the key; nothing is ever rewritten by a read.
+
 export interface PreferencesBackend {
   readAll(): Promise<readonly (readonly [string, string | null])[]>;
-  write(key: string, encoded: string): Promise<void>;
+  write(key: string, value: string): Promise<void>;
 }
 
 export class Preferences {
@@ -23,17 +22,18 @@ export class Preferences {
   }
 
   getString(key: string): string | null {
-    const value = this.decoded(key);
-    if (value === undefined) return null;
-    if (typeof value !== 'string') {
-      throw new TypeError(`The preference "${key}" is not a text`);
-    }
-    return value;
+    return this.values.get(key) ?? null;
   }
 
   getStringList(key: string): string[] | null {
-    const value = this.decoded(key);
-    if (value === undefined) return null;
+    const stored = this.values.get(key);
+    if (stored === undefined) return null;
+    let value: unknown;
+    try {
+      value = JSON.parse(stored);
+    } catch {
+      throw new TypeError(`The preference "${key}" is not a list of texts`);
+    }
     if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
       throw new TypeError(`The preference "${key}" is not a list of texts`);
     }
@@ -41,27 +41,25 @@ export class Preferences {
   }
 
   async setString(key: string, value: string): Promise<void> {
-    const encoded = JSON.stringify(value);
-    await this.backend.write(key, encoded);
-    this.values.set(key, encoded);
-  }
-
-  private decoded(key: string): unknown {
-    const encoded = this.values.get(key);
-    if (encoded === undefined) return undefined;
-    try {
-      return JSON.parse(encoded) as unknown;
-    } catch {
-      throw new TypeError(`The preference "${key}" is not readable`);
-    }
+    await this.backend.write(key, value);
+    this.values.set(key, value);
   }
 }
 
-/** Loads preferences from `backend` at the first call; every later call gets the same instance. */
+/**
+ * Loads preferences from `backend` at the first call; every later call gets the same instance.
+ * A load that fails is not kept: the next call reads the storage again.
+ */
 export function preferencesLoader(backend: PreferencesBackend): () => Promise<Preferences> {
   let loading: Promise<Preferences> | null = null;
   return () => {
-    loading ??= backend.readAll().then((entries) => new Preferences(entries, backend));
+    loading ??= backend.readAll().then(
+      (entries) => new Preferences(entries, backend),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
 }

@@ -10,8 +10,8 @@ import type { BarcodeFormat } from 'barcode-detector/ponyfill';
 import type { CodeFormat } from './qr_scanner_view_contract';
 
 // A read (one frame through zxing-wasm, every format) takes about 40 ms and the camera gives a
-// frame every 33 ms: 50 ms keeps a scan close to one read plus one frame while leaving the main
-// thread mostly idle; reading every frame gains little and keeps it about half busy.
+// frame every 33 ms: 50 ms keeps a scan close to one read plus one frame while leaving the
+// decoder (in its worker, off the page's main thread) idle for more than half of the time.
 export const READ_WAIT_MS = 50;
 
 // HTMLMediaElement.HAVE_ENOUGH_DATA, spelt out so the loop does not need the DOM's globals.

@@ -1,5 +1,11 @@
-import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
-import React, { useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  CameraView,
+  useCameraPermissions,
+  type BarcodeScanningResult,
+  type BarcodeType,
+} from 'expo-camera';
+import React, { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { View } from 'react-native';
 
 import type { QRScannerViewProps, QRViewController } from './qr_scanner_view_contract';
 import { ScanResults } from './scan_results';
@@ -53,21 +59,37 @@ class CameraController implements QRViewController {
   }
 }
 
-/** The scanner view over expo-camera's `CameraView`. */
+/**
+ * The scanner view over expo-camera's `CameraView`. The permission was asked for at start-up; the
+ * view reads its status and, when it is not granted, shows no camera and reports the refusal.
+ */
 export function QRScannerView({
   cameraFacing,
   formatsAllowed,
   onQRViewCreated,
+  onCameraRefused,
   style,
 }: QRScannerViewProps): React.JSX.Element {
   const camera = useRef<CameraView | null>(null);
   const [scanning, setScanning] = useState(true);
   const [controller] = useState(() => new CameraController(camera, () => setScanning(false)));
   const created = useRef(onQRViewCreated);
+  const refused = useRef(onCameraRefused);
+  useLayoutEffect(() => {
+    refused.current = onCameraRefused;
+  });
+  const [permission] = useCameraPermissions();
+  const allowed = permission === null || permission.granted;
 
   useEffect(() => {
     created.current(controller);
   }, [controller]);
+
+  useEffect(() => {
+    if (!allowed) refused.current();
+  }, [allowed]);
+
+  if (!allowed) return <View style={style} />;
 
   // An empty list means every format; the camera is given the full list, which it reads as such.
   const barcodeTypes = formatsAllowed.length > 0 ? [...formatsAllowed] : EVERY_FORMAT;

@@ -1,22 +1,13 @@
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { detectorFormats, startReadLoop } from './qr_code_reading.web';
+import { detectorFormats, startReadLoop, type CodeReader } from './qr_code_reading.web';
+import { workerCodeReader } from './qr_decoding_worker.web';
 import type { QRScannerViewProps, QRViewController } from './qr_scanner_view_contract';
 import { ScanResults } from './scan_results';
 import { reportUncaught } from './ui_thread';
 
 export type * from './qr_scanner_view_contract';
-
-// Codes are decoded with zxing; its wasm is served by the app itself (copied to public/wasm at
-// install), never fetched from a CDN.
-prepareZXingModule({
-  overrides: {
-    locateFile: (path: string, prefix: string) =>
-      path.endsWith('.wasm') ? '/wasm/zxing_reader.wasm' : prefix + path,
-  },
-});
 
 function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
@@ -31,7 +22,7 @@ class BrowserCameraController implements QRViewController {
   private shown: { video: HTMLVideoElement; stream: MediaStream; stopReading: () => void } | null =
     null;
 
-  constructor(private readonly detector: BarcodeDetector) {}
+  constructor(private readonly reader: CodeReader) {}
 
   /** Shows an opened camera; reading starts unless a pause or dispose came first. */
   show(video: HTMLVideoElement, stream: MediaStream): void {
@@ -42,7 +33,7 @@ class BrowserCameraController implements QRViewController {
     }
     video.srcObject = stream;
     const stopReading = results.isDelivering
-      ? startReadLoop(video, this.detector, (text) => results.deliver({ text }), reportUncaught)
+      ? startReadLoop(video, this.reader, (text) => results.deliver({ text }), reportUncaught)
       : () => undefined;
     if (!results.isDelivering) video.pause();
     this.shown = { video, stream, stopReading };
@@ -70,21 +61,26 @@ class BrowserCameraController implements QRViewController {
   }
 }
 
-/** The browser's scanner view: the camera's video, read by a loop of our own. */
+/**
+ * The browser's scanner view: the camera's video, read by a loop of our own and decoded in a
+ * worker, so that the page stays responsive while the camera runs.
+ */
 export function QRScannerView({
   cameraFacing,
   formatsAllowed,
   onQRViewCreated,
+  onCameraRefused,
   style,
 }: QRScannerViewProps): React.JSX.Element {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const [controller] = useState(
-    () =>
-      new BrowserCameraController(
-        new BarcodeDetector({ formats: detectorFormats(formatsAllowed) }),
-      ),
+    () => new BrowserCameraController(workerCodeReader(detectorFormats(formatsAllowed))),
   );
   const created = useRef(onQRViewCreated);
+  const refused = useRef(onCameraRefused);
+  useLayoutEffect(() => {
+    refused.current = onCameraRefused;
+  });
 
   useEffect(() => {
     created.current(controller);
@@ -100,8 +96,10 @@ export function QRScannerView({
         if (closed || !video) stopTracks(stream);
         else controller.show(video, stream);
       } catch (error) {
-        // No camera, or its use refused: the view stays empty.
-        if (!closed) reportUncaught(error);
+        // The view stays empty; a refusal is the screen's to explain, anything else is a fault.
+        if (closed) return;
+        if (error instanceof DOMException && error.name === 'NotAllowedError') refused.current();
+        else reportUncaught(error);
       }
     };
     void open();

@@ -12,6 +12,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
  *   text, `null` when the code carries none.
  * - `pause()` stops the camera; no result is delivered once it has been called, and the view
  *   never resumes by itself. `dispose()` ends the stream: listeners get nothing more.
+ * - `onCameraRefused` is called, at most once per view, when the camera may not be used (the user
+ *   refused it, or the platform blocks it); the view then shows no picture and delivers nothing.
+ *   Any other failure to open the camera is reported as an uncaught error.
  */
 export type CodeFormat = BarcodeType;
 
@@ -39,6 +42,7 @@ export interface QRScannerViewProps {
   cameraFacing: CameraFacing;
   formatsAllowed: readonly CodeFormat[];
   onQRViewCreated: (controller: QRViewController) => void;
+  onCameraRefused: () => void;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -6,6 +6,9 @@
 import type * as cameraPermission from './camera_permission';
 import type { CameraPermissionSeam } from './camera_permission_contract';
 import type * as cameraPermissionWeb from './camera_permission.web';
+import type * as cameraSettings from './camera_settings';
+import type { CameraSettingsSeam } from './camera_settings_contract';
+import type * as cameraSettingsWeb from './camera_settings.web';
 import type * as libraryWarnings from './library_warnings';
 import type { LibraryWarningsSeam } from './library_warnings_contract';
 import type * as libraryWarningsWeb from './library_warnings.web';
@@ -37,6 +40,9 @@ import type { SplashScreenSeam } from './splash_screen_contract';
 import type * as startRoute from './start_route';
 import type { StartRouteSeam } from './start_route_contract';
 import type * as startRouteWeb from './start_route.web';
+import type * as systemBrowser from './system_browser';
+import type { SystemBrowserSeam } from './system_browser_contract';
+import type * as systemBrowserWeb from './system_browser.web';
 import type * as uncaughtReporter from './uncaught_reporter';
 import type { UncaughtReporterSeam } from './uncaught_reporter_contract';
 import type * as uncaughtReporterWeb from './uncaught_reporter.web';
@@ -47,6 +53,8 @@ export type Satisfies<Contract, Module extends Contract> = Module;
 export type TwinConformance = [
   Satisfies<CameraPermissionSeam, typeof cameraPermission>,
   Satisfies<CameraPermissionSeam, typeof cameraPermissionWeb>,
+  Satisfies<CameraSettingsSeam, typeof cameraSettings>,
+  Satisfies<CameraSettingsSeam, typeof cameraSettingsWeb>,
   Satisfies<LibraryWarningsSeam, typeof libraryWarnings>,
   Satisfies<LibraryWarningsSeam, typeof libraryWarningsWeb>,
   Satisfies<LoadingAnimationSeam, typeof loadingAnimation>,
@@ -67,6 +75,8 @@ export type TwinConformance = [
   Satisfies<SplashScreenSeam, typeof splashScreen>,
   Satisfies<StartRouteSeam, typeof startRoute>,
   Satisfies<StartRouteSeam, typeof startRouteWeb>,
+  Satisfies<SystemBrowserSeam, typeof systemBrowser>,
+  Satisfies<SystemBrowserSeam, typeof systemBrowserWeb>,
   Satisfies<UncaughtReporterSeam, typeof uncaughtReporter>,
   Satisfies<UncaughtReporterSeam, typeof uncaughtReporterWeb>,
 ];

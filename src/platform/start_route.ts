@@ -1,14 +1,27 @@
-// The route the platform started the app on: the path and query of the launch deep link of the
-// app's scheme ("vandoril:///webview?url=…", or with any host: "vandoril://app/webview?url=…"),
-// its fragment dropped; "/" when the app was not launched by such a link.
-
+// Routes from deep links of the app's scheme ("vandoril:///webview?url=…", or with any host:
+// "vandoril://app/webview?url=…"): the link's path and query, its fragment dropped. The start
+// route is "/" when the app was not launched by such a link; a link of another form that arrives
+// while the app runs names no route and is ignored.
 import { Linking } from 'react-native';
+
+export type * from './start_route_contract';
 
 const APP_SCHEME = 'vandoril:';
 
 export async function readStartRoute(): Promise<string> {
-  const url = await Linking.getInitialURL();
-  if (url === null || !url.toLowerCase().startsWith(APP_SCHEME)) return '/';
+  return routeOf(await Linking.getInitialURL()) ?? '/';
+}
+
+export function watchLinks(listener: (route: string) => void): () => void {
+  const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
+    const route = routeOf(url);
+    if (route !== null) listener(route);
+  });
+  return () => subscription.remove();
+}
+
+function routeOf(url: string | null): string | null {
+  if (url === null || !url.toLowerCase().startsWith(APP_SCHEME)) return null;
   return pathAndQuery(url.slice(APP_SCHEME.length));
 }
 

@@ -1,4 +1,9 @@
 export interface StartRouteSeam {
   /** The path and query the app was started on; "/" when the platform names none. */
   readonly readStartRoute: () => Promise<string>;
+  /**
+   * Calls `listener` with the path and query of each link to the app that arrives while it runs;
+   * returns the call that stops listening. Both kinds of link come from outside the app.
+   */
+  readonly watchLinks: (listener: (route: string) => void) => () => void;
 }

@@ -1,5 +1,5 @@
 import { flushTasks } from '../../test/flush';
-import { StateStore, type ValueEquality } from './state_store';
+import { StateError, StateStore, type ValueEquality } from './state_store';
 import { NotificationUrlCubit } from './notifaciton_services';
 
 jest.mock('../platform/uncaught_reporter', () => ({ reportNonFatal: jest.fn() }));
@@ -96,6 +96,18 @@ describe('the link store', () => {
     store.emit('b');
     await flushTasks();
     expect(received).toEqual([]);
+  });
+
+  it('still delivers the states queued before close, and nothing after', async () => {
+    const store = new NotificationUrlCubit();
+    const received: (string | null)[] = [];
+    store.subscribe((state) => received.push(state));
+    store.emit('a');
+    store.emit('b');
+    await store.close();
+    expect(() => store.emit('c')).toThrow(StateError);
+    await flushTasks();
+    expect(received).toEqual(['a', 'b']);
   });
 
   it('fails to emit after close and keeps its state', async () => {

@@ -31,8 +31,11 @@ export interface Subscription {
   cancel(): void;
 }
 
+/**
+ * Each accepted state is a task of its own on the UI thread's FIFO queue, so that queue is the
+ * subscription's queue of states not yet delivered: O(1) per state however deep the backlog.
+ */
 class QueuedSubscription<S> implements Subscription {
-  private readonly pending: S[] = [];
   private cancelled = false;
 
   constructor(
@@ -41,19 +44,16 @@ class QueuedSubscription<S> implements Subscription {
   ) {}
 
   enqueue(state: S): void {
-    this.pending.push(state);
-    postTask(() => this.deliverNext());
+    postTask(() => this.deliver(state));
   }
 
   cancel(): void {
     this.cancelled = true;
-    this.pending.length = 0;
     this.detach(this);
   }
 
-  private deliverNext(): void {
-    if (this.cancelled || this.pending.length === 0) return;
-    const state = this.pending.shift() as S;
+  private deliver(state: S): void {
+    if (this.cancelled) return;
     try {
       this.onState(state);
     } catch (error) {

@@ -18,7 +18,8 @@ export const ROUTE_PATHS: Readonly<Record<RouterRouteName, string>> = {
   webview: '/webview',
 };
 
-export type RoutingFailure = 'unknownPath' | 'redirectLoop' | 'redirectLimit' | 'malformedQuery';
+export type RoutingFailure =
+  'unknownPath' | 'redirectLoop' | 'redirectLimit' | 'malformedQuery' | 'refusedLink';
 
 /** `location` of a route is canonical: the route's own path and the query as written. */
 export type Resolution =

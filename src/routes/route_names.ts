@@ -1,3 +1,4 @@
+import type { OpenDialogs } from '../widgets/notification_dialog';
 import type { RoutingFailure } from './resolution';
 
 /**
@@ -11,5 +12,5 @@ export type RootStackParamList = {
   qrScanner: undefined;
   webViewScreen: { url: string };
   webViewScreeNotifi: { url: string };
-  notificationDialog: { link: string };
+  notificationDialog: { dialogs: OpenDialogs };
 };

@@ -3,7 +3,8 @@
 // screen is ready), so the
 // first screen is already the resolved one: the welcome screen never shows when a link is
 // pending. The first resolution runs in a passive effect, after every listener placed around
-// this view in the same commit has subscribed.
+// this view in the same commit has subscribed. Links that reach the running app are followed
+// from then on, each once the navigator is on screen.
 
 import { NavigationContainer, type Theme } from '@react-navigation/native';
 import {
@@ -12,11 +13,11 @@ import {
 } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 
-import { navigatorKey } from './navigator_key';
-import { NotificationDialog } from '../widgets/notification_dialog';
+import { navigatorKey, whenNavigatorReady } from './navigator_key';
+import { NotificationDialogs } from '../widgets/notification_dialog';
 import { followSystemBack } from '../platform/location_bar';
 import { hideSplashScreen } from '../platform/splash_screen';
-import { readStartRoute } from '../platform/start_route';
+import { readStartRoute, watchLinks } from '../platform/start_route';
 import { reportUncaught } from '../platform/ui_thread';
 import { QRScannerScreen } from '../screens/home';
 import { LoginScreen } from '../screens/main_menu';
@@ -48,6 +49,11 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: Theme 
     };
   }, [router]);
 
+  useEffect(() => {
+    if (!first) return undefined;
+    return watchLinks((link) => whenNavigatorReady(() => router.follow(link)));
+  }, [first, router]);
+
   if (!first) return null;
   return (
     <RouterContext.Provider value={router}>
@@ -67,7 +73,7 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: Theme 
           <Stack.Screen name="webViewScreeNotifi" component={PushViewRoute} />
           <Stack.Screen
             name="notificationDialog"
-            component={NotificationDialog}
+            component={NotificationDialogs}
             options={{
               presentation: 'transparentModal',
               animation: 'fade',

@@ -7,8 +7,10 @@ import React from 'react';
 import * as locationBar from '../../test/fakes/location_bar';
 import * as log from '../../test/fakes/log';
 import * as startRoute from '../../test/fakes/start_route';
+import * as trace from '../../test/fakes/trace';
 import { flushTasks } from '../../test/flush';
 import { navigatorKey } from './navigator_key';
+import { settings } from '../config';
 import { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { encodeLink, wellFormed } from './link_encoding';
 import { RouterView } from './router_view';
@@ -27,6 +29,10 @@ function startWith(route: string, pending?: string) {
   return { screen: screenShown, location: router.location, store };
 }
 
+// A page on the service's own host, which a link from outside may open in the app.
+const OWN = `https://${settings.serviceHost}`;
+const OWN_ENCODED = encodeLink(OWN);
+
 const login = { name: 'login', params: undefined };
 const page = (url: string) => ({ name: 'webview', params: { url } });
 const error = (reason: string, location: string) => ({
@@ -43,10 +49,13 @@ describe('start route', () => {
     ['/Login/', login, '/login'],
     ['/webview', page(fallbackPageUrl), '/webview'],
     ['/webview/', page(fallbackPageUrl), '/webview'],
-    ['/WebView?url=https%3A%2F%2Fa.test%2F%3Fq%3D1%26r%3D2', page('https://a.test/?q=1&r=2'), null],
-    ['/webview?url=', page(''), '/webview?url='],
-    ['/webview?url=a+b%2B', page('a b+'), '/webview?url=a+b%2B'],
-    ['/webview?url=x#fragment', page('x'), '/webview?url=x'],
+    [`/WebView?url=${encodeLink(`${OWN}/?q=1&r=2`)}`, page(`${OWN}/?q=1&r=2`), null],
+    [
+      `/webview?url=${OWN_ENCODED}%2Fa+b%2B`,
+      page(`${OWN}/a b+`),
+      `/webview?url=${OWN_ENCODED}%2Fa+b%2B`,
+    ],
+    [`/webview?url=${OWN_ENCODED}#fragment`, page(OWN), `/webview?url=${OWN_ENCODED}`],
     ['?url=x', error('unknownPath', '/?url=x'), null],
     ['/nowhere', error('unknownPath', '/nowhere'), null],
     ['/login//', error('unknownPath', '/login//'), null],
@@ -66,7 +75,7 @@ describe('start route', () => {
   it.each([
     ['/', 'https://a.test/p?x=1&y=2'],
     ['/nowhere', 'https://a.test/'],
-    ['/webview?url=other', 'https://a.test/'],
+    [`/webview?url=${OWN_ENCODED}`, 'https://a.test/'],
     ['/', ''],
   ])('from %j, a pending link %j is shown instead and taken out of the store', (route, link) => {
     const started = startWith(route, link);
@@ -120,10 +129,13 @@ describe('start route', () => {
     );
   });
 
-  it('any link in a "/webview" location reaches the screen as its well-formed form', () => {
+  it('any page of the service in a "/webview" location reaches the screen as its well-formed form', () => {
     const pathVariant = fc.constantFrom('/webview', '/WEBVIEW', '/WebView/', '/webview/');
+    const servicePage = fc
+      .oneof(fc.string({ unit: 'binary' }), fc.webPath())
+      .map((rest) => `${OWN}/${rest}`);
     fc.assert(
-      fc.property(pathVariant, anyLink, (path, link) => {
+      fc.property(pathVariant, servicePage, (path, link) => {
         expect(startWith(`${path}?url=${encodeLink(link)}`).screen).toEqual(page(wellFormed(link)));
       }),
       { numRuns: 300 },
@@ -132,14 +144,20 @@ describe('start route', () => {
 });
 
 describe('going to a location', () => {
-  function routerOver(state: { routes: { key: string; name: string }[] }) {
+  function routerOver(state: { routes: { key: string; name: string }[] }, start = '/webview') {
     const dispatched: unknown[] = [];
     const navigator: RouterNavigator = {
       dispatch: (action) => dispatched.push(action),
       getRootState: () => state as NavigationState,
     };
-    const router = createRouter({ redirect: () => null, pendingLink: () => null, navigator });
-    const first = router.start('/webview?url=a');
+    const router = createRouter({
+      redirect: () => null,
+      pendingLink: () => null,
+      navigator,
+      ownHosts: [],
+      openInBrowser: () => undefined,
+    });
+    const first = router.start(start);
     state.routes = [{ key: first.key, name: first.name }];
     log.resetLog();
     return { router, dispatched, firstKey: first.key };
@@ -147,7 +165,7 @@ describe('going to a location', () => {
 
   it('an equal location, however written, changes nothing and logs nothing', () => {
     const { router, dispatched } = routerOver({ routes: [] });
-    router.go('/WEBVIEW/?url=a');
+    router.go('/WEBVIEW/');
     expect(dispatched).toEqual([]);
     expect(log.lines).toEqual([]);
   });
@@ -171,6 +189,13 @@ describe('going to a location', () => {
     expect(log.lines).toEqual(['WebView route: URL is b']);
   });
 
+  it('"/login" with another query builds the welcome screen again, in place', () => {
+    const { router, dispatched, firstKey } = routerOver({ routes: [] }, '/login');
+    router.go('/login?from=menu');
+    expect(dispatched).toEqual([{ ...CommonActions.setParams({}), source: firstKey }]);
+    expect(router.location).toBe('/login?from=menu');
+  });
+
   it('once the router screen was replaced beneath, the same route makes a new stack', () => {
     const state = { routes: [] as { key: string; name: string }[] };
     const { router, dispatched } = routerOver(state);
@@ -181,6 +206,28 @@ describe('going to a location', () => {
         index: 0,
         routes: [{ key: expect.any(String), name: 'webview', params: { url: 'b' } }],
       }),
+    ]);
+  });
+});
+
+describe('the welcome screen on view', () => {
+  it('is built again, not replaced, for "/login" with another query; pushed screens stay', async () => {
+    const router = appRouter(new NotificationUrlCubit());
+    render(<RouterView router={router} theme={DefaultTheme} />);
+    await act(flushTasks);
+    await userEvent.press(screen.getByText('Mis sitios'));
+    await act(flushTasks);
+    const before = trace.trace.length;
+
+    act(() => router.go('/login?from=menu'));
+    await act(flushTasks);
+
+    expect(trace.trace.slice(before).filter((entry) => entry.endsWith('LoginScreen'))).toEqual([
+      'render LoginScreen',
+    ]);
+    expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'login',
+      'webViewScreeNotifi',
     ]);
   });
 });
@@ -202,6 +249,8 @@ describe('redirect chains', () => {
       redirect,
       pendingLink: () => null,
       navigator: navigatorKey,
+      ownHosts: [],
+      openInBrowser: () => undefined,
     });
     render(<RouterView router={router} theme={DefaultTheme} />);
     await act(flushTasks);

@@ -5,6 +5,11 @@
 // nothing; another route replaces the whole stack (pushed screens and dialogs too) with its
 // screen; the same route with another query keeps the router's screen and what lies over it and
 // hands that screen the new values.
+//
+// The start route and every link that arrives while the app runs come from outside the app and
+// are screened first (see outside_links): a page off the service's hosts goes to the system
+// browser and the app stays where it is (at launch: the welcome screen), a page of another scheme
+// ends on the routing error. Locations the app goes to itself are not screened.
 
 import {
   CommonActions,
@@ -15,9 +20,12 @@ import {
 import { settings } from '../config';
 import { navigatorKey } from './navigator_key';
 import { showLocation } from '../platform/location_bar';
-import { log } from '../platform/log';
+import { log } from '../helpers/app_log';
+import { openInSystemBrowser } from '../platform/system_browser';
+import { reportUncaught } from '../platform/ui_thread';
 import type { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { encodeLink } from './link_encoding';
+import { screenOutsideLink } from './outside_links';
 import { resolveLocation, type Redirect, type Resolution } from './resolution';
 import type { RootStackParamList } from './route_names';
 
@@ -32,10 +40,12 @@ export function webviewLocation(link: string): string {
 export interface AppRouter {
   /** The location on view; null until the first resolution. */
   readonly location: string | null;
-  /** Resolves the platform's start route and gives the screen the stack starts with. */
+  /** Screens and resolves the platform's start route and gives the screen the stack starts with. */
   start(startRoute: string): RouterScreen;
   /** Resolves `location` and shows it; call only once the navigator is on screen. */
   go(location: string): void;
+  /** Screens a link from outside the app, then goes to it as `go` does. */
+  follow(link: string): void;
 }
 
 type RouterScreenName = 'login' | 'webview' | 'routingError';
@@ -55,13 +65,28 @@ export interface RouterOptions {
   /** The link store's current link, read without clearing it. */
   pendingLink: () => string | null;
   navigator: RouterNavigator;
+  /** The hosts whose https pages a link from outside the app may open in the app. */
+  ownHosts: readonly string[];
+  /** Hands a page that a link from outside names to the system browser. */
+  openInBrowser: (address: string) => void;
 }
+
+/** The service's own hosts, from the build settings. */
+export const ownHosts: readonly string[] = [
+  settings.serviceHost,
+  settings.homeHost,
+  settings.fallbackHost,
+];
 
 export function appRouter(linkStore: NotificationUrlCubit): AppRouter {
   return createRouter({
     redirect: linkRedirect(linkStore),
     pendingLink: () => linkStore.state,
     navigator: navigatorKey,
+    ownHosts,
+    openInBrowser: (address) => {
+      openInSystemBrowser(address).catch(reportUncaught);
+    },
   });
 }
 
@@ -81,9 +106,31 @@ interface Shown {
   screen: RouterScreen;
 }
 
-export function createRouter({ redirect, pendingLink, navigator }: RouterOptions): AppRouter {
+export function createRouter({
+  redirect,
+  pendingLink,
+  navigator,
+  ownHosts: hosts,
+  openInBrowser,
+}: RouterOptions): AppRouter {
   let shown: Shown | null = null;
   let screens = 0;
+
+  /** What an outside link leads to instead of its own resolution; null to resolve it. */
+  const screenOutside = (link: string): Resolution | 'stay' | null => {
+    const verdict = screenOutsideLink(link, hosts);
+    switch (verdict.kind) {
+      case 'open':
+        return null;
+      case 'toBrowser':
+        log(`Opening a link from outside the app in the browser: ${verdict.address}`);
+        openInBrowser(verdict.address);
+        return 'stay';
+      case 'refused':
+        log(`Refused a link from outside the app: ${verdict.address}`);
+        return { kind: 'error', reason: 'refusedLink', location: link };
+    }
+  };
 
   const build = (resolution: Resolution): Shown => {
     screens += 1;
@@ -112,36 +159,48 @@ export function createRouter({ redirect, pendingLink, navigator }: RouterOptions
 
     start(startRoute) {
       const route = startRoute.startsWith('?') || startRoute === '' ? `/${startRoute}` : startRoute;
-      const next = build(resolveLocation(route === '/' ? '/login' : route, redirect));
+      const screened = route === '/' ? 'stay' : screenOutside(route);
+      const next = build(
+        screened === 'stay'
+          ? resolveLocation('/login', redirect)
+          : (screened ?? resolveLocation(route, redirect)),
+      );
       show(next);
       return next.screen;
     },
 
     go(location) {
-      const resolution = resolveLocation(location, redirect);
-      if (shown && sameLocation(shown.resolution, resolution)) return;
-      const previous = shown;
-      const next = build(resolution);
-      const bottom = navigator.getRootState()?.routes[0];
-      if (
-        previous?.screen.name === next.screen.name &&
-        next.screen.name !== 'routingError' &&
-        bottom?.key === previous.screen.key
-      ) {
-        // Same route, another query: the router's screen keeps its identity and gets the values.
-        if (next.screen.params) {
-          navigator.dispatch({
-            ...CommonActions.setParams(next.screen.params),
-            source: bottom.key,
-          });
-        }
-        show({ ...next, screen: { ...next.screen, key: bottom.key } });
-        return;
-      }
-      navigator.dispatch(CommonActions.reset({ index: 0, routes: [next.screen] }));
-      show(next);
+      present(resolveLocation(location, redirect));
+    },
+
+    follow(link) {
+      const screened = screenOutside(link);
+      if (screened !== 'stay') present(screened ?? resolveLocation(link, redirect));
     },
   };
+
+  function present(resolution: Resolution): void {
+    if (shown && sameLocation(shown.resolution, resolution)) return;
+    const previous = shown;
+    const next = build(resolution);
+    const bottom = navigator.getRootState()?.routes[0];
+    if (
+      previous?.screen.name === next.screen.name &&
+      next.screen.name !== 'routingError' &&
+      bottom?.key === previous.screen.key
+    ) {
+      // Same route, another query: the router's screen keeps its identity and is built again
+      // with the values (the welcome screen has none, and is built again all the same).
+      navigator.dispatch({
+        ...CommonActions.setParams(next.screen.params ?? {}),
+        source: bottom.key,
+      });
+      show({ ...next, screen: { ...next.screen, key: bottom.key } });
+      return;
+    }
+    navigator.dispatch(CommonActions.reset({ index: 0, routes: [next.screen] }));
+    show(next);
+  }
 }
 
 function sameLocation(a: Resolution, b: Resolution): boolean {

@@ -1,7 +1,12 @@
 import '../../test/app_over_fakes';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import {
+  answerOpenWith,
+  FAKE_SETTINGS_ACTION,
+  FAKE_SETTINGS_HINT,
+} from '../../test/fakes/camera_settings';
 import { pageViews } from '../../test/fakes/page_view';
 import { seed } from '../../test/fakes/preferences';
 import { scannerViews } from '../../test/fakes/qr_scanner_view';
@@ -140,4 +145,66 @@ it('with stored site codes, the first opening opens the first one without a scan
 
   expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen']);
   expect(pageViews.map((view) => view.loads)).toEqual([[sitePage(4, 9, 'saved')]]);
+});
+
+it('an error text with the source and a marker shows every line, the marker under its character', async () => {
+  const stack = await openScanner();
+  await scan(stack, '12:  5x');
+
+  const lead =
+    'Error al procesar el código QR: FormatException: Invalid radix-10 number (at character 3)';
+  expect(screen.getByText(lead)).toBeOnTheScreen();
+  // The source and the marker keep their lines and columns: "^" sits under the "5".
+  const asWritten = {
+    normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+  };
+  expect(screen.getByText('  5x\n  ^', asWritten)).toBeOnTheScreen();
+  expect(announce).toHaveBeenCalledWith(`${lead}\n  5x\n  ^\n`);
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner']);
+});
+
+describe('a camera whose use is not allowed', () => {
+  async function refusedScanner() {
+    const stack = await openScanner();
+    act(() => latestScanner().refuseCamera());
+    await stack.settle();
+    return stack;
+  }
+
+  it('is explained in its place, with how to allow it', async () => {
+    await refusedScanner();
+
+    expect(screen.getByRole('header', { name: 'La cámara no está permitida' })).toBeOnTheScreen();
+    expect(
+      screen.getByText(`${FAKE_SETTINGS_HINT} Después, vuelve a abrir esta pantalla.`),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: FAKE_SETTINGS_ACTION })).toBeOnTheScreen();
+    expect(screen.getByText('Escanear QR')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['asks the platform to open its settings page', null],
+    ['says where the setting is where no page can be opened', 'Está en el menú del sitio.'],
+  ])('the button %s', async (_name, where) => {
+    const stack = await refusedScanner();
+    answerOpenWith(where);
+    fireEvent.press(screen.getByRole('button', { name: FAKE_SETTINGS_ACTION }));
+    await stack.settle();
+
+    expect(trace.filter((entry) => entry === 'cameraSettings.open')).toHaveLength(1);
+    if (where !== null) expect(screen.getByText(where)).toBeOnTheScreen();
+    expect(stack.routeNames()).toEqual(['login', 'qrScanner']);
+  });
+
+  it('leaves the back action as it is: back shows the welcome screen, reopening asks anew', async () => {
+    const stack = await refusedScanner();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await stack.settle();
+    expect(stack.routeNames()).toEqual(['login']);
+    expect(latestScanner().disposed).toBe(true);
+
+    await reopen(stack);
+    expect(scannerViews).toHaveLength(2);
+    expect(screen.queryByText('La cámara no está permitida')).toBeNull();
+  });
 });

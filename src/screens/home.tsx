@@ -10,6 +10,9 @@ import { QRCubit } from '../providers/cubit/qr_cubit_cubit';
 import { QRError, QRLoaded, type QRState } from '../providers/cubit/qr_cubit_state';
 import { StoreConsumer, useStore } from '../providers/store_provision';
 import type { RootStackParamList } from '../routes/route_names';
+import { CameraRefusedNotice } from '../widgets/camera_refused_notice';
+import { ErrorMessage } from '../widgets/error_message';
+import { glyphIcon } from '../widgets/icon_glyph';
 
 interface ShownError {
   message: string;
@@ -22,12 +25,14 @@ interface ShownError {
  * and goes to the site code store's `scanQR`. States the store delivers while the screen is open
  * are acted on: an error shows its message in a snack bar, a loaded list with a code opens the
  * first code's page above this screen. The camera is never resumed; closing disposes of it.
+ * A camera whose use is not allowed is explained in its place, with the way to allow it.
  */
 export function QRScannerScreen(): React.JSX.Element {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const store = useStore(QRCubit);
   const controller = useRef<QRViewController | null>(null);
   const [shownError, setShownError] = useState<ShownError | null>(null);
+  const [cameraRefused, setCameraRefused] = useState(false);
 
   useEffect(() => () => controller.current?.dispose(), []);
 
@@ -60,19 +65,28 @@ export function QRScannerScreen(): React.JSX.Element {
       cameraFacing="back"
       formatsAllowed={[]}
       onQRViewCreated={_onQRViewCreated}
+      onCameraRefused={() => setCameraRefused(true)}
     />
   );
 
   return (
     <View style={styles.fill}>
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Volver" onPress={() => navigation.goBack()} />
+        <Appbar.Action
+          icon={glyphIcon('arrow-left')}
+          isLeading
+          accessibilityLabel="Volver"
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title="Escanear QR" />
       </Appbar.Header>
-      <StoreConsumer type={QRCubit} builder={_buildQRView} listener={react} />
+      <View style={styles.fill}>
+        <StoreConsumer type={QRCubit} builder={_buildQRView} listener={react} />
+        {cameraRefused ? <CameraRefusedNotice /> : null}
+      </View>
       {shownError ? (
         <Snackbar key={shownError.serial} visible onDismiss={() => setShownError(null)}>
-          {shownError.message}
+          <ErrorMessage message={shownError.message} />
         </Snackbar>
       ) : null}
     </View>

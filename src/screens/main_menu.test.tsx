@@ -14,7 +14,7 @@ const readFakePreferences = fakePreferences.getPreferences;
 const readPreferences = jest.spyOn(fakePreferences, 'getPreferences');
 
 function preferencesWithToken(token: string): Preferences {
-  return new Preferences([['fcm_token', JSON.stringify(token)]], {
+  return new Preferences([['fcm_token', token]], {
     readAll: async () => [],
     write: async () => undefined,
   });
@@ -61,6 +61,20 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('Bienvenido')).toBeNull();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(progressShown()).toBe(false);
+  });
+
+  it('after a failed read, the next build reads the storage again', async () => {
+    fakePreferences.seed('fcm_token', 'tok');
+    fakePreferences.failLoadWith(new Error('almacenamiento ilegible'));
+    const stack = renderInStack();
+    await stack.settle();
+    expect(screen.getByText('Error: Error: almacenamiento ilegible')).toBeOnTheScreen();
+
+    fakePreferences.failLoadWith(null);
+    stack.rebuild();
+    await stack.settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Mis sitios' }));
+    expect(pageViews.map((view) => view.loads)).toEqual([[`${servicePageBase}?p=tok`]]);
   });
 
   it('a rebuild during a read shows only the newest read, whatever order they complete in', async () => {

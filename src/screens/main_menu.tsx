@@ -1,15 +1,15 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect, useState, type ComponentProps } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-import { brandColor } from '../brand';
 import { FCM_TOKEN_KEY } from '../models/preference_keys';
 import { servicePageBase } from '../models/qrmodel';
 import { getPreferences } from '../platform/preferences';
 import type { RootStackParamList } from '../routes/route_names';
+import { BrandButton } from '../widgets/brand_button';
+import type { IconName } from '../widgets/icon_glyph';
 
 /** The token page: the service page addressed by the stored push token alone, inserted as is. */
 export async function generateUrlWithToken(): Promise<string> {
@@ -19,7 +19,6 @@ export async function generateUrlWithToken(): Promise<string> {
 }
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type AddressRead =
   | { status: 'reading' }
@@ -94,7 +93,7 @@ function _buildLoginContent(navigation: Navigation, tokenPageUrl: string): React
           accessibilityIgnoresInvertColors
         />
       </View>
-      <Text variant="headlineMedium" style={styles.title}>
+      <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
         Bienvenido
       </Text>
       <Text variant="bodyMedium" style={styles.hint}>
@@ -110,20 +109,7 @@ function _buildLoginContent(navigation: Navigation, tokenPageUrl: string): React
 
 /** One action button; pressing it opens its screen above this one and waits for nothing. */
 function _buildQRButton(label: string, icon: IconName, open: () => void): React.JSX.Element {
-  return (
-    <Button
-      mode="contained"
-      buttonColor={brandColor}
-      textColor="white"
-      icon={({ size, color }) => <MaterialCommunityIcons name={icon} size={size} color={color} />}
-      labelStyle={styles.buttonLabel}
-      style={styles.button}
-      accessibilityLabel={label}
-      onPress={open}
-    >
-      {label}
-    </Button>
-  );
+  return <BrandButton label={label} icon={icon} onPress={open} />;
 }
 
 const styles = StyleSheet.create({
@@ -135,6 +121,4 @@ const styles = StyleSheet.create({
   logo: { width: 100, height: 100 },
   title: { fontWeight: 'bold', marginTop: 16 },
   hint: { textAlign: 'center', marginTop: 8, marginBottom: 24 },
-  button: { marginTop: 12, minWidth: 220 },
-  buttonLabel: { fontWeight: 'bold' },
 });

@@ -2,19 +2,22 @@
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { brandColor } from '../brand';
 import type { RootStackParamList } from '../routes/route_names';
 import { useRouter } from '../routes/router_context';
 import type { RoutingFailure } from '../routes/resolution';
+import { BrandButton } from '../widgets/brand_button';
 
 const EXPLANATIONS: Readonly<Record<RoutingFailure, string>> = {
   unknownPath: 'Ninguna pantalla de la aplicación corresponde a esta dirección.',
   redirectLoop: 'La dirección redirige a sí misma en un bucle.',
   redirectLimit: 'La dirección redirige demasiadas veces.',
   malformedQuery: 'La dirección contiene un valor mal codificado.',
+  refusedLink: 'El enlace lleva a una página que la aplicación no abre.',
 };
 
 type Props = NativeStackScreenProps<RootStackParamList, 'routingError'>;
@@ -24,23 +27,50 @@ export function RoutingErrorScreen({ route }: Props): React.JSX.Element {
   const { location, reason } = route.params;
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.body}>
-        <Text variant="headlineSmall" accessibilityRole="header">
-          No se puede abrir esta dirección
-        </Text>
-        <Text variant="bodyLarge">{EXPLANATIONS[reason]}</Text>
-        <Text variant="bodySmall" selectable>
-          {location}
-        </Text>
-        <Button mode="contained" onPress={() => router.go('/login')}>
-          Volver al inicio
-        </Button>
-      </View>
+      <ScrollView contentContainerStyle={styles.scrolled}>
+        <View style={styles.body}>
+          <Image
+            source={require('../../assets/logo.jpg')}
+            style={styles.logo}
+            accessibilityIgnoresInvertColors
+          />
+          <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+            No se puede abrir esta dirección
+          </Text>
+          <Text variant="bodyLarge" style={styles.centred}>
+            {EXPLANATIONS[reason]}
+          </Text>
+          <Text variant="bodySmall" style={styles.location} selectable>
+            {location}
+          </Text>
+          <BrandButton label="Volver al inicio" icon="home" onPress={() => router.go('/login')} />
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  body: { flex: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  screen: { flex: 1, backgroundColor: 'white' },
+  // On a screen too low for the text, it scrolls rather than being cut.
+  scrolled: { flexGrow: 1 },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 560,
+  },
+  logo: { width: 72, height: 72 },
+  title: { color: brandColor, fontWeight: 'bold', textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  location: {
+    alignSelf: 'stretch',
+    fontFamily: 'monospace',
+    textAlign: 'center',
+    color: '#424242',
+  },
 });

@@ -1,5 +1,6 @@
 import '../../test/app_over_fakes';
-import { screen, userEvent, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { act } from 'react';
 
 import * as locationBar from '../../test/fakes/location_bar';
@@ -11,6 +12,7 @@ import { navigatorKey } from '../routes/navigator_key';
 import { _showNotificationDialog } from './notification_dialog';
 import type { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { encodeLink } from '../routes/link_encoding';
+import { fallbackPageUrl } from '../routes/routes';
 
 jest.mock('../screens/main_menu', () => require('../../test/stand_in_screens').mainMenu);
 jest.mock('../screens/home', () => require('../../test/stand_in_screens').home);
@@ -115,7 +117,7 @@ describe('two dialogs for one message', () => {
   });
 
   it('over "/webview", the lower one stays over the same page screen and asks again', async () => {
-    startRoute.setStartRoute('/webview?url=https%3A%2F%2Fa.test%2Fold');
+    startRoute.setStartRoute(`/webview?url=${encodeLink(`${fallbackPageUrl}/old`)}`);
     const store = await launchShell();
     await offerTwice(store, 'https://a.test/new');
 
@@ -149,7 +151,7 @@ describe('two dialogs for one message', () => {
   });
 
   it('screens pushed over the "/webview" page stay when it is handed a new link', async () => {
-    startRoute.setStartRoute('/webview?url=a');
+    startRoute.setStartRoute('/webview');
     await launchShell();
     await press('open site');
     act(() => _showNotificationDialog(navigatorKey, 'b'));
@@ -157,5 +159,57 @@ describe('two dialogs for one message', () => {
     expect(stack()).toEqual(['webview', 'webViewScreen']);
     expect(screen.getByText('plain page https://site.test')).toBeOnTheScreen();
     expect(screen.getByText('page "b"', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('many dialogs', () => {
+  it('stack over one screen in the order of opening, each answering for its own link', async () => {
+    await launchShell();
+    for (const link of ['first', 'second', 'third']) {
+      act(() => _showNotificationDialog(navigatorKey, link));
+    }
+    expect(openDialogs()).toBe(3);
+    expect(stack()).toEqual(['login', 'notificationDialog']);
+    expect(screen.getAllByText('New Notification')).toHaveLength(1);
+
+    await press('Cancel');
+    expect(openDialogs()).toBe(2);
+    await press('Open');
+    expect(screen.getByText('page "second"')).toBeOnTheScreen();
+    expect(openDialogs()).toBe(0);
+  });
+
+  it('a dialog answered before a newer one over it was drawn goes alone', async () => {
+    await launchShell();
+    act(() => _showNotificationDialog(navigatorKey, 'older'));
+    const cancel = screen.getByText('Cancel');
+    act(() => {
+      _showNotificationDialog(navigatorKey, 'newer');
+      fireEvent.press(cancel);
+    });
+    await settle();
+    expect(openDialogs()).toBe(1);
+    await press('Open');
+    expect(screen.getByText('page "newer"')).toBeOnTheScreen();
+  });
+
+  it('a screen pushed over dialogs gets dialogs of its own over it', async () => {
+    startRoute.setStartRoute('/webview');
+    await launchShell();
+    act(() => _showNotificationDialog(navigatorKey, 'under'));
+    act(() =>
+      navigatorKey.dispatch(StackActions.push('webViewScreen', { url: 'https://site.test' })),
+    );
+    act(() => _showNotificationDialog(navigatorKey, 'over'));
+    expect(stack()).toEqual([
+      'webview',
+      'notificationDialog',
+      'webViewScreen',
+      'notificationDialog',
+    ]);
+
+    await press('Open');
+    expect(stack()).toEqual(['webview', 'notificationDialog', 'webViewScreen']);
+    expect(screen.getByText('page "over"', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
@@ -11,6 +10,7 @@ import loadAnimation from '../../assets/load.json';
 import { LoopingAnimation } from '../platform/loading_animation';
 import { PageView, type PageViewController } from '../platform/page_view';
 import type { RootStackParamList } from '../routes/route_names';
+import { glyphIcon } from './icon_glyph';
 
 /**
  * What both web page screens show: the page view on `url`, the loading overlay from creation to
@@ -83,7 +83,7 @@ function BottomBar({ style }: { style?: StyleProp<ViewStyle> }): React.JSX.Eleme
   return (
     <View style={[styles.bar, style]}>
       <FAB
-        icon={({ size, color }) => <MaterialCommunityIcons name="home" size={size} color={color} />}
+        icon={glyphIcon('home')}
         color={brandColor}
         style={styles.homeButton}
         accessibilityLabel="Ir a la página de inicio"

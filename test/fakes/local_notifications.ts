@@ -3,7 +3,7 @@ import type {
   LocalNotifications,
   LocalNotificationsInit,
 } from '../../src/platform/local_notifications_contract';
-import { record } from './trace';
+import { completion, record } from './trace';
 
 export type { LocalNotification };
 
@@ -22,7 +22,9 @@ export function createLocalNotifications(): LocalNotifications {
         ? {
             async createNotificationChannel(channel) {
               record(`notifications.createChannel ${channel.id}`);
+              await completion('notifications.createChannel');
               if (!channels.has(channel.id)) channels.set(channel.id, channel);
+              record('notifications.createChannel done');
             },
           }
         : null;
@@ -32,6 +34,8 @@ export function createLocalNotifications(): LocalNotifications {
         ? {
             async requestPermissions(request) {
               record(`notifications.requestPermissions ${JSON.stringify(request)}`);
+              await completion('notifications.requestPermissions');
+              record('notifications.requestPermissions done');
             },
           }
         : null;

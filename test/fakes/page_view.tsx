@@ -1,19 +1,22 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { settings } from '../../src/config';
 import {
-  hasScheme,
+  pageAddressRefusal,
   type PageViewController,
   type PageViewProps,
 } from '../../src/platform/page_view_contract';
+import { reportUncaught } from '../../src/platform/ui_thread';
 import { record } from './trace';
 
 export type { PageViewController, PageViewProps };
 
 /**
  * One page view the screens made. `loads` lists every load it started: the address it was
- * created with, then each accepted `loadUrl`. The `fire…` calls report as the platform would
- * (wrap them in `act`).
+ * created with (unless refused), then each accepted `loadUrl`, all in this one view. A refused
+ * address is reported as uncaught, as the real views do. The `fire…` calls report as the platform
+ * would (wrap them in `act`).
  */
 export interface FakePageView {
   readonly initialUrl: string;
@@ -48,9 +51,11 @@ export function resetPageViews(): void {
 
 class RecordedPageView implements FakePageView {
   readonly loads: string[] = [];
+  readonly initialUrl: string;
   mounted = true;
 
   constructor(public props: PageViewProps) {
+    this.initialUrl = props.initialUrl;
     this.start(props.initialUrl);
   }
   update(props: PageViewProps): void {
@@ -61,18 +66,20 @@ class RecordedPageView implements FakePageView {
     this.mounted = false;
   }
 
-  get initialUrl(): string {
-    return this.loads[0] ?? '';
-  }
-
   readonly controller: PageViewController = {
     loadUrl: (address) => {
       record(`pageView.loadUrl ${address}`);
-      if (hasScheme(address)) this.start(address);
+      this.start(address);
     },
   };
 
   private start(address: string): void {
+    const refusal = pageAddressRefusal(address, settings.allowsCleartext);
+    if (refusal) {
+      record(`pageView.refused ${address}`);
+      reportUncaught(refusal);
+      return;
+    }
     this.loads.push(address);
     record(`pageView.load ${address}`);
   }

@@ -7,7 +7,7 @@ import { record } from './trace';
 
 export { Preferences };
 
-/** What the fake storage holds, encoded as the real backends keep it (JSON per value). */
+/** What the fake storage holds, under the keys and in the form the real backends keep. */
 export const stored = new Map<string, string>();
 
 let failure: Error | null = null;
@@ -18,9 +18,9 @@ const backend: PreferencesBackend = {
     if (failure) throw failure;
     return [...stored.entries()];
   },
-  async write(key, encoded) {
-    record(`preferences.set ${key}=${encoded}`);
-    stored.set(key, encoded);
+  async write(key, value) {
+    record(`preferences.set ${key}=${value}`);
+    stored.set(key, value);
   },
 };
 
@@ -30,12 +30,15 @@ export function getPreferences(): Promise<Preferences> {
   return load();
 }
 
-/** Seeds a value as stored by an earlier run; call before the first `getPreferences`. */
+/**
+ * Seeds a value as stored by an earlier run: a text as itself, anything else (a list of texts, or
+ * a value of the wrong type) as its JSON text. Call before the first `getPreferences`.
+ */
 export function seed(key: string, value: unknown): void {
-  stored.set(key, JSON.stringify(value));
+  stored.set(key, typeof value === 'string' ? value : JSON.stringify(value));
 }
 
-/** Makes the next process load fail with `error`. */
+/** Makes every storage read fail with `error` until it is called with null. */
 export function failLoadWith(error: Error | null): void {
   failure = error;
 }

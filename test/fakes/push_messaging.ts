@@ -5,7 +5,7 @@ import type {
   PushMessage,
   PushMessagingClient,
 } from '../../src/platform/push_messaging_contract';
-import { record } from './trace';
+import { completion, record } from './trace';
 
 export type { PushMessage };
 
@@ -66,6 +66,8 @@ const client: PushMessagingClient = {
   },
   async setForegroundPresentationOptions(options) {
     record(`push.setForegroundPresentationOptions ${JSON.stringify(options)}`);
+    await completion('push.setForegroundPresentationOptions');
+    record('push.setForegroundPresentationOptions done');
   },
   onMessage(handler) {
     record('push.onMessage attach');

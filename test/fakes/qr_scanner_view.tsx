@@ -13,12 +13,14 @@ export type * from '../../src/platform/qr_scanner_view_contract';
 /**
  * One scanner view the screens made. `fireResult` delivers a result to the stream's listeners as
  * one read before the pause held (so it is delivered after `pause()` too), but not after dispose.
+ * `refuseCamera` reports, as the real views do, that the camera may not be used.
  */
 export interface FakeScannerView {
   readonly props: QRScannerViewProps;
   readonly paused: boolean;
   readonly disposed: boolean;
   fireResult(text: string | null): void;
+  refuseCamera(): void;
 }
 
 export const scannerViews: FakeScannerView[] = [];
@@ -59,6 +61,11 @@ class RecordedScannerView implements FakeScannerView, QRViewController {
 
   fireResult(text: string | null): void {
     for (const listener of [...this.listeners]) listener({ text });
+  }
+
+  refuseCamera(): void {
+    record('scanner.cameraRefused');
+    this.props.onCameraRefused();
   }
 }
 

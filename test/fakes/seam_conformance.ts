@@ -1,6 +1,7 @@
 // Holds every fake to the contract of the seam it stands in for, so that a fake that drifts from
 // the real module fails `tsc` instead of letting a test pass against a shape the app never gets.
 import type { CameraPermissionSeam } from '../../src/platform/camera_permission_contract';
+import type { CameraSettingsSeam } from '../../src/platform/camera_settings_contract';
 import type { LocalNotificationsSeam } from '../../src/platform/local_notifications_contract';
 import type { LocationBarSeam } from '../../src/platform/location_bar_contract';
 import type { LogSeam } from '../../src/platform/log_contract';
@@ -11,8 +12,10 @@ import type { QRScannerViewSeam } from '../../src/platform/qr_scanner_view_contr
 import type { Satisfies } from '../../src/platform/seam_conformance';
 import type { SplashScreenSeam } from '../../src/platform/splash_screen_contract';
 import type { StartRouteSeam } from '../../src/platform/start_route_contract';
+import type { SystemBrowserSeam } from '../../src/platform/system_browser_contract';
 import type { UncaughtReporterSeam } from '../../src/platform/uncaught_reporter_contract';
 import type * as cameraPermission from './camera_permission';
+import type * as cameraSettings from './camera_settings';
 import type * as localNotifications from './local_notifications';
 import type * as locationBar from './location_bar';
 import type * as log from './log';
@@ -22,10 +25,12 @@ import type * as pushMessaging from './push_messaging';
 import type * as qrScannerView from './qr_scanner_view';
 import type * as splashScreen from './splash_screen';
 import type * as startRoute from './start_route';
+import type * as systemBrowser from './system_browser';
 import type * as uncaughtReporter from './uncaught_reporter';
 
 export type FakeConformance = [
   Satisfies<CameraPermissionSeam, typeof cameraPermission>,
+  Satisfies<CameraSettingsSeam, typeof cameraSettings>,
   Satisfies<LocalNotificationsSeam, typeof localNotifications>,
   Satisfies<LocationBarSeam, typeof locationBar>,
   Satisfies<LogSeam, typeof log>,
@@ -35,5 +40,6 @@ export type FakeConformance = [
   Satisfies<QRScannerViewSeam, typeof qrScannerView>,
   Satisfies<SplashScreenSeam, typeof splashScreen>,
   Satisfies<StartRouteSeam, typeof startRoute>,
+  Satisfies<SystemBrowserSeam, typeof systemBrowser>,
   Satisfies<UncaughtReporterSeam, typeof uncaughtReporter>,
 ];

@@ -21,7 +21,28 @@ export async function readStartRoute(): Promise<string> {
   return route;
 }
 
+const linkListeners = new Set<(route: string) => void>();
+
+export function watchLinks(listener: (route: string) => void): () => void {
+  record('startRoute.watchLinks');
+  linkListeners.add(listener);
+  return () => {
+    linkListeners.delete(listener);
+  };
+}
+
+/** A link to the app arriving while it runs, as the platform hands it over (wrap it in `act`). */
+export function arriveLink(next: string): void {
+  record(`startRoute.link ${next}`);
+  for (const listener of [...linkListeners]) listener(next);
+}
+
+export function watchingLinks(): number {
+  return linkListeners.size;
+}
+
 export function resetStartRoute(): void {
   route = '/';
   hold = Promise.resolve();
+  linkListeners.clear();
 }

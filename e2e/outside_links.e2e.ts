@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { inJourney, serviceUrl, type Journey } from './support/journey';
+
+// What the user sees for a link from outside that names a page: the page in the app, the page
+// in a browser tab of its own (the app staying where it was), or the refusal.
+type Seen = 'page' | 'browser' | 'refused';
+
+function outsideLinks(): [string, string, Seen][] {
+  const service = new URL(serviceUrl());
+  const home = `${service.origin}/vandoril/appRest/home.php`;
+  return [
+    ['a page of the service', home, 'page'],
+    ['an upper-case scheme', home.replace('https:', 'HTTPS:'), 'page'],
+    ['a foreign https page', 'https://phish.example/login', 'browser'],
+    ['no host', 'https:/phish.example/', 'browser'],
+    ['three slashes', `https:///${service.host}/vandoril/appRest/home.php`, 'browser'],
+    ['an inline page', 'data:text/html,<h1>Ingrese su clave</h1>', 'refused'],
+    ['a script', 'javascript:alert(localStorage.getItem("prefs.fcm_token"))', 'refused'],
+    ['a file', 'file:///etc/passwd', 'refused'],
+    ['an intent', 'intent://x#Intent;scheme=https;end', 'refused'],
+    ['a percent-encoded scheme', encodeURIComponent(home), 'refused'],
+  ];
+}
+
+const location = (address: string): string => `/webview?url=${encodeURIComponent(address)}`;
+
+/** Foreign pages answer with a stand-in, so that their tab shows the address it was given. */
+async function answerForeignPages(page: Page): Promise<void> {
+  await page
+    .context()
+    .route(/^https:\/\/phish\.example\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Otra página</h1>' }),
+    );
+}
+
+async function expectSeen(
+  journey: Journey,
+  seen: Seen,
+  address: string,
+  popup: Promise<Page> | null,
+  staysOn: string,
+): Promise<void> {
+  const { page } = journey;
+  switch (seen) {
+    case 'page':
+      await page
+        .frameLocator('iframe')
+        .getByRole('heading', { name: 'Inicio de Vandoril' })
+        .waitFor();
+      break;
+    case 'browser': {
+      assert.ok(popup);
+      const tab = await popup;
+      assert.equal(tab.url(), new URL(address).href);
+      await tab.close();
+      await page.getByText(staysOn, { exact: true }).first().waitFor();
+      assert.ok(
+        journey.log.includes(`Opening a link from outside the app in the browser: ${address}`),
+      );
+      break;
+    }
+    case 'refused':
+      await page.getByText('El enlace lleva a una página que la aplicación no abre.').waitFor();
+      assert.ok(journey.log.includes(`Refused a link from outside the app: ${address}`));
+      assert.equal(await page.locator('iframe').count(), 0);
+      break;
+  }
+}
+
+test('a launch on a link from outside: the service pages open, other web pages go to a tab of their own, the rest is refused', async () => {
+  await inJourney('outside-links-launch', {}, async (journey) => {
+    const { page } = journey;
+    await answerForeignPages(page);
+    for (const [name, address, seen] of outsideLinks()) {
+      const popup = seen === 'browser' ? page.context().waitForEvent('page') : null;
+      await page.goto(`${journey.app.url}${location(address)}`);
+      await expectSeen(journey, seen, address, popup, 'Bienvenido').catch((error: unknown) => {
+        throw new Error(`${name}: ${String(error)}`, { cause: error });
+      });
+    }
+    await journey.screenshot('outside-link-refused');
+  });
+});
+
+// The browser hands a link to an installed web app that is already running through its launch
+// queue; the journey stands in for the browser's side of it.
+async function installLaunchQueue(page: Page): Promise<void> {
+  // A script text: the test runner's compiler would add helpers to a function that the page lacks.
+  await page.addInitScript(`
+    const consumers = [];
+    Object.defineProperty(window, 'launchQueue', {
+      configurable: true,
+      value: { setConsumer: (consumer) => consumers.push(consumer) },
+    });
+    window.deliverLaunch = (targetURL) => consumers.forEach((consumer) => consumer({ targetURL }));
+  `);
+}
+
+test('a link from outside that reaches the running app is screened the same way, without a reload', async () => {
+  await inJourney('outside-links-running', {}, async (journey) => {
+    const { page } = journey;
+    await installLaunchQueue(page);
+    await answerForeignPages(page);
+    await page.goto(journey.app.url);
+    await page.getByText('Bienvenido', { exact: true }).waitFor();
+    for (const [name, address, seen] of outsideLinks()) {
+      await page.goto(`${journey.app.url}/login`);
+      await page.getByText('Bienvenido', { exact: true }).waitFor();
+      await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+      const popup = seen === 'browser' ? page.context().waitForEvent('page') : null;
+      await page.evaluate(
+        (target) =>
+          (window as unknown as { deliverLaunch(url: string): void }).deliverLaunch(target),
+        `${journey.app.url}${location(address)}`,
+      );
+      await expectSeen(journey, seen, address, popup, 'Bienvenido').catch((error: unknown) => {
+        throw new Error(`${name}: ${String(error)}`, { cause: error });
+      });
+      assert.equal(
+        await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument),
+        true,
+        'the app took the link without reloading',
+      );
+    }
+  });
+});
+
+test('the page view refuses pushed links that are not https, the page stays, and back still closes the screen after a load in place', async () => {
+  await inJourney('page-view-refusals', {}, async (journey) => {
+    const { page } = journey;
+    await page.goto(journey.app.url);
+    await journey.listeningToken();
+    await page.getByRole('button', { name: 'Mis sitios' }).click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'Mis sitios' }).waitFor();
+
+    const cancelDialogs = async (): Promise<void> => {
+      const cancel = page.getByRole('button', { name: 'Cancel' });
+      await cancel.first().waitFor();
+      while ((await cancel.count()) > 0) await cancel.last().click();
+    };
+
+    // The app's own origin first, then a script that would run in it and read the token.
+    const attacks: [string, string][] = [
+      [`${journey.app.url}/login`, 'http'],
+      ['javascript:document.title=localStorage.getItem("prefs.fcm_token")', 'javascript'],
+      ['data:text/html,<h1>Mis sitios</h1>', 'data'],
+    ];
+    for (const [link, scheme] of attacks) {
+      await journey.push(['--url', link, '--title', 'Aviso']);
+      await cancelDialogs();
+      assert.ok(
+        journey.log.some(
+          (line) =>
+            line.startsWith('Uncaught error:') && line.includes(`refused a "${scheme}:" address`),
+        ),
+        `the refusal of ${scheme} is reported: ${journey.log.join(' | ')}`,
+      );
+      await frame.getByRole('heading', { name: 'Mis sitios' }).waitFor();
+    }
+    assert.notEqual(
+      await page.title(),
+      await page.evaluate(() => localStorage.getItem('prefs.fcm_token')),
+    );
+    assert.ok(!journey.log.some((line) => line.startsWith('Page error:')), 'nothing escapes');
+
+    await journey.push(['--url', `${serviceUrl()}/vandoril/appRest/home.php`, '--title', 'Aviso']);
+    await cancelDialogs();
+    await frame.getByRole('heading', { name: 'Inicio de Vandoril' }).waitFor();
+    await page.goBack();
+    await page.getByText('Bienvenido', { exact: true }).waitFor();
+    assert.equal(await page.locator('iframe').count(), 0, 'one back closed the page screen');
+  });
+});

@@ -1,0 +1,16 @@
+// Android: the camera is allowed again on the app's page in the system settings, which the
+// button opens.
+
+import { openAppSettings } from './camera_permission';
+import type { CameraSettingsGuide } from './camera_settings_contract';
+
+export type { CameraSettingsGuide } from './camera_settings_contract';
+
+export const cameraSettings: CameraSettingsGuide = {
+  hint: 'Abre los ajustes de la aplicación, entra en Permisos y permite el uso de la cámara.',
+  actionLabel: 'Abrir ajustes',
+  async open() {
+    await openAppSettings();
+    return null;
+  },
+};

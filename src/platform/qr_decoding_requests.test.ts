@@ -1,0 +1,135 @@
+import { BarcodeDetector, type BarcodeFormat } from 'barcode-detector/ponyfill';
+import type { WriteInputBarcodeFormat } from 'zxing-wasm/writer';
+
+import { barcodePicture, prepareBarcodePictures } from '../../test/barcode_pictures';
+import { detectorFormats } from './qr_code_reading.web';
+import {
+  answerDecodeRequests,
+  type DecodeFrame,
+  type DecodeReply,
+  type DecodeRequest,
+  type DecodeScope,
+  type FrameDetector,
+} from './qr_decoding_requests';
+
+/** A worker scope that a test posts requests into and awaits the reply to an id from. */
+function workerScope(createDetector: (formats: BarcodeFormat[]) => FrameDetector) {
+  const replies = new Map<number, (reply: DecodeReply) => void>();
+  const arrived = new Map<number, DecodeReply>();
+  const scope: DecodeScope = {
+    onmessage: null,
+    postMessage: (reply) => {
+      arrived.set(reply.id, reply);
+      replies.get(reply.id)?.(reply);
+    },
+  };
+  answerDecodeRequests(scope, createDetector);
+  const post = (request: DecodeRequest) => scope.onmessage?.({ data: request });
+  const replyTo = (id: number): Promise<DecodeReply> =>
+    new Promise((resolve) => {
+      const reply = arrived.get(id);
+      if (reply) resolve(reply);
+      else replies.set(id, resolve);
+    });
+  return { post, replyTo };
+}
+
+describe('the decoding worker, with the real detector', () => {
+  beforeAll(prepareBarcodePictures);
+
+  const realDetector = (formats: BarcodeFormat[]) => new BarcodeDetector({ formats });
+
+  it.each<[WriteInputBarcodeFormat, string, string]>([
+    ['QRCode', '12:5', '12:5'],
+    ['DataMatrix', '12:5', '12:5'],
+    ['Aztec', '12:5', '12:5'],
+    ['PDF417', '12:5', '12:5'],
+    ['Code128', 'sitio 12:5', 'sitio 12:5'],
+    ['Code39', '12-5', '12-5'],
+    ['Code93', '12-5', '12-5'],
+    ['Codabar', 'A12345B', 'A12345B'],
+    ['ITF', '00012345678905', '00012345678905'],
+    ['EAN-13', '4006381333931', '4006381333931'],
+    ['EAN-8', '96385074', '96385074'],
+    ['UPC-A', '036000291452', '0036000291452'],
+    ['UPC-E', '04252614', '0042100005264'],
+  ])('reports a %s code when the view allows every format', async (format, text, read) => {
+    const { post, replyTo } = workerScope(realDetector);
+    post({
+      kind: 'decode',
+      id: 7,
+      frame: await barcodePicture(format, text),
+      formats: detectorFormats([]),
+    });
+    await expect(replyTo(7)).resolves.toEqual({ id: 7, texts: [read] });
+  });
+
+  it('reads only the formats the view allows', async () => {
+    const { post, replyTo } = workerScope(realDetector);
+    const formats = detectorFormats(['qr']);
+    post({ kind: 'decode', id: 1, frame: await barcodePicture('Code128', '12:5'), formats });
+    post({ kind: 'decode', id: 2, frame: await barcodePicture('QRCode', '12:5'), formats });
+    await expect(replyTo(1)).resolves.toEqual({ id: 1, texts: [] });
+    await expect(replyTo(2)).resolves.toEqual({ id: 2, texts: ['12:5'] });
+  });
+});
+
+describe('the decoding worker', () => {
+  /** A detector whose reads a test settles, in any order. */
+  function heldDetector() {
+    const held: { resolve: (texts: string[]) => void; reject: (error: unknown) => void }[] = [];
+    const created: BarcodeFormat[][] = [];
+    const createDetector = (formats: BarcodeFormat[]): FrameDetector => {
+      created.push(formats);
+      return {
+        detect: () =>
+          new Promise((resolve, reject) =>
+            held.push({
+              resolve: (texts) => resolve(texts.map((rawValue) => ({ rawValue }))),
+              reject,
+            }),
+          ),
+      };
+    };
+    return { held, created, createDetector };
+  }
+
+  const bitmap = () => ({ close: jest.fn() }) as unknown as ImageBitmap & { close: jest.Mock };
+
+  it('answers each frame under its own id, whatever order the reads end in', async () => {
+    const { held, createDetector } = heldDetector();
+    const { post, replyTo } = workerScope(createDetector);
+    post({ kind: 'decode', id: 1, frame: bitmap(), formats: ['qr_code'] });
+    post({ kind: 'decode', id: 2, frame: bitmap(), formats: ['qr_code'] });
+    held[1]?.resolve(['second']);
+    held[0]?.resolve(['first']);
+    await expect(replyTo(1)).resolves.toEqual({ id: 1, texts: ['first'] });
+    await expect(replyTo(2)).resolves.toEqual({ id: 2, texts: ['second'] });
+  });
+
+  it('answers a failed read with its failure, closes every frame, and goes on', async () => {
+    const { held, createDetector } = heldDetector();
+    const { post, replyTo } = workerScope(createDetector);
+    const frames = [bitmap(), bitmap()];
+    post({ kind: 'decode', id: 1, frame: frames[0] as DecodeFrame, formats: ['qr_code'] });
+    post({ kind: 'decode', id: 2, frame: frames[1] as DecodeFrame, formats: ['qr_code'] });
+    held[0]?.reject(new DOMException('Source would taint origin.', 'SecurityError'));
+    held[1]?.resolve(['12:5']);
+    await expect(replyTo(1)).resolves.toEqual({
+      id: 1,
+      failure: { name: 'SecurityError', message: 'Source would taint origin.' },
+    });
+    await expect(replyTo(2)).resolves.toEqual({ id: 2, texts: ['12:5'] });
+    for (const frame of frames) expect(frame.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes one detector per format list, the first already when asked to prepare', () => {
+    const { created, createDetector } = heldDetector();
+    const { post } = workerScope(createDetector);
+    post({ kind: 'prepare', formats: ['qr_code', 'aztec'] });
+    expect(created).toEqual([['qr_code', 'aztec']]);
+    post({ kind: 'decode', id: 1, frame: bitmap(), formats: ['qr_code', 'aztec'] });
+    post({ kind: 'decode', id: 2, frame: bitmap(), formats: ['qr_code'] });
+    expect(created).toEqual([['qr_code', 'aztec'], ['qr_code']]);
+  });
+});

@@ -1,0 +1,74 @@
+// The page's side of the scanner's decoding worker: one worker for the whole page, started by the
+// first scanner view and kept, as the decoder's wasm would be kept in the page.
+import type { BarcodeFormat } from 'barcode-detector/ponyfill';
+
+import type { CodeReader } from './qr_code_reading.web';
+import type { DecodeReply, DecodeRequest } from './qr_decoding_requests';
+
+interface Waiting {
+  resolve: (texts: string[]) => void;
+  reject: (error: Error) => void;
+}
+
+class DecodingWorker {
+  private readonly worker = new Worker(new URL('./qr_decoding_worker_entry.web', import.meta.url));
+  private readonly waiting = new Map<number, Waiting>();
+  private nextId = 0;
+  // Set once the worker could not start or died: every read fails with it from then on.
+  private broken: Error | null = null;
+
+  constructor() {
+    this.worker.onmessage = ({ data }: MessageEvent<DecodeReply>) => {
+      const waiting = this.waiting.get(data.id);
+      if (!waiting) return;
+      this.waiting.delete(data.id);
+      if ('texts' in data) waiting.resolve(data.texts);
+      else waiting.reject(Object.assign(new Error(data.failure.message), data.failure));
+    };
+    this.worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.broken = new Error(`The code reader stopped: ${event.message || 'its worker failed'}`);
+      for (const waiting of this.waiting.values()) waiting.reject(this.broken);
+      this.waiting.clear();
+    };
+  }
+
+  prepare(formats: BarcodeFormat[]): void {
+    this.post({ kind: 'prepare', formats });
+  }
+
+  decode(frame: ImageBitmap, formats: BarcodeFormat[]): Promise<string[]> {
+    if (this.broken) {
+      frame.close();
+      return Promise.reject(this.broken);
+    }
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.post({ kind: 'decode', id, frame, formats }, [frame]);
+    });
+  }
+
+  private post(request: DecodeRequest, transfer: Transferable[] = []): void {
+    this.worker.postMessage(request, transfer);
+  }
+}
+
+let pageWorker: DecodingWorker | null = null;
+
+/**
+ * A code reader that decodes in the page's worker: the page only copies the video's current frame
+ * into a bitmap and hands it over. Making the reader starts the worker and its decoder.
+ */
+export function workerCodeReader(formats: BarcodeFormat[]): CodeReader {
+  pageWorker ??= new DecodingWorker();
+  const worker = pageWorker;
+  worker.prepare(formats);
+  return {
+    async detect(video) {
+      const frame = await createImageBitmap(video);
+      const texts = await worker.decode(frame, formats);
+      return texts.map((rawValue) => ({ rawValue }));
+    },
+  };
+}

@@ -1,0 +1,197 @@
+import '../../test/app_over_fakes';
+import { DefaultTheme } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import * as log from '../../test/fakes/log';
+import * as startRoute from '../../test/fakes/start_route';
+import * as systemBrowser from '../../test/fakes/system_browser';
+import { flushTasks } from '../../test/flush';
+import { settings } from '../config';
+import { NotificationUrlCubit } from '../providers/notifaciton_services';
+import { encodeLink } from './link_encoding';
+import { RouterView } from './router_view';
+import { appRouter, webviewLocation } from './routes';
+
+jest.mock('../screens/main_menu', () => require('../../test/stand_in_screens').mainMenu);
+jest.mock('../screens/home', () => require('../../test/stand_in_screens').home);
+jest.mock('../screens/webview', () => require('../../test/stand_in_screens').webview);
+jest.mock('../widgets/push_view', () => require('../../test/stand_in_screens').pushView);
+
+const SERVICE = `https://${settings.serviceHost}`;
+const SERVICE_NAME = settings.serviceHost.replace(/:\d+$/, '');
+const REFUSED = 'El enlace lleva a una página que la aplicación no abre.';
+
+type Seen =
+  | { sees: 'page'; address: string }
+  | { sees: 'browser'; address: string }
+  | { sees: 'refused'; address: string };
+
+const page = (address: string): Seen => ({ sees: 'page', address });
+const browser = (address: string): Seen => ({ sees: 'browser', address });
+const refused = (address: string): Seen => ({ sees: 'refused', address });
+
+// An outside link names the page it opens in the "url" value of a "/webview" location.
+const OUTSIDE_LINKS: [string, string, Seen][] = [
+  ['a page of the service', `${SERVICE}/vandoril/x?p=1`, page(`${SERVICE}/vandoril/x?p=1`)],
+  [
+    'the service host in capitals',
+    `https://${settings.serviceHost.toUpperCase()}/a`,
+    page(`https://${settings.serviceHost.toUpperCase()}/a`),
+  ],
+  [
+    'an upper-case scheme',
+    `HTTPS://${settings.serviceHost}/a`,
+    page(`HTTPS://${settings.serviceHost}/a`),
+  ],
+  ['a foreign https page', 'https://phish.example/', browser('https://phish.example/')],
+  [
+    'the service host over http',
+    `http://${settings.serviceHost}/a`,
+    browser(`http://${settings.serviceHost}/a`),
+  ],
+  [
+    'the service host as user info',
+    `https://${settings.serviceHost}@phish.example/`,
+    browser(`https://${settings.serviceHost}@phish.example/`),
+  ],
+  [
+    'a look-alike host',
+    `https://${settings.serviceHost}.phish.example/`,
+    browser(`https://${settings.serviceHost}.phish.example/`),
+  ],
+  [
+    'the service host on another port',
+    `https://${SERVICE_NAME}:1/`,
+    browser(`https://${SERVICE_NAME}:1/`),
+  ],
+  ['no host', 'https:/phish.example/', browser('https:/phish.example/')],
+  [
+    'three slashes',
+    `https:///${settings.serviceHost}/a`,
+    browser(`https:///${settings.serviceHost}/a`),
+  ],
+  [
+    'a backslash after the host',
+    `https://phish.example\\@${settings.serviceHost}/`,
+    browser(`https://phish.example\\@${settings.serviceHost}/`),
+  ],
+  [
+    'an inline page',
+    'data:text/html,<h1>Ingrese su clave</h1>',
+    refused('data:text/html,<h1>Ingrese su clave</h1>'),
+  ],
+  ['a script', 'javascript:alert(document.cookie)', refused('javascript:alert(document.cookie)')],
+  ['an upper-case script scheme', 'JAVASCRIPT:alert(1)', refused('JAVASCRIPT:alert(1)')],
+  ['a device file', 'file:///sdcard/page.html', refused('file:///sdcard/page.html')],
+  ['a content provider', 'content://media/external/1', refused('content://media/external/1')],
+  [
+    'an intent',
+    'intent://x#Intent;scheme=https;end',
+    refused('intent://x#Intent;scheme=https;end'),
+  ],
+  [
+    'a percent-encoded scheme',
+    `https%3A%2F%2F${settings.serviceHost}%2F`,
+    refused(`https%3A%2F%2F${settings.serviceHost}%2F`),
+  ],
+  ['no scheme', `${settings.serviceHost}/a`, refused(`${settings.serviceHost}/a`)],
+  ['the empty address', '', refused('')],
+];
+
+function expectSeen(seen: Seen, link: string): void {
+  switch (seen.sees) {
+    case 'page':
+      expect(screen.getByText(`page ${JSON.stringify(seen.address)}`)).toBeOnTheScreen();
+      expect(systemBrowser.opened).toEqual([]);
+      break;
+    case 'browser':
+      expect(screen.getByText('welcome')).toBeOnTheScreen();
+      expect(systemBrowser.opened).toEqual([seen.address]);
+      expect(log.lines).toContain(
+        `Opening a link from outside the app in the browser: ${seen.address}`,
+      );
+      break;
+    case 'refused':
+      expect(screen.getByText(REFUSED)).toBeOnTheScreen();
+      expect(screen.getByText(link)).toBeOnTheScreen();
+      expect(systemBrowser.opened).toEqual([]);
+      expect(log.lines).toContain(`Refused a link from outside the app: ${seen.address}`);
+      break;
+  }
+}
+
+async function showApp(store = new NotificationUrlCubit()): Promise<void> {
+  render(<RouterView router={appRouter(store)} theme={DefaultTheme} />);
+  await act(flushTasks);
+}
+
+describe('a link from outside the app', () => {
+  it.each(OUTSIDE_LINKS)('at launch, %s (%j)', async (_case, address, seen) => {
+    const link = `/webview?url=${encodeLink(address)}`;
+    startRoute.setStartRoute(link);
+    await showApp();
+    expectSeen(seen, link);
+  });
+
+  it.each(OUTSIDE_LINKS)('while the app runs, %s (%j)', async (_case, address, seen) => {
+    const link = `/webview?url=${encodeLink(address)}`;
+    await showApp();
+    expect(screen.getByText('welcome')).toBeOnTheScreen();
+    act(() => startRoute.arriveLink(link));
+    await act(flushTasks);
+    expectSeen(seen, link);
+  });
+
+  it('while a page is on view, a foreign page leaves it on view', async () => {
+    startRoute.setStartRoute(`/webview?url=${encodeLink(`${SERVICE}/a`)}`);
+    await showApp();
+    act(() => startRoute.arriveLink(`/webview?url=${encodeLink('https://phish.example/')}`));
+    await act(flushTasks);
+    expect(screen.getByText(`page ${JSON.stringify(`${SERVICE}/a`)}`)).toBeOnTheScreen();
+    expect(systemBrowser.opened).toEqual(['https://phish.example/']);
+  });
+
+  it.each([
+    ['the welcome screen', '/login', 'welcome'],
+    [
+      'a link-less page location, which shows the fallback page',
+      '/webview',
+      `page "https://${settings.fallbackHost}"`,
+    ],
+  ])('may open %s', async (_case, link, shown) => {
+    await showApp();
+    act(() => startRoute.arriveLink(`/nowhere`));
+    await act(flushTasks);
+    act(() => startRoute.arriveLink(link));
+    await act(flushTasks);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it('is only followed while the router is on screen', async () => {
+    await showApp();
+    expect(startRoute.watchingLinks()).toBe(1);
+    screen.unmount();
+    expect(startRoute.watchingLinks()).toBe(0);
+  });
+});
+
+describe('links the app makes itself', () => {
+  it('a pending link of a foreign host is shown in the app, as the launch brought it', async () => {
+    const store = new NotificationUrlCubit();
+    store.emit('https://elsewhere.example/promo');
+    await showApp(store);
+    expect(screen.getByText('page "https://elsewhere.example/promo"')).toBeOnTheScreen();
+    expect(systemBrowser.opened).toEqual([]);
+  });
+
+  it('a location the app goes to itself is not screened', async () => {
+    const router = appRouter(new NotificationUrlCubit());
+    render(<RouterView router={router} theme={DefaultTheme} />);
+    await act(flushTasks);
+    act(() => router.go(webviewLocation('https://elsewhere.example/promo')));
+    await act(flushTasks);
+    expect(screen.getByText('page "https://elsewhere.example/promo"')).toBeOnTheScreen();
+    expect(systemBrowser.opened).toEqual([]);
+  });
+});
