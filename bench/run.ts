@@ -3,6 +3,7 @@
 // printed as not measured, with why, and the others still run. Nothing here judges a figure.
 
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -118,7 +119,8 @@ async function main(): Promise<void> {
     }
 
     // The app is served with the preview's push relay on its own origin, as `npm start` does.
-    const relay = new PushRelay();
+    const relaySecret = randomBytes(32).toString('base64url');
+    const relay = new PushRelay({ secret: relaySecret });
     const app = appProblem
       ? null
       : await serveBuild(appDir, (request, response) => relay.handle(request, response));
@@ -138,7 +140,7 @@ async function main(): Promise<void> {
       skip('Push storm', appOnlyProblem ?? 'no app build');
     } else {
       await measure('Scan to page', () => measureScanToPage(app.origin, join(work, 'scan.y4m')));
-      await measure('Push storm', () => measurePushStorm(app.origin));
+      await measure('Push storm', () => measurePushStorm(app.origin, relaySecret));
     }
   } finally {
     await Promise.all(servers.map((server) => server.close()));

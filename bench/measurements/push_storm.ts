@@ -7,7 +7,11 @@
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { relayPaths, type SendRequest } from '../../src/platform/push_relay_protocol';
+import {
+  relayAuthorization,
+  relayPaths,
+  type SendRequest,
+} from '../../src/platform/push_relay_protocol';
 import { launchChromium } from '../../tooling/chromium';
 import { PRESS_PROBE } from '../page_scripts/press_probe';
 import { pressableProbe } from '../page_scripts/pressable_probe';
@@ -22,7 +26,7 @@ async function heapUsed(session: CDPSession): Promise<number> {
   return usedSize;
 }
 
-async function send(origin: string, token: string, index: number): Promise<void> {
+async function send(origin: string, secret: string, token: string, index: number): Promise<void> {
   const request: SendRequest = {
     data: [['url', `https://localhost:8443/vandoril/appRest/home.php?aviso=${index}`]],
     notification: { title: `Aviso ${index}`, body: 'Hay novedades en tu sitio' },
@@ -31,16 +35,18 @@ async function send(origin: string, token: string, index: number): Promise<void>
   };
   const response = await fetch(new URL(relayPaths.send, origin), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...relayAuthorization(secret) },
     body: JSON.stringify(request),
   });
   if (!response.ok) throw new Error(`The relay refused message ${index}: ${await response.text()}`);
 }
 
-async function connectedToken(origin: string, timeoutMs: number): Promise<string> {
+async function connectedToken(origin: string, secret: string, timeoutMs: number): Promise<string> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    const response = await fetch(new URL(relayPaths.tokens, origin));
+    const response = await fetch(new URL(relayPaths.tokens, origin), {
+      headers: relayAuthorization(secret),
+    });
     const { tokens } = (await response.json()) as {
       tokens: { token: string; connected: boolean }[];
     };
@@ -94,6 +100,7 @@ const dialogCount = (page: Page): Promise<number> =>
 
 export async function measurePushStorm(
   origin: string,
+  relaySecret: string,
   count = 500,
   seconds = 10,
 ): Promise<Section> {
@@ -117,13 +124,13 @@ export async function measurePushStorm(
 
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => '__benchPressable' in window, undefined, { timeout: 30_000 });
-    const token = await connectedToken(origin, 10_000);
+    const token = await connectedToken(origin, relaySecret, 10_000);
 
     // One message, twice: the press on its dialog the second time is the reference for the press
     // after the storm (the first warms the code up).
     let calm: PressAnswer | null = null;
     for (const round of [-1, 0]) {
-      await send(origin, token, round);
+      await send(origin, relaySecret, token, round);
       await page.getByText('Cancel', { exact: true }).first().waitFor({ timeout: 10_000 });
       await page.waitForTimeout(500);
       calm = await pressCancel(page, 10_000);
@@ -143,7 +150,7 @@ export async function measurePushStorm(
     for (let index = 1; index <= count; index += 1) {
       const due = started + ((index - 1) * seconds * 1000) / count;
       await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - Date.now())));
-      sends.push(send(origin, token, index));
+      sends.push(send(origin, relaySecret, token, index));
     }
     await Promise.all(sends);
     const sentMs = Date.now() - started;
