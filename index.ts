@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { _firebaseMessagingBackgroundHandler } from './src/helpers/background_messages';
 import { main } from './src/main';
+import { quietLibraryWarnings } from './src/platform/library_warnings';
 import { setBackgroundMessageHandler } from './src/platform/push_messaging';
 import { createAppRoot } from './src/root_host';
 
@@ -9,4 +10,5 @@ import { createAppRoot } from './src/root_host';
 // root: the background handler must be registered here, before anything else.
 setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
 
+quietLibraryWarnings();
 registerRootComponent(createAppRoot(main));

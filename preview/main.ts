@@ -1,20 +1,14 @@
-// `npm start`: builds the web app into dist/ and serves it on loopback with the push relay, and
-// the sample service over HTTPS, until Ctrl-C. `npm run preview` serves the last build without
-// building. Ports come from PREVIEW_APP_PORT (8081) and PREVIEW_SERVICE_PORT (8443); the build's
-// hosts follow the service port unless VANDORIL_*_HOST say otherwise.
+// `npm start`: builds the web app into dist/app-<app port>/ and serves it on loopback with the push
+// relay, and the sample service over HTTPS, until Ctrl-C. `npm run preview` serves the last build
+// without building. Ports come from PREVIEW_APP_PORT (8081) and PREVIEW_SERVICE_PORT (8443); the
+// build's hosts follow the service port unless VANDORIL_*_HOST say otherwise.
 
-import { join, relative } from 'node:path';
+import { relative } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { PROJECT_ROOT } from '../tooling/project_root';
-import { exportWebApp } from '../tooling/web_export';
-import {
-  startApp,
-  startSampleService,
-  type RunningApp,
-  type RunningService,
-} from './preview_servers';
-import { serviceHostSettings } from './service_hosts';
+import { relaySecretFile } from './relay_secret';
+import { CODES_PATH, HOME_PATH } from './sample_service';
+import { startPreview, type RunningPreview } from './start_preview';
 
 function portFrom(text: string | undefined, name: string, fallback: number): number {
   if (text === undefined || text === '') return fallback;
@@ -25,53 +19,33 @@ function portFrom(text: string | undefined, name: string, fallback: number): num
   return port;
 }
 
-function explainListenError(error: unknown, port: number, setting: string): Error {
-  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-    return new Error(
-      `Port ${port} is in use: stop what uses it, or set ${setting} to another port`,
-    );
-  }
-  return error instanceof Error ? error : new Error(String(error));
+function banner({ app, service }: RunningPreview): string {
+  const here = (path: string): string => relative(process.cwd(), path);
+  const relayOption = app.port === 8081 ? '' : ` --relay ${app.url}`;
+  return `
+Vandoril browser preview
+  App:             ${app.url}
+  Push relay:      ${app.url}/relay/  (its secret for this run: ${here(relaySecretFile(app.port))})
+  Sample service:  ${service.url}  (QR codes of sample sites: ${service.url}${CODES_PATH})
+                   trust ${here(service.certPath)} once, or pages show blank (README)
+Send a push to the open app:
+  npm run push --${relayOption} --url ${service.url}${HOME_PATH} --title Hola --body "Hay novedades"
+Stop with Ctrl-C.`;
 }
 
 async function run(): Promise<void> {
   const { values } = parseArgs({ options: { 'no-build': { type: 'boolean', default: false } } });
-  const appPort = portFrom(process.env.PREVIEW_APP_PORT, 'PREVIEW_APP_PORT', 8081);
-  const servicePort = portFrom(process.env.PREVIEW_SERVICE_PORT, 'PREVIEW_SERVICE_PORT', 8443);
-  const webDir = join(PROJECT_ROOT, 'dist');
-
-  if (!values['no-build']) {
-    const host = `localhost:${servicePort}`;
-    await exportWebApp({
-      outDir: webDir,
-      // Host settings already in the environment win.
-      env: { ...serviceHostSettings(host), ...process.env },
-      output: 'shown',
-    });
-  }
-
-  const service: RunningService = await startSampleService(servicePort).catch((error: unknown) => {
-    throw explainListenError(error, servicePort, 'PREVIEW_SERVICE_PORT');
+  const preview = await startPreview({
+    appPort: portFrom(process.env.PREVIEW_APP_PORT, 'PREVIEW_APP_PORT', 8081),
+    servicePort: portFrom(process.env.PREVIEW_SERVICE_PORT, 'PREVIEW_SERVICE_PORT', 8443),
+    build: !values['no-build'],
+    onBuild: (webDir) =>
+      console.log(`Building the web app into ${relative(process.cwd(), webDir)} (about a minute)…`),
   });
-  let app: RunningApp;
-  try {
-    app = await startApp(webDir, appPort);
-  } catch (error) {
-    await service.stop();
-    throw explainListenError(error, appPort, 'PREVIEW_APP_PORT');
-  }
-
-  const relayOption = appPort === 8081 ? '' : ` --relay ${app.url}`;
-  console.log(`
-Vandoril browser preview
-  App:             ${app.url}
-  Sample service:  ${service.url}  (QR codes of sample sites: ${service.url}/codigos)
-  Certificate:     ${relative(process.cwd(), service.certPath)}  (the README tells how to trust it)
-  Send a push:     npm run push --${relayOption} --url ${service.url}/vandoril/appRest/home.php --title Hola
-Press Ctrl-C to stop.`);
+  console.log(banner(preview));
 
   const stop = (): void => {
-    Promise.all([app.stop(), service.stop()]).then(
+    preview.stop().then(
       () => process.exit(0),
       () => process.exit(1),
     );

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -5,7 +6,8 @@ import { closeServer, listenOnLoopback } from '../tooling/loopback';
 import { PROJECT_ROOT } from '../tooling/project_root';
 import { createStaticServer } from '../tooling/static_server';
 import { loadOrMakeCertificate } from './certificate';
-import { PushRelay } from './push_relay';
+import { PushRelay, type RelayOptions } from './push_relay';
+import { isOwnHost } from './request_guard';
 import { createSampleService } from './sample_service';
 
 export const CERTIFICATE_DIR = join(PROJECT_ROOT, 'preview', '.certs');
@@ -15,6 +17,8 @@ export interface RunningApp {
   url: string;
   port: number;
   relay: PushRelay;
+  /** The relay's secret of this run, which sending and listing ask for. */
+  relaySecret: string;
   stop(): Promise<void>;
 }
 
@@ -26,15 +30,35 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-/** Serves the exported app in `webDir` with the push relay on its origin; port 0 picks one. */
-export async function startApp(webDir: string, port: number): Promise<RunningApp> {
+/**
+ * Serves the exported app in `webDir` with the push relay on its origin, under a new secret; port
+ * 0 picks one. A request that names another host (DNS rebinding) is refused whole.
+ */
+export async function startApp(
+  webDir: string,
+  port: number,
+  relayOptions: Omit<RelayOptions, 'secret'> = {},
+): Promise<RunningApp> {
   if (!existsSync(join(webDir, 'index.html'))) {
     throw new Error(`There is no web build in ${webDir}: run \`npm start\` to build and serve it`);
   }
-  const relay = new PushRelay();
-  const server = createStaticServer(webDir, (request, response) => relay.handle(request, response));
+  const relaySecret = randomBytes(32).toString('base64url');
+  const relay = new PushRelay({ ...relayOptions, secret: relaySecret });
+  const server = createStaticServer(webDir, (request, response) => {
+    if (isOwnHost(request)) return relay.handle(request, response);
+    response
+      .writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' })
+      .end('This server answers to localhost and 127.0.0.1 only');
+    return true;
+  });
   const bound = await listenOnLoopback(server, port);
-  return { url: `http://localhost:${bound}`, port: bound, relay, stop: () => closeServer(server) };
+  return {
+    url: `http://localhost:${bound}`,
+    port: bound,
+    relay,
+    relaySecret,
+    stop: () => closeServer(server),
+  };
 }
 
 /** Serves the sample service over HTTPS with the preview's certificate; port 0 picks one. */

@@ -29,7 +29,7 @@ describe('the relay reads send requests strictly', () => {
   });
 
   it('refuses to send while no app has registered, and to a token it does not know', () => {
-    const relay = new PushRelay();
+    const relay = new PushRelay({ secret: 'a-secret-of-this-run' });
     expect(() => relay.send(good)).toThrow(expect.objectContaining({ status: 409 }) as Error);
     expect(() => relay.send({ ...good, to: 'unknown-token-123456' })).toThrow(
       expect.objectContaining({ status: 404 }) as Error,

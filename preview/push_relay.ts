@@ -1,26 +1,54 @@
 // The preview's stand-in for the push service. Apps register for a token and listen to an event
-// stream; `send` hands a message to the open streams of its tokens, or keeps it as their next
-// launch message. Nothing is queued for an app that is not listening, and nothing is kept across
-// restarts but what the apps bring back: a known-looking token is accepted again as it is.
+// stream, one listener per token; `send` hands a message to the listeners of its tokens, or keeps
+// it as their next launch message. Nothing is queued for an app that is not listening, a listener
+// that leaves too much unread is dropped, and a registration nobody listens to expires. Nothing is
+// kept across restarts but what the apps bring back: a known-looking token is accepted again as it
+// is. Sending and listing need the secret of this run; every relay request must come from the
+// app's own pages (or from no page).
 
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import {
+  LISTENING_EVENT,
   relayPaths,
   type RelayMessage,
   type SendReport,
   type SendRequest,
 } from '../src/platform/push_relay_protocol';
 import { readJsonBody, RequestError, sendJson } from './http_json';
+import { carriesSecret, isOwnOrigin } from './request_guard';
 
 const TOKEN_FORM = /^[A-Za-z0-9_-]{16,128}$/;
 const HEARTBEAT_MS = 15_000;
+const REGISTRATION_TTL_MS = 60 * 60 * 1000;
+const MAX_UNREAD_BYTES = 1024 * 1024;
+
+export interface RelayOptions {
+  /** Asked of `npm run push` (sending) and of whoever lists the tokens. */
+  secret: string;
+  /** How long a registration that nobody listens to is kept. */
+  registrationTtlMs?: number;
+  /** How much a listener may leave unread before the relay drops it. */
+  maxUnreadBytes?: number;
+  /** The clock of the expiries. */
+  now?: () => number;
+}
+
+interface Listener {
+  /** Named to the listener alone, in its stream's first event. */
+  id: string;
+  stream: ServerResponse;
+}
 
 interface Registration {
-  streams: Set<ServerResponse>;
+  listener: Listener | null;
   launch: RelayMessage | null;
+  /** When the registration was last made or last lost its listener. */
+  idleSince: number;
 }
+
+type Route = (request: IncomingMessage, response: ServerResponse, url: URL) => Promise<void>;
 
 function isText(value: unknown): value is string {
   return typeof value === 'string';
@@ -30,11 +58,24 @@ function optionalText(value: unknown): value is string | null {
   return value === null || isText(value);
 }
 
+function fieldsOf(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new RequestError(400, 'The request body must be a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+function parsedUrl(text: string | undefined): URL | null {
+  try {
+    return new URL(text ?? '/', 'http://relay');
+  } catch {
+    return null;
+  }
+}
+
 /** Checks a send request from outside; anything of another form is refused whole. */
 export function readSendRequest(value: unknown): SendRequest {
-  const body = value as Partial<Record<keyof SendRequest, unknown>> | null;
-  if (typeof body !== 'object' || body === null) throw new RequestError(400, 'Not an object');
-  const { data, notification, launch, to } = body;
+  const { data, notification, launch, to } = fieldsOf(value);
   const pairs =
     Array.isArray(data) &&
     data.every((entry) => Array.isArray(entry) && entry.length === 2 && entry.every(isText));
@@ -50,27 +91,52 @@ export function readSendRequest(value: unknown): SendRequest {
   }
   if (typeof launch !== 'boolean') throw new RequestError(400, 'launch must be true or false');
   if (!optionalText(to)) throw new RequestError(400, 'to must be a token or null');
-  return body as SendRequest;
+  return { data, notification, launch, to } as SendRequest;
 }
 
 export class PushRelay {
   private readonly registrations = new Map<string, Registration>();
+  private readonly secret: string;
+  private readonly registrationTtlMs: number;
+  private readonly maxUnreadBytes: number;
+  private readonly now: () => number;
   private sent = 0;
 
-  /** Answers the relay's requests; false for a path that is not the relay's. */
+  constructor(options: RelayOptions) {
+    this.secret = options.secret;
+    this.registrationTtlMs = options.registrationTtlMs ?? REGISTRATION_TTL_MS;
+    this.maxUnreadBytes = options.maxUnreadBytes ?? MAX_UNREAD_BYTES;
+    this.now = options.now ?? Date.now;
+  }
+
+  /**
+   * Answers the relay's requests; false for a path that is not the relay's, or an address that
+   * cannot be read (the server around the relay answers those).
+   */
   handle(request: IncomingMessage, response: ServerResponse): boolean {
-    const url = new URL(request.url ?? '/', 'http://relay');
-    const route = this.routes[url.pathname];
-    if (!route) return false;
-    route(request, response, url).catch((error: unknown) => {
+    const url = parsedUrl(request.url);
+    const route = url === null ? undefined : this.routes[url.pathname];
+    if (url === null || route === undefined) return false;
+    const answered = isOwnOrigin(request)
+      ? route(request, response, url)
+      : Promise.reject(new RequestError(403, "The relay answers the app's own pages only"));
+    answered.catch((error: unknown) => {
       const status = error instanceof RequestError ? error.status : 500;
-      sendJson(response, status, { error: error instanceof Error ? error.message : String(error) });
+      const headers: Record<string, string> =
+        status === 401 ? { 'WWW-Authenticate': 'Bearer' } : {};
+      sendJson(
+        response,
+        status,
+        { error: error instanceof Error ? error.message : String(error) },
+        headers,
+      );
     });
     return true;
   }
 
   /** Hands `request`'s message to its tokens, as `npm run push` asks through `relayPaths.send`. */
   send(request: SendRequest): SendReport {
+    this.expireIdle();
     const targets = request.to === null ? [...this.registrations.keys()] : [request.to];
     if (targets.length === 0) {
       throw new RequestError(409, 'No app has registered with the relay yet: open the app first');
@@ -91,9 +157,7 @@ export class PushRelay {
       if (request.launch) {
         registration.launch = message;
         report.delivered.push(token);
-      } else if (registration.streams.size > 0) {
-        for (const stream of registration.streams)
-          stream.write(`data: ${JSON.stringify(message)}\n\n`);
+      } else if (this.write(registration, `data: ${JSON.stringify(message)}\n\n`)) {
         report.delivered.push(token);
       } else {
         report.unreachable.push(token);
@@ -103,62 +167,115 @@ export class PushRelay {
   }
 
   tokens(): { token: string; connected: boolean }[] {
-    return [...this.registrations].map(([token, { streams }]) => ({
+    this.expireIdle();
+    return [...this.registrations].map(([token, { listener }]) => ({
       token,
-      connected: streams.size > 0,
+      connected: listener !== null,
     }));
   }
 
   private registration(token: string): Registration {
     let registration = this.registrations.get(token);
     if (!registration) {
-      registration = { streams: new Set(), launch: null };
+      registration = { listener: null, launch: null, idleSince: this.now() };
       this.registrations.set(token, registration);
     }
     return registration;
   }
 
-  private readonly routes: Record<
-    string,
-    (request: IncomingMessage, response: ServerResponse, url: URL) => Promise<void>
-  > = {
+  private expireIdle(): void {
+    const oldest = this.now() - this.registrationTtlMs;
+    for (const [token, { listener, idleSince }] of this.registrations) {
+      if (listener === null && idleSince < oldest) this.registrations.delete(token);
+    }
+  }
+
+  /** Writes to the registration's listener; one that would leave too much unread is dropped. */
+  private write(registration: Registration, text: string): boolean {
+    const { listener } = registration;
+    if (listener === null) return false;
+    if (listener.stream.writableLength + Buffer.byteLength(text) > this.maxUnreadBytes) {
+      this.letGo(registration, listener);
+      listener.stream.destroy();
+      return false;
+    }
+    listener.stream.write(text);
+    return true;
+  }
+
+  private letGo(registration: Registration, listener: Listener): void {
+    if (registration.listener !== listener) return;
+    registration.listener = null;
+    registration.idleSince = this.now();
+  }
+
+  private requireSecret(request: IncomingMessage): void {
+    if (!carriesSecret(request, this.secret)) {
+      throw new RequestError(
+        401,
+        "Sending and listing need the relay's secret of this run (npm run push reads it)",
+      );
+    }
+  }
+
+  private readonly routes: Record<string, Route> = {
     [relayPaths.register]: async (request, response) => {
-      const { token } = ((await readJsonBody(request, 'POST')) ?? {}) as { token?: unknown };
+      const { token } = fieldsOf(await readJsonBody(request, 'POST'));
+      if (!optionalText(token)) throw new RequestError(400, 'token must be a text or null');
+      this.expireIdle();
       const kept =
-        isText(token) && TOKEN_FORM.test(token) ? token : randomBytes(24).toString('base64url');
-      this.registration(kept);
+        token !== null && TOKEN_FORM.test(token) ? token : randomBytes(24).toString('base64url');
+      this.registration(kept).idleSince = this.now();
       sendJson(response, 200, { token: kept });
     },
     [relayPaths.events]: async (request, response, url) => {
       if (request.method !== 'GET') throw new RequestError(405, 'Use GET');
       const token = url.searchParams.get('token') ?? '';
       if (!TOKEN_FORM.test(token)) throw new RequestError(400, 'The token is missing or malformed');
-      const { streams } = this.registration(token);
+      this.expireIdle();
+      const registration = this.registration(token);
+      if (registration.listener !== null) {
+        throw new RequestError(409, 'Another page already listens with this token');
+      }
+      const listener: Listener = { id: randomBytes(24).toString('base64url'), stream: response };
+      registration.listener = listener;
       response.writeHead(200, {
         'Content-Type': 'text/event-stream; charset=utf-8',
         'Cache-Control': 'no-cache',
         Connection: 'keep-alive',
       });
-      response.write(': listening\n\n');
-      streams.add(response);
-      const heartbeat = setInterval(() => response.write(': still here\n\n'), HEARTBEAT_MS);
-      request.on('close', () => {
+      response.write(
+        `event: ${LISTENING_EVENT}\ndata: ${JSON.stringify({ listener: listener.id })}\n\n`,
+      );
+      const heartbeat = setInterval(
+        () => this.write(registration, ': still here\n\n'),
+        HEARTBEAT_MS,
+      );
+      response.on('close', () => {
         clearInterval(heartbeat);
-        streams.delete(response);
+        this.letGo(registration, listener);
       });
     },
     [relayPaths.initial]: async (request, response) => {
-      const { token } = ((await readJsonBody(request, 'POST')) ?? {}) as { token?: unknown };
+      const { token, listener } = fieldsOf(await readJsonBody(request, 'POST'));
       const registration = isText(token) ? this.registrations.get(token) : undefined;
-      const message = registration?.launch ?? null;
-      if (registration) registration.launch = null;
-      sendJson(response, 200, { message });
+      if (!registration || !isText(listener) || registration.listener?.id !== listener) {
+        throw new RequestError(
+          403,
+          'Only the page listening with a token takes its launch message',
+        );
+      }
+      const { launch } = registration;
+      registration.launch = null;
+      sendJson(response, 200, { message: launch });
     },
     [relayPaths.send]: async (request, response) => {
+      this.requireSecret(request);
       sendJson(response, 200, this.send(readSendRequest(await readJsonBody(request, 'POST'))));
     },
     [relayPaths.tokens]: async (request, response) => {
       if (request.method !== 'GET') throw new RequestError(405, 'Use GET');
+      this.requireSecret(request);
       sendJson(response, 200, { tokens: this.tokens() });
     },
   };

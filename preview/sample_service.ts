@@ -113,7 +113,14 @@ export function createSampleService(certificate: Certificate): Server {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    answer(new URL(request.url ?? '/', 'https://service'))
+    let url: URL;
+    try {
+      url = new URL(request.url ?? '/', 'https://service');
+    } catch {
+      response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad address');
+      return;
+    }
+    answer(url)
       .then(({ status, html }) => {
         response.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8' });
         response.end(request.method === 'HEAD' ? undefined : html);

@@ -1,4 +1,9 @@
-import { readCommandLine } from './send_push';
+import { portOf, readCommandLine, type CommandLine } from './send_push';
+
+function sending(commandLine: CommandLine): Exclude<CommandLine, { help: true }> {
+  if (commandLine.help) throw new Error('Read as a call for help');
+  return commandLine;
+}
 
 describe('npm run push command line', () => {
   it.each([
@@ -23,20 +28,28 @@ describe('npm run push command line', () => {
       { data: [], notification: { title: null, body: null }, launch: false, to: null },
     ],
   ])('reads %s', (_case, args, request) => {
-    expect(readCommandLine(args).request).toEqual(request);
+    expect(sending(readCommandLine(args)).request).toEqual(request);
   });
 
-  it('sends to the preview app unless told another address', () => {
-    expect(readCommandLine([]).relay).toBe('http://127.0.0.1:8081');
-    expect(readCommandLine(['--relay', 'http://localhost:9000']).relay).toBe(
-      'http://localhost:9000',
-    );
+  it('sends to the preview app unless told another address, and finds the port of either', () => {
+    const preview = sending(readCommandLine([])).relay;
+    expect([preview.href, portOf(preview)]).toEqual(['http://127.0.0.1:8081/', 8081]);
+    const other = sending(readCommandLine(['--relay', 'http://localhost:9000'])).relay;
+    expect([other.href, portOf(other)]).toEqual(['http://localhost:9000/', 9000]);
+    expect(portOf(sending(readCommandLine(['--relay', 'http://localhost'])).relay)).toBe(80);
+  });
+
+  it('reads --help as a call for help, whatever else is given', () => {
+    expect(readCommandLine(['--help'])).toEqual({ help: true });
+    expect(readCommandLine(['--url', 'x', '--help'])).toEqual({ help: true });
   });
 
   it.each([
     ['an unknown option', ['--link', 'x']],
     ['a title on a data-only message', ['--data-only', '--title', 'x']],
     ['a missing value', ['--url']],
+    ['a relay that is no address', ['--relay', 'localhost:8081']],
+    ['a relay of another scheme', ['--relay', 'ftp://localhost:8081']],
   ])('refuses %s', (_case, args) => {
     expect(() => readCommandLine(args)).toThrow();
   });

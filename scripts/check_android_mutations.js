@@ -90,7 +90,7 @@ const UNSAFE_CHANGES = [
   {
     name: 'cleartext traffic on',
     change: (project) =>
-      config(project, 'usesCleartextTraffic: false', 'usesCleartextTraffic: true'),
+      config(project, 'const ALLOWS_CLEARTEXT = false;', 'const ALLOWS_CLEARTEXT = true;'),
     named: [/cleartext traffic is off \(android:usesCleartextTraffic: true\)/],
   },
   {
@@ -132,8 +132,8 @@ const UNSAFE_CHANGES = [
     change: (project) =>
       config(
         project,
-        'usesCleartextTraffic: false }',
-        'usesCleartextTraffic: false, minSdkVersion: 23 }',
+        'usesCleartextTraffic: ALLOWS_CLEARTEXT }',
+        'usesCleartextTraffic: ALLOWS_CLEARTEXT, minSdkVersion: 23 }',
       ),
     named: [/minSdk is at least 24 \(found: 23\)/],
   },

@@ -115,6 +115,17 @@ describe('the static server of a web export', () => {
     });
   });
 
+  it('serves the long locations the app makes of a long pushed link, within a bound', async () => {
+    const link = `https://localhost:8443/vandoril/appRest/home.php?q=${'/=&a'.repeat(1800)}`;
+    const location = `/webview?url=${encodeURIComponent(link)}`;
+    expect([link.length, location.length]).toEqual([7251, 18082]);
+    expect(await ask(port, 'GET', location)).toMatchObject({
+      status: 200,
+      body: '<html>index</html>',
+    });
+    expect((await ask(port, 'GET', `/webview?url=${'x'.repeat(70_000)}`)).status).toBe(431);
+  });
+
   it('answers an address it cannot read with 400 and goes on serving', async () => {
     expect(await askRaw(port, 'GET http://[ HTTP/1.1')).toBe('HTTP/1.1 400 Bad Request');
     expect((await ask(port, 'GET', '/app.js')).body).toBe('app()');

@@ -28,6 +28,10 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+// The app makes long locations of its own: a pushed link of 7,200 characters, encoded into
+// `/webview?url=`, becomes one of about 18,000. Node's default allows 16 KiB of headers.
+const MAX_HEADER_BYTES = 64 * 1024;
+
 /** Answers `request` and gives true, or gives false and leaves it to the static files. */
 export type RequestClaim = (request: IncomingMessage, response: ServerResponse) => boolean;
 
@@ -59,15 +63,15 @@ function pathnameOf(url: string | undefined): string | null {
 export function createStaticServer(webDir: string, claim?: RequestClaim): Server {
   const root = resolve(webDir);
   const index = join(root, 'index.html');
-  return createServer((request, response) => {
+  return createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (request, response) => {
     if (claim?.(request, response)) return;
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
     const pathname = pathnameOf(request.url);
     if (pathname === null) {
       response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad address');
+      return;
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
     const file = fileUnder(root, pathname) ?? index;

@@ -7,7 +7,8 @@ import { relative } from 'node:path';
 
 import { PROJECT_ROOT } from './project_root';
 
-export interface AppExport {
+/** What to export and how; the same for either platform. */
+export interface WebExport {
   outDir: string;
   /** The project to export; the repository's own app by default. */
   projectRoot?: string;
@@ -22,16 +23,16 @@ export interface AppExport {
 const TAIL_LINES = 15;
 
 /** Resolves when the export succeeded; fails naming its exit status (and its last lines, kept). */
-export function exportWebApp(options: AppExport): Promise<void> {
+export function exportWebApp(options: WebExport): Promise<void> {
   return exportFor('web', options);
 }
 
 /** The same for Android: the Hermes bundle and the assets it ships. */
-export function exportAndroidApp(options: AppExport): Promise<void> {
+export function exportAndroidApp(options: WebExport): Promise<void> {
   return exportFor('android', options);
 }
 
-function exportFor(platform: 'web' | 'android', options: AppExport): Promise<void> {
+function exportFor(platform: 'web' | 'android', options: WebExport): Promise<void> {
   const projectRoot = options.projectRoot ?? PROJECT_ROOT;
   const cli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
   const args = [cli, 'export', '--platform', platform, '--output-dir', options.outDir, '--clear'];

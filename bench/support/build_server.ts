@@ -1,5 +1,8 @@
 // A web export served on 127.0.0.1 on a free port, as the preview serves it: the app's with a push
-// relay of its own on its origin, a baseline's or a bench page's alone.
+// relay of its own on its origin (with a secret of its own, which the bench never needs: it hands
+// messages to the relay in process), a baseline's or a bench page's alone.
+
+import { randomBytes } from 'node:crypto';
 
 import { PushRelay } from '../../preview/push_relay';
 import { closeServer, listenOnLoopback, LOOPBACK } from '../../tooling/loopback';
@@ -21,7 +24,7 @@ export async function serveBuild(webDir: string): Promise<BuildServer> {
 }
 
 export async function serveApp(webDir: string): Promise<AppServer> {
-  const relay = new PushRelay();
+  const relay = new PushRelay({ secret: randomBytes(32).toString('base64url') });
   const server = createStaticServer(webDir, (request, response) => relay.handle(request, response));
   const port = await listenOnLoopback(server, 0);
   return { origin: `http://${LOOPBACK}:${port}`, relay, close: () => closeServer(server) };

@@ -11,6 +11,7 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 
 import { startApp, type RunningApp } from '../../preview/preview_servers';
+import { RELAY_SECRET_SETTING } from '../../preview/relay_secret';
 import { launchChromium, type RunningChromium } from '../../tooling/chromium';
 import { PROJECT_ROOT } from '../../tooling/project_root';
 import { recordNotifications } from './notification_recorder';
@@ -87,7 +88,7 @@ export async function startJourney(options: { cameraCode?: string } = {}): Promi
           app.url,
           ...args,
         ],
-        { cwd: PROJECT_ROOT },
+        { cwd: PROJECT_ROOT, env: { ...process.env, [RELAY_SECRET_SETTING]: app.relaySecret } },
       );
       return stdout;
     },

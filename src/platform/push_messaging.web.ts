@@ -5,7 +5,7 @@ import type {
   PushMessage,
   PushMessagingClient,
 } from './push_messaging_contract';
-import { readRelayMessage, relayPaths } from './push_relay_protocol';
+import { LISTENING_EVENT, readRelayMessage, relayPaths } from './push_relay_protocol';
 import { reportUncaught } from './ui_thread';
 
 export type * from './push_messaging_contract';
@@ -14,7 +14,8 @@ export type * from './push_messaging_contract';
  * The browser preview's push client, fed by the preview's push relay on the app's own origin.
  *
  * The token the relay hands out is kept in `localStorage`, so it survives reloads like a device's
- * registration. A message that arrives while the page is visible is a foreground message; while it
+ * registration. The relay lets one page listen per token (a second tab of the app gets no
+ * messages) and hands the launch message only to the listener it named. A message that arrives while the page is visible is a foreground message; while it
  * is hidden, the background handler runs and a notification part is shown as a browser
  * notification, whose click is an opened-app message.
  */
@@ -24,7 +25,14 @@ const TOKEN_KEY = 'push_relay.token';
 const foreground = new MessageStream<PushMessage>();
 const openedApp = new MessageStream<PushMessage>();
 let backgroundHandler: BackgroundMessageHandler | null = null;
-let registration: Promise<string> | null = null;
+
+interface RelayRegistration {
+  token: string;
+  /** The relay's name for this page's stream, given when the stream opens. */
+  listener: Promise<string>;
+}
+
+let registration: Promise<RelayRegistration> | null = null;
 let initialMessage: Promise<PushMessage | null> | null = null;
 
 async function postJson(path: string, body: unknown): Promise<unknown> {
@@ -83,7 +91,33 @@ function receive(text: string): void {
   }
 }
 
-async function register(): Promise<string> {
+function listenerOf(events: EventSource): Promise<string> {
+  const listener = new Promise<string>((resolve, reject) => {
+    events.addEventListener(LISTENING_EVENT, (event: MessageEvent<string>) => {
+      try {
+        resolve(textField(JSON.parse(event.data), 'listener'));
+      } catch (error) {
+        reject(error);
+      }
+    });
+    events.addEventListener('error', () => {
+      // A closed stream is one the relay refused; one that is connecting is being tried again.
+      if (events.readyState === EventSource.CLOSED) {
+        const refused = new Error(
+          'The push relay refused the event stream of this page: is the app open in another tab?',
+        );
+        reportUncaught(refused);
+        reject(refused);
+      }
+    });
+  });
+  // `getInitialMessage` reads a failure; this keeps one that comes before it from counting as
+  // unhandled.
+  listener.catch(() => undefined);
+  return listener;
+}
+
+async function register(): Promise<RelayRegistration> {
   const token = textField(
     await postJson(relayPaths.register, { token: localStorage.getItem(TOKEN_KEY) }),
     'token',
@@ -91,11 +125,11 @@ async function register(): Promise<string> {
   localStorage.setItem(TOKEN_KEY, token);
   const events = new EventSource(`${relayPaths.events}?token=${encodeURIComponent(token)}`);
   events.onmessage = (event: MessageEvent<string>) => receive(event.data);
-  return token;
+  return { token, listener: listenerOf(events) };
 }
 
 /** The relay registration of this page load; a failed one is tried again at the next use. */
-function registered(): Promise<string> {
+function registered(): Promise<RelayRegistration> {
   registration ??= register().catch((error: unknown) => {
     registration = null;
     throw error;
@@ -125,13 +159,18 @@ const client: PushMessagingClient = {
     openedApp.attach(handler);
   },
   getInitialMessage() {
-    initialMessage ??= registered().then(async (token) => {
-      const answer = (await postJson(relayPaths.initial, { token })) as { message?: unknown };
+    initialMessage ??= registered().then(async ({ token, listener }) => {
+      const answer = (await postJson(relayPaths.initial, {
+        token,
+        listener: await listener,
+      })) as { message?: unknown };
       return answer.message ? readRelayMessage(answer.message) : null;
     });
     return initialMessage;
   },
-  getToken: registered,
+  async getToken() {
+    return (await registered()).token;
+  },
 };
 
 export function messaging(): PushMessagingClient {

@@ -2,21 +2,34 @@ import type { PushMessage } from './push_messaging_contract';
 
 /**
  * The browser preview's push relay, served on the app's own origin. An app registers (keeping the
- * token it was given before, when it has one), then listens to its event stream; the initial
- * message is taken, once, by the start after a message was sent "for launch".
+ * token it was given before, when it has one), then listens to its event stream, one listener per
+ * token; the stream opens with a `listening` event that names the listener, and only that listener
+ * takes the token's initial message, once, at the start after a message was sent "for launch".
+ * Sending and listing the tokens need the relay's secret of this run (`relayAuthorization`).
  */
 export const relayPaths = {
   /** POST `{ token: string | null }` → `{ token: string }`. */
   register: '/relay/register',
-  /** GET `?token=` → a Server-Sent Events stream of `RelayMessage` JSON texts. */
+  /**
+   * GET `?token=` → a Server-Sent Events stream: first a `listening` event with
+   * `{ listener: string }`, then messages (the default event) as `RelayMessage` JSON texts.
+   */
   events: '/relay/events',
-  /** POST `{ token: string }` → `{ message: RelayMessage | null }`; the message is handed out once. */
+  /** POST `{ token: string, listener: string }` → `{ message: RelayMessage | null }`, once. */
   initial: '/relay/initial',
-  /** POST `SendRequest` → `SendReport`. */
+  /** POST `SendRequest` → `SendReport`; needs the secret. */
   send: '/relay/send',
-  /** GET → `{ tokens: { token: string; connected: boolean }[] }`. */
+  /** GET → `{ tokens: { token: string; connected: boolean }[] }`; needs the secret. */
   tokens: '/relay/tokens',
 } as const;
+
+/** The event that opens a listener's stream. */
+export const LISTENING_EVENT = 'listening';
+
+/** The header that proves a request knows the relay's secret. */
+export function relayAuthorization(secret: string): { Authorization: string } {
+  return { Authorization: `Bearer ${secret}` };
+}
 
 /**
  * A push message as the browser preview's push relay sends it over its event stream. The relay

@@ -9,6 +9,9 @@ import type * as cameraPermissionWeb from './camera_permission.web';
 import type * as cameraSettings from './camera_settings';
 import type { CameraSettingsSeam } from './camera_settings_contract';
 import type * as cameraSettingsWeb from './camera_settings.web';
+import type * as libraryWarnings from './library_warnings';
+import type { LibraryWarningsSeam } from './library_warnings_contract';
+import type * as libraryWarningsWeb from './library_warnings.web';
 import type * as loadingAnimation from './loading_animation';
 import type { LoadingAnimationSeam } from './loading_animation_contract';
 import type * as loadingAnimationWeb from './loading_animation.web';
@@ -52,6 +55,8 @@ export type TwinConformance = [
   Satisfies<CameraPermissionSeam, typeof cameraPermissionWeb>,
   Satisfies<CameraSettingsSeam, typeof cameraSettings>,
   Satisfies<CameraSettingsSeam, typeof cameraSettingsWeb>,
+  Satisfies<LibraryWarningsSeam, typeof libraryWarnings>,
+  Satisfies<LibraryWarningsSeam, typeof libraryWarningsWeb>,
   Satisfies<LoadingAnimationSeam, typeof loadingAnimation>,
   Satisfies<LoadingAnimationSeam, typeof loadingAnimationWeb>,
   Satisfies<LocalNotificationsSeam, typeof localNotifications>,

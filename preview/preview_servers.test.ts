@@ -1,0 +1,376 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request, type IncomingMessage } from 'node:http';
+import { connect as connectTcp } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { connect as connectTls } from 'node:tls';
+
+import {
+  relayAuthorization,
+  relayPaths,
+  type SendReport,
+  type SendRequest,
+} from '../src/platform/push_relay_protocol';
+import { LOOPBACK } from '../tooling/loopback';
+import { startApp, startSampleService, type RunningApp } from './preview_servers';
+
+interface Answer {
+  status: number;
+  body: string;
+}
+
+interface Asking {
+  method?: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+function ask(port: number, asking: Asking): Promise<Answer> {
+  return new Promise((done, fail) => {
+    const sent = request(
+      {
+        host: LOOPBACK,
+        port,
+        method: asking.method ?? 'GET',
+        path: asking.path,
+        headers: { Host: `localhost:${port}`, ...asking.headers },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          done({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+        );
+      },
+    );
+    sent.on('error', fail);
+    sent.end(asking.body);
+  });
+}
+
+const json = { 'Content-Type': 'application/json' };
+
+function postJson(port: number, path: string, body: unknown, headers = {}): Promise<Answer> {
+  return ask(port, {
+    method: 'POST',
+    path,
+    headers: { ...json, ...headers },
+    body: JSON.stringify(body),
+  });
+}
+
+/** A page's event stream from the relay: what it received, as it comes. */
+interface Listening {
+  status: number;
+  /** The listener's name from the stream's first event; null when the stream was refused. */
+  listener: string | null;
+  /** Messages (the default event) received so far, as their data texts. */
+  messages(): string[];
+  close(): void;
+}
+
+function listen(port: number, token: string): Promise<Listening> {
+  return new Promise((done, fail) => {
+    let text = '';
+    const sent = request(
+      {
+        host: LOOPBACK,
+        port,
+        path: `${relayPaths.events}?token=${token}`,
+        headers: { Host: `localhost:${port}` },
+      },
+      (response: IncomingMessage) => {
+        const close = (): void => {
+          response.destroy();
+        };
+        const messages = (): string[] =>
+          text
+            .split('\n\n')
+            .filter((block) => block.startsWith('data: '))
+            .map((block) => block.slice('data: '.length));
+        response.on('data', (chunk: Buffer) => {
+          text += chunk.toString('utf8');
+          const opened = /^event: listening\ndata: (.*)\n\n/.exec(text);
+          if (opened?.[1]) {
+            const { listener } = JSON.parse(opened[1]) as { listener: string };
+            done({ status: response.statusCode ?? 0, listener, messages, close });
+          }
+        });
+        response.on('end', () =>
+          done({ status: response.statusCode ?? 0, listener: null, messages, close }),
+        );
+      },
+    );
+    sent.on('error', fail);
+    sent.end();
+  });
+}
+
+/** The status line a server answers to `requestLine`, sent over a raw connection. */
+function askRaw(
+  open: (onOpen: () => void) => import('node:net').Socket,
+  requestLine: string,
+  host: string,
+): Promise<string> {
+  return new Promise((done, fail) => {
+    const socket = open(() =>
+      socket.write(`${requestLine}\r\nHost: ${host}\r\nConnection: close\r\n\r\n`),
+    );
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    socket.on('end', () => done(answer.split('\r\n')[0] ?? ''));
+    socket.on('error', fail);
+  });
+}
+
+function message(to: string | null, launch = false, url = 'https://localhost:8443/x'): SendRequest {
+  return { data: [['url', url]], notification: { title: 'Hola', body: null }, launch, to };
+}
+
+const TTL_MS = 60_000;
+
+describe('the preview app server and its relay under attack', () => {
+  let web: string;
+  let app: RunningApp;
+  let clock = 0;
+  let secret: Record<string, string>;
+
+  async function registered(): Promise<string> {
+    const answer = await postJson(app.port, relayPaths.register, { token: null });
+    expect(answer.status).toBe(200);
+    return (JSON.parse(answer.body) as { token: string }).token;
+  }
+
+  async function send(body: SendRequest): Promise<Answer> {
+    return postJson(app.port, relayPaths.send, body, secret);
+  }
+
+  beforeAll(async () => {
+    web = mkdtempSync(join(tmpdir(), 'preview-servers-test-'));
+    writeFileSync(join(web, 'index.html'), '<html>app</html>');
+    app = await startApp(web, 0, { registrationTtlMs: TTL_MS, now: () => clock });
+    secret = relayAuthorization(app.relaySecret);
+  });
+
+  afterAll(async () => {
+    await app.stop();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  it.each<[string, (port: number) => Promise<Answer>, number]>([
+    [
+      'a cross-site text/plain post that would send',
+      (port) =>
+        ask(port, {
+          method: 'POST',
+          path: relayPaths.send,
+          headers: { 'Content-Type': 'text/plain', Origin: 'https://evil.example' },
+          body: JSON.stringify(message(null)),
+        }),
+      403,
+    ],
+    [
+      'a text/plain post with the secret',
+      (port) =>
+        ask(port, {
+          method: 'POST',
+          path: relayPaths.send,
+          headers: { 'Content-Type': 'text/plain', ...secret },
+          body: JSON.stringify(message(null)),
+        }),
+      415,
+    ],
+    ['a send without the secret', (port) => postJson(port, relayPaths.send, message(null)), 401],
+    [
+      'a send with another secret',
+      (port) =>
+        postJson(port, relayPaths.send, message(null), relayAuthorization(`${app.relaySecret}x`)),
+      401,
+    ],
+    [
+      'listing the tokens without the secret',
+      (port) => ask(port, { path: relayPaths.tokens }),
+      401,
+    ],
+    [
+      'listing the tokens by a foreign host name, secret and all (DNS rebinding)',
+      (port) =>
+        ask(port, {
+          path: relayPaths.tokens,
+          headers: { ...secret, Host: `evil.example:${port}` },
+        }),
+      403,
+    ],
+    [
+      'the app itself by a foreign host name',
+      (port) => ask(port, { path: '/', headers: { Host: 'evil.example' } }),
+      403,
+    ],
+    [
+      'a registration from a foreign page',
+      (port) =>
+        postJson(port, relayPaths.register, { token: null }, { Origin: 'http://evil.example' }),
+      403,
+    ],
+    [
+      'a listener from a foreign page',
+      (port) =>
+        ask(port, {
+          path: `${relayPaths.events}?token=${'a'.repeat(32)}`,
+          headers: { Origin: 'http://localhost.evil.example' },
+        }),
+      403,
+    ],
+    [
+      'a send whose body is not JSON',
+      (port) =>
+        ask(port, {
+          method: 'POST',
+          path: relayPaths.send,
+          headers: { ...json, ...secret },
+          body: '{',
+        }),
+      400,
+    ],
+    [
+      'a send of more than 64 KiB',
+      (port) => send({ ...message(null), data: [['url', 'x'.repeat(70_000)]] }),
+      413,
+    ],
+    [
+      'a registration that is not an object',
+      (port) => postJson(port, relayPaths.register, ['token']),
+      400,
+    ],
+  ])('refuses %s', async (_case, attack, status) => {
+    expect((await attack(app.port)).status).toBe(status);
+  });
+
+  it('answers a request line that no URL parser takes with 400, and goes on', async () => {
+    const open = (onOpen: () => void) => connectTcp(app.port, LOOPBACK, onOpen);
+    expect(await askRaw(open, 'GET //[ HTTP/1.1', `localhost:${app.port}`)).toBe(
+      'HTTP/1.1 400 Bad Request',
+    );
+    expect(await askRaw(open, 'POST //[ HTTP/1.1', `localhost:${app.port}`)).toBe(
+      'HTTP/1.1 400 Bad Request',
+    );
+    expect((await ask(app.port, { path: '/' })).body).toBe('<html>app</html>');
+  });
+
+  it('lets one page listen per token: a second listener is refused and receives nothing', async () => {
+    const token = await registered();
+    const first = await listen(app.port, token);
+    const second = await listen(app.port, token);
+    expect([first.status, second.status, second.listener]).toEqual([200, 409, null]);
+
+    const report = JSON.parse((await send(message(token))).body) as SendReport;
+    expect(report.delivered).toEqual([token]);
+    first.close();
+  });
+
+  it('hands a launch message only to the listener it named, and only once', async () => {
+    const token = await registered();
+    const page = await listen(app.port, token);
+    expect((await send(message(token, true))).status).toBe(200);
+
+    for (const listener of [undefined, 'a-guessed-listener-name', page.listener?.slice(1)]) {
+      const stolen = await postJson(app.port, relayPaths.initial, { token, listener });
+      expect(stolen.status).toBe(403);
+    }
+    const taken = await postJson(app.port, relayPaths.initial, { token, listener: page.listener });
+    expect(JSON.parse(taken.body)).toMatchObject({
+      message: { data: [['url', expect.any(String)]] },
+    });
+    const again = await postJson(app.port, relayPaths.initial, { token, listener: page.listener });
+    expect(JSON.parse(again.body)).toEqual({ message: null });
+    page.close();
+  });
+
+  it('forgets a registration nobody listens to after a while, never one that is listened to', async () => {
+    const idle = await registered();
+    const listened = await registered();
+    const page = await listen(app.port, listened);
+    clock += TTL_MS + 1;
+
+    expect((await send(message(idle))).status).toBe(404);
+    expect((await send(message(listened))).status).toBe(200);
+    const listed = await ask(app.port, { path: relayPaths.tokens, headers: secret });
+    const tokens = (JSON.parse(listed.body) as { tokens: { token: string }[] }).tokens;
+    expect(tokens.map(({ token }) => token)).toContain(listened);
+    expect(tokens.map(({ token }) => token)).not.toContain(idle);
+    page.close();
+  });
+
+  it('still answers after every attack', async () => {
+    expect(await ask(app.port, { path: '/sitios' })).toEqual({
+      status: 200,
+      body: '<html>app</html>',
+    });
+  });
+});
+
+describe('a listener that reads nothing', () => {
+  it('is dropped once it leaves too much unread; the relay goes on for the others', async () => {
+    const web = mkdtempSync(join(tmpdir(), 'preview-servers-test-'));
+    writeFileSync(join(web, 'index.html'), '<html>app</html>');
+    const app = await startApp(web, 0, { maxUnreadBytes: 64 * 1024 });
+    const secret = relayAuthorization(app.relaySecret);
+    try {
+      const registration = await postJson(app.port, relayPaths.register, { token: null });
+      const { token } = JSON.parse(registration.body) as { token: string };
+      // A raw connection that asks for the stream and never reads what comes.
+      const stalled = connectTcp(app.port, LOOPBACK, () => {
+        stalled.write(
+          `GET ${relayPaths.events}?token=${token} HTTP/1.1\r\nHost: localhost:${app.port}\r\n\r\n`,
+        );
+        stalled.pause();
+      });
+      let listened = false;
+      for (let tries = 0; tries < 50 && !listened; tries += 1) {
+        listened = app.relay.tokens().some((entry) => entry.token === token && entry.connected);
+        if (!listened) await ask(app.port, { path: '/' });
+      }
+      expect(listened).toBe(true);
+
+      // 60 KB messages: the loopback socket's buffers fill within a few megabytes at most.
+      const big = message(token, false, `https://localhost:8443/?q=${'x'.repeat(60_000)}`);
+      let report: SendReport | null = null;
+      for (let sent = 0; sent < 400; sent += 1) {
+        report = JSON.parse((await send(big)).body) as SendReport;
+        if (report.unreachable.length > 0) break;
+      }
+      expect(report?.unreachable).toEqual([token]);
+      expect(app.relay.tokens()).toEqual([{ token, connected: false }]);
+      stalled.destroy();
+
+      const other = await listen(app.port, token);
+      expect(other.status).toBe(200);
+      const delivered = JSON.parse((await send(message(token))).body) as SendReport;
+      expect(delivered.delivered).toEqual([token]);
+      other.close();
+    } finally {
+      await app.stop();
+      rmSync(web, { recursive: true, force: true });
+    }
+
+    async function send(body: SendRequest): Promise<Answer> {
+      return postJson(app.port, relayPaths.send, body, secret);
+    }
+  });
+});
+
+describe('the sample service', () => {
+  it('answers a request line that no URL parser takes with 400, and goes on', async () => {
+    const service = await startSampleService(0);
+    try {
+      const ca = readFileSync(service.certPath, 'utf8');
+      const open = (onOpen: () => void) =>
+        connectTls({ host: LOOPBACK, port: service.port, ca, servername: 'localhost' }, onOpen);
+      expect(await askRaw(open, 'GET //[ HTTP/1.1', 'localhost')).toBe('HTTP/1.1 400 Bad Request');
+      expect(await askRaw(open, 'GET / HTTP/1.1', 'localhost')).toBe('HTTP/1.1 200 OK');
+    } finally {
+      await service.stop();
+    }
+  });
+});

@@ -1,0 +1,35 @@
+// Who may talk to the preview's servers. They listen on loopback only, but a page on any site the
+// user visits can still send them requests through the browser: by a name of its own that resolves
+// to 127.0.0.1 (DNS rebinding, seen in the Host header) or from its own origin (seen in Origin).
+
+import { timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+
+import { relayAuthorization } from '../src/platform/push_relay_protocol';
+
+/** The hosts a loopback server on `port` is reached by when it is the one asked for. */
+function ownHosts(port: number | undefined): string[] {
+  return port === undefined ? [] : [`localhost:${port}`, `127.0.0.1:${port}`];
+}
+
+/** True when the request names this server, by localhost or 127.0.0.1 and the port it came in on. */
+export function isOwnHost(request: IncomingMessage): boolean {
+  const host = request.headers.host?.toLowerCase();
+  return host !== undefined && ownHosts(request.socket.localPort).includes(host);
+}
+
+/** True when the request comes from this server's own pages, or from no page at all. */
+export function isOwnOrigin(request: IncomingMessage): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  return ownHosts(request.socket.localPort).some(
+    (host) => origin.toLowerCase() === `http://${host}`,
+  );
+}
+
+/** True when the request carries the header `relayAuthorization(secret)`. */
+export function carriesSecret(request: IncomingMessage, secret: string): boolean {
+  const given = Buffer.from(request.headers.authorization ?? '', 'utf8');
+  const wanted = Buffer.from(relayAuthorization(secret).Authorization, 'utf8');
+  return given.length === wanted.length && timingSafeEqual(given, wanted);
+}
