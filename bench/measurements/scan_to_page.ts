@@ -5,7 +5,6 @@
 
 import { performance } from 'node:perf_hooks';
 
-import { READ_WAIT_MS } from '../../src/platform/qr_code_reading.web';
 import { CAMERA_FRAME } from '../../tooling/fake_camera_video';
 import { codeFrame, SCAN_FPS, writeScanVideo, type ScanVideo } from '../media/scan_video';
 import { toRgba } from '../media/raster_effects';
@@ -79,7 +78,7 @@ export async function measureScanToPage(
     ],
     notes: [
       `Reference: one decode of the code frame apart from the app (zxing-wasm in Node, every format, median of 20) ${ms(decode.median)} + one frame ${ms(frameMs)} = ${ms(reference)}.`,
-      `A read is the scanner taking the video frame to its next wait of ${READ_WAIT_MS} ms or the video's pause.`,
+      "A read is the scanner taking the video's frame to its worker's reply or the video's pause.",
       `Main thread busy on the empty scene (camera, scanner and probe; CDP TaskDuration over 600 ms), median: ${busyText}.`,
       ...(series.failures.length > 0
         ? [`${series.failures.length} failed runs: ${series.failures[0] ?? ''}`]
@@ -87,7 +86,6 @@ export async function measureScanToPage(
     ],
     figures: {
       fps: SCAN_FPS,
-      readWaitMs: READ_WAIT_MS,
       isolatedDecode: decode,
       referenceMs: reference,
       scanToPage: series.scanToPage,

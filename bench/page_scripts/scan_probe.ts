@@ -3,27 +3,29 @@
  * (`performance.now()`), into `window.__benchScan`:
  * - `codeFrame`: the first camera frame that shows the code, seen through
  *   requestVideoFrameCallback (dark and light in the centre, where the empty scene is even);
- * - `grabs`: each read of the scanner's loop, from its drawing the video into a canvas (how
- *   barcode-detector takes a frame) or into a bitmap (how the app hands one to its worker) to the
- *   loop's next wait of `waitMs` or the video's pause, whichever comes first: the loop starts one
- *   of those as soon as a read is done;
+ * - `grabs`: each read of the scanner's loop, from its taking the video's frame (drawing it into a
+ *   canvas, as barcode-detector does, or into a bitmap, or holding it as a VideoFrame, as a
+ *   scanner that decodes in a worker does) to the worker's reply or the video's pause, whichever
+ *   comes first;
  * - `pageAt`: when a page view (iframe) got a site page address (with "idR=");
  * - `pageLoadAt`: that page view's next load event (the site page loaded in it).
  */
-export function scanProbe(waitMs: number): string {
+export function scanProbe(): string {
   return `(() => {
   const scan = { codeFrame: null, firstFrame: null, grabs: [], pageAt: null, pageSrc: null, pageLoadAt: null };
   window.__benchScan = scan;
-  const waitMs = ${JSON.stringify(waitMs)};
   let readFrom = null;
   const readEnds = () => {
     if (readFrom !== null) scan.grabs.push({ from: readFrom, to: performance.now() });
     readFrom = null;
   };
-  const originalTimeout = window.setTimeout.bind(window);
-  window.setTimeout = (handler, delay, ...rest) => {
-    if (delay === waitMs) readEnds();
-    return originalTimeout(handler, delay, ...rest);
+  // Heard before the page's own handler: the reply's arrival, not what the page does with it.
+  const OriginalWorker = window.Worker;
+  window.Worker = class extends OriginalWorker {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', readEnds);
+    }
   };
   const originalPause = HTMLMediaElement.prototype.pause;
   HTMLMediaElement.prototype.pause = function () {
@@ -41,12 +43,20 @@ export function scanProbe(waitMs: number): string {
       return originalDraw.call(this, source, ...rest);
     };
   }
-  // A scanner that decodes in a worker takes its frame as a bitmap instead.
+  // A scanner that decodes in a worker takes its frame as a bitmap or a VideoFrame instead.
   const originalBitmap = window.createImageBitmap.bind(window);
   window.createImageBitmap = (source, ...rest) => {
     if (source instanceof HTMLVideoElement && readFrom === null) readFrom = performance.now();
     return originalBitmap(source, ...rest);
   };
+  if (window.VideoFrame) {
+    window.VideoFrame = new Proxy(window.VideoFrame, {
+      construct(target, args, newTarget) {
+        if (args[0] instanceof HTMLVideoElement && readFrom === null) readFrom = performance.now();
+        return Reflect.construct(target, args, newTarget);
+      },
+    });
+  }
   const canvas = document.createElement('canvas');
   canvas.width = 32;
   canvas.height = 24;

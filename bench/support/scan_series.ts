@@ -7,7 +7,6 @@
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { READ_WAIT_MS } from '../../src/platform/qr_code_reading.web';
 import { launchChromium } from '../../tooling/chromium';
 import type { ScanVideo } from '../media/scan_video';
 import { pressableProbe } from '../page_scripts/pressable_probe';
@@ -134,7 +133,7 @@ export async function scanSeries(
     const browser = await launchChromium({ camera: { video: video.path } });
     try {
       await browser.context.addInitScript({ content: pressableProbe([SCAN_BUTTON]) });
-      await browser.context.addInitScript({ content: scanProbe(READ_WAIT_MS) });
+      await browser.context.addInitScript({ content: scanProbe() });
       const { page } = browser;
       const session = await browser.context.newCDPSession(page);
       await session.send('Performance.enable');

@@ -1,18 +1,35 @@
-import {
-  detectorFormats,
-  READ_WAIT_MS,
-  startReadLoop,
-  type CodeReader,
-} from './qr_code_reading.web';
+import { detectorFormats, startReadLoop, type CodeReader } from './qr_code_reading.web';
 
 interface Pending {
   resolve: (codes: { rawValue: string }[]) => void;
   reject: (error: unknown) => void;
 }
 
-/** A video whose readiness a test sets, and a reader whose reads a test settles one by one. */
+/**
+ * A video whose readiness a test sets and whose frames a test presents, as the browser calls
+ * requestVideoFrameCallback's callbacks: each registered callback once, for the next frame. And
+ * a reader whose reads a test settles one by one.
+ */
 function camera(readyState = 4) {
-  const video = { readyState, videoWidth: 640, videoHeight: 480 };
+  const callbacks = new Map<number, () => void>();
+  let nextHandle = 1;
+  const video = {
+    readyState,
+    videoWidth: 640,
+    videoHeight: 480,
+    requestVideoFrameCallback(callback: () => void): number {
+      callbacks.set(nextHandle, callback);
+      return nextHandle++;
+    },
+    cancelVideoFrameCallback(handle: number): void {
+      callbacks.delete(handle);
+    },
+  };
+  const present = (): void => {
+    const due = [...callbacks.values()];
+    callbacks.clear();
+    for (const callback of due) callback();
+  };
   const reads: Pending[] = [];
   const reader: CodeReader = {
     detect: jest.fn(
@@ -22,88 +39,108 @@ function camera(readyState = 4) {
   };
   const codes: string[] = [];
   const failures: unknown[] = [];
-  const start = () =>
-    startReadLoop(
-      video as unknown as HTMLVideoElement,
-      reader,
-      (text) => codes.push(text),
-      (error) => failures.push(error),
+  const start = (onCode: (text: string) => void = (text) => codes.push(text)) =>
+    startReadLoop(video as unknown as HTMLVideoElement, reader, onCode, (error) =>
+      failures.push(error),
     );
-  return { video, reads, reader, codes, failures, start };
+  return { video, present, callbacks, reads, reader, codes, failures, start };
 }
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 async function settle(read: Pending | undefined, codes: string[] | Error): Promise<void> {
   if (codes instanceof Error) read?.reject(codes);
   else read?.resolve(codes.map((rawValue) => ({ rawValue })));
-  await jest.advanceTimersByTimeAsync(0);
+  await flush();
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 describe('the read loop', () => {
-  it('waits for enough video data, delivers every code, and waits after each read ends', async () => {
-    const { video, reads, reader, codes, start } = camera(2);
+  it('reads at a new frame, one read at a time, and never twice on one frame', async () => {
+    const { present, reads, reader, codes, start } = camera();
     start();
-    await jest.advanceTimersByTimeAsync(READ_WAIT_MS * 3);
+    await flush();
     expect(reader.detect).not.toHaveBeenCalled();
 
-    video.readyState = 4;
-    await jest.advanceTimersByTimeAsync(READ_WAIT_MS);
-    expect(reads).toHaveLength(1);
-
-    // A slow read: the wait counts from its end, so no read overlaps another.
-    await jest.advanceTimersByTimeAsync(READ_WAIT_MS * 2);
+    present();
     expect(reads).toHaveLength(1);
     await settle(reads[0], ['12:5', '']);
     expect(codes).toEqual(['12:5', '']);
 
-    await jest.advanceTimersByTimeAsync(READ_WAIT_MS - 1);
+    // No new frame since that read began: nothing to read until one comes.
+    await flush();
     expect(reads).toHaveLength(1);
-    await jest.advanceTimersByTimeAsync(1);
+    present();
     expect(reads).toHaveLength(2);
   });
 
-  it('once stopped, delivers nothing from the read in progress and reads no more', async () => {
-    const { reads, codes, start } = camera();
-    const stop = start();
-    stop();
-    await settle(reads[0], ['12:5']);
-    await jest.advanceTimersByTimeAsync(READ_WAIT_MS * 5);
+  it('reads the frames that came during a read as soon as it ends, once', async () => {
+    const { present, reads, start } = camera();
+    start();
+    present();
+    present();
+    present();
+    expect(reads).toHaveLength(1);
 
-    expect(codes).toEqual([]);
+    await settle(reads[0], []);
+    expect(reads).toHaveLength(2);
+    await settle(reads[1], []);
+    expect(reads).toHaveLength(2);
+  });
+
+  it('reads no frame before the video has one of its own', async () => {
+    const { video, present, reads, start } = camera(1);
+    start();
+    present();
+    await flush();
+    expect(reads).toHaveLength(0);
+
+    video.readyState = 2;
+    present();
     expect(reads).toHaveLength(1);
   });
 
+  it('once stopped, delivers nothing from the read in progress and reads no more', async () => {
+    const { present, callbacks, reads, codes, start } = camera();
+    const stop = start();
+    present();
+    present();
+    stop();
+    await settle(reads[0], ['12:5']);
+    present();
+
+    expect(codes).toEqual([]);
+    expect(reads).toHaveLength(1);
+    expect(callbacks.size).toBe(0);
+  });
+
   it('delivers no further code of a read once the first code stopped the loop', async () => {
-    const codes: string[] = [];
-    const detect = jest.fn(async () => [{ rawValue: 'first' }, { rawValue: 'second' }]);
-    const stop: () => void = startReadLoop(
-      { readyState: 4, videoWidth: 1, videoHeight: 1 } as unknown as HTMLVideoElement,
-      { detect },
-      (text) => {
-        codes.push(text);
-        stop();
-      },
-      () => undefined,
-    );
-    await jest.advanceTimersByTimeAsync(READ_WAIT_MS * 3);
+    const { present, reads, codes, start } = camera();
+    const stop: () => void = start((text) => {
+      codes.push(text);
+      stop();
+    });
+    present();
+    await settle(reads[0], ['first', 'second']);
+    present();
 
     expect(codes).toEqual(['first']);
-    expect(detect).toHaveBeenCalledTimes(1);
+    expect(reads).toHaveLength(1);
   });
 
   it('reports the first of a run of failed reads and goes on reading', async () => {
-    const { reads, codes, failures, start } = camera();
+    const { present, reads, codes, failures, start } = camera();
     start();
-    await settle(reads[0], new Error('wasm missing'));
-    await jest.advanceTimersByTimeAsync(READ_WAIT_MS);
-    await settle(reads[1], new Error('wasm missing'));
-    await jest.advanceTimersByTimeAsync(READ_WAIT_MS);
-    await settle(reads[2], ['7:8']);
-    await jest.advanceTimersByTimeAsync(READ_WAIT_MS);
-    await settle(reads[3], new Error('video gone'));
+    for (const outcome of [
+      new Error('wasm missing'),
+      new Error('wasm missing'),
+      ['7:8'],
+      new Error('video gone'),
+    ]) {
+      present();
+      await settle(reads.at(-1), outcome);
+    }
 
+    expect(reads).toHaveLength(4);
     expect(failures.map((error) => (error as Error).message)).toEqual([
       'wasm missing',
       'video gone',

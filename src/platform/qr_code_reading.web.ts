@@ -1,21 +1,18 @@
-// Reading codes from the browser's camera video, one frame at a time.
+// Reading codes from the browser's camera video, one new frame at a time.
 //
-// `startReadLoop` reads the video's current frame whenever it has enough data, hands each code's
-// text to `onCode`, then waits `READ_WAIT_MS` from the end of that read before the next one. The
-// returned function stops the loop: a read still being decoded then delivers nothing. A read that
-// fails is handed to `onFailure`, once per run of failures, and the loop goes on.
+// `startReadLoop` reads the frames the video presents: a read starts at a newly presented frame,
+// one read at a time, and a frame presented while a read is being decoded is read as soon as that
+// read ends. So the decoder (in its worker, off the page's main thread) reads each frame at most
+// once and never waits for a timer. Each code's text goes to `onCode`. The returned function
+// stops the loop: a read still being decoded then delivers nothing. A read that fails is handed
+// to `onFailure`, once per run of failures, and the loop goes on.
 
 import type { BarcodeFormat } from 'barcode-detector/ponyfill';
 
 import type { CodeFormat } from './qr_scanner_view_contract';
 
-// A read (one frame through zxing-wasm, every format) takes about 40 ms and the camera gives a
-// frame every 33 ms: 50 ms keeps a scan close to one read plus one frame while leaving the
-// decoder (in its worker, off the page's main thread) idle for more than half of the time.
-export const READ_WAIT_MS = 50;
-
-// HTMLMediaElement.HAVE_ENOUGH_DATA, spelt out so the loop does not need the DOM's globals.
-const HAVE_ENOUGH_DATA = 4;
+// HTMLMediaElement.HAVE_CURRENT_DATA, spelt out so the loop does not need the DOM's globals.
+const HAVE_CURRENT_DATA = 2;
 
 const DETECTOR_FORMATS: Record<CodeFormat, BarcodeFormat> = {
   aztec: 'aztec',
@@ -48,33 +45,45 @@ export function startReadLoop(
   reader: CodeReader,
   onCode: (text: string) => void,
   onFailure: (error: unknown) => void,
-  waitMs: number = READ_WAIT_MS,
 ): () => void {
   let stopped = false;
   let failing = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let reading = false;
+  // A frame came while a read was being decoded: it is read when that read ends.
+  let frameWaiting = false;
+  let frameRequest: number | undefined;
 
-  const readOnce = async (): Promise<void> => {
-    timer = undefined;
-    if (video.readyState >= HAVE_ENOUGH_DATA && video.videoWidth > 0 && video.videoHeight > 0) {
-      try {
-        const codes = await reader.detect(video);
-        failing = false;
-        for (const code of codes) {
-          if (stopped) return;
-          onCode(code.rawValue);
-        }
-      } catch (error) {
-        if (!stopped && !failing) onFailure(error);
-        failing = true;
+  const read = async (): Promise<void> => {
+    reading = true;
+    frameWaiting = false;
+    try {
+      const codes = await reader.detect(video);
+      failing = false;
+      for (const code of codes) {
+        if (stopped) return;
+        onCode(code.rawValue);
       }
+    } catch (error) {
+      if (!stopped && !failing) onFailure(error);
+      failing = true;
+    } finally {
+      reading = false;
     }
-    if (!stopped) timer = setTimeout(() => void readOnce(), waitMs);
+    if (!stopped && frameWaiting) void read();
   };
 
-  void readOnce();
+  const onFrame = (): void => {
+    frameRequest = video.requestVideoFrameCallback(onFrame);
+    if (video.readyState < HAVE_CURRENT_DATA || video.videoWidth === 0 || video.videoHeight === 0) {
+      return;
+    }
+    if (reading) frameWaiting = true;
+    else void read();
+  };
+
+  frameRequest = video.requestVideoFrameCallback(onFrame);
   return () => {
     stopped = true;
-    if (timer !== undefined) clearTimeout(timer);
+    if (frameRequest !== undefined) video.cancelVideoFrameCallback(frameRequest);
   };
 }

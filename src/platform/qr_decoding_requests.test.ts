@@ -94,13 +94,13 @@ describe('the decoding worker', () => {
     return { held, created, createDetector };
   }
 
-  const bitmap = () => ({ close: jest.fn() }) as unknown as ImageBitmap & { close: jest.Mock };
+  const videoFrame = () => ({ close: jest.fn() }) as unknown as VideoFrame & { close: jest.Mock };
 
   it('answers each frame under its own id, whatever order the reads end in', async () => {
     const { held, createDetector } = heldDetector();
     const { post, replyTo } = workerScope(createDetector);
-    post({ kind: 'decode', id: 1, frame: bitmap(), formats: ['qr_code'] });
-    post({ kind: 'decode', id: 2, frame: bitmap(), formats: ['qr_code'] });
+    post({ kind: 'decode', id: 1, frame: videoFrame(), formats: ['qr_code'] });
+    post({ kind: 'decode', id: 2, frame: videoFrame(), formats: ['qr_code'] });
     held[1]?.resolve(['second']);
     held[0]?.resolve(['first']);
     await expect(replyTo(1)).resolves.toEqual({ id: 1, texts: ['first'] });
@@ -110,7 +110,7 @@ describe('the decoding worker', () => {
   it('answers a failed read with its failure, closes every frame, and goes on', async () => {
     const { held, createDetector } = heldDetector();
     const { post, replyTo } = workerScope(createDetector);
-    const frames = [bitmap(), bitmap()];
+    const frames = [videoFrame(), videoFrame()];
     post({ kind: 'decode', id: 1, frame: frames[0] as DecodeFrame, formats: ['qr_code'] });
     post({ kind: 'decode', id: 2, frame: frames[1] as DecodeFrame, formats: ['qr_code'] });
     held[0]?.reject(new DOMException('Source would taint origin.', 'SecurityError'));
@@ -128,8 +128,8 @@ describe('the decoding worker', () => {
     const { post } = workerScope(createDetector);
     post({ kind: 'prepare', formats: ['qr_code', 'aztec'] });
     expect(created).toEqual([['qr_code', 'aztec']]);
-    post({ kind: 'decode', id: 1, frame: bitmap(), formats: ['qr_code', 'aztec'] });
-    post({ kind: 'decode', id: 2, frame: bitmap(), formats: ['qr_code'] });
+    post({ kind: 'decode', id: 1, frame: videoFrame(), formats: ['qr_code', 'aztec'] });
+    post({ kind: 'decode', id: 2, frame: videoFrame(), formats: ['qr_code'] });
     expect(created).toEqual([['qr_code', 'aztec'], ['qr_code']]);
   });
 });

@@ -3,8 +3,8 @@
 // the codes' texts, or why it could not.
 import type { BarcodeFormat } from 'barcode-detector/ponyfill';
 
-/** A frame as the worker takes it: a bitmap is transferred to the worker and closed there. */
-export type DecodeFrame = ImageBitmap | ImageData;
+/** A frame as the worker takes it: a camera's video frame is transferred and closed there. */
+export type DecodeFrame = VideoFrame | ImageData;
 
 export type DecodeRequest =
   | { kind: 'prepare'; formats: BarcodeFormat[] }

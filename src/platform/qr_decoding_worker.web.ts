@@ -37,7 +37,7 @@ class DecodingWorker {
     this.post({ kind: 'prepare', formats });
   }
 
-  decode(frame: ImageBitmap, formats: BarcodeFormat[]): Promise<string[]> {
+  decode(frame: VideoFrame, formats: BarcodeFormat[]): Promise<string[]> {
     if (this.broken) {
       frame.close();
       return Promise.reject(this.broken);
@@ -57,8 +57,9 @@ class DecodingWorker {
 let pageWorker: DecodingWorker | null = null;
 
 /**
- * A code reader that decodes in the page's worker: the page only copies the video's current frame
- * into a bitmap and hands it over. Making the reader starts the worker and its decoder.
+ * A code reader that decodes in the page's worker: the page only takes hold of the video's current
+ * frame (a VideoFrame copies no pixels) and hands it over. Making the reader starts the worker and
+ * its decoder.
  */
 export function workerCodeReader(formats: BarcodeFormat[]): CodeReader {
   pageWorker ??= new DecodingWorker();
@@ -66,7 +67,7 @@ export function workerCodeReader(formats: BarcodeFormat[]): CodeReader {
   worker.prepare(formats);
   return {
     async detect(video) {
-      const frame = await createImageBitmap(video);
+      const frame = new VideoFrame(video);
       const texts = await worker.decode(frame, formats);
       return texts.map((rawValue) => ({ rawValue }));
     },
