@@ -11,9 +11,13 @@ import {
   type DecodeScope,
   type FrameDetector,
 } from './qr_decoding_requests';
+import { WARM_UP_TEXT, warmUpPicture } from './qr_warm_up_picture';
 
 /** A worker scope that a test posts requests into and awaits the reply to an id from. */
-function workerScope(createDetector: (formats: BarcodeFormat[]) => FrameDetector) {
+function workerScope(
+  createDetector: (formats: BarcodeFormat[]) => FrameDetector,
+  warmUpFrame: () => DecodeFrame = warmUpPicture,
+) {
   const replies = new Map<number, (reply: DecodeReply) => void>();
   const arrived = new Map<number, DecodeReply>();
   const scope: DecodeScope = {
@@ -23,7 +27,7 @@ function workerScope(createDetector: (formats: BarcodeFormat[]) => FrameDetector
       replies.get(reply.id)?.(reply);
     },
   };
-  answerDecodeRequests(scope, createDetector);
+  answerDecodeRequests(scope, createDetector, warmUpFrame);
   const post = (request: DecodeRequest) => scope.onmessage?.({ data: request });
   const replyTo = (id: number): Promise<DecodeReply> =>
     new Promise((resolve) => {
@@ -31,7 +35,7 @@ function workerScope(createDetector: (formats: BarcodeFormat[]) => FrameDetector
       if (reply) resolve(reply);
       else replies.set(id, resolve);
     });
-  return { post, replyTo };
+  return { post, replyTo, arrived };
 }
 
 describe('the decoding worker, with the real detector', () => {
@@ -64,6 +68,12 @@ describe('the decoding worker, with the real detector', () => {
     await expect(replyTo(7)).resolves.toEqual({ id: 7, texts: [read] });
   });
 
+  it('reads its warm-up picture as a QR code', async () => {
+    await expect(realDetector(detectorFormats([])).detect(warmUpPicture())).resolves.toEqual([
+      expect.objectContaining({ format: 'qr_code', rawValue: WARM_UP_TEXT }),
+    ]);
+  });
+
   it('reads only the formats the view allows', async () => {
     const { post, replyTo } = workerScope(realDetector);
     const formats = detectorFormats(['qr']);
@@ -75,46 +85,56 @@ describe('the decoding worker, with the real detector', () => {
 });
 
 describe('the decoding worker', () => {
-  /** A detector whose reads a test settles, in any order. */
+  interface HeldRead {
+    frame: DecodeFrame;
+    resolve: (texts: string[]) => void;
+    reject: (error: unknown) => void;
+  }
+
+  const warmUp = { width: 58, height: 58 } as unknown as ImageData;
+
+  /** A detector whose reads a test settles, in any order; `reads` leaves out the warm-up. */
   function heldDetector() {
-    const held: { resolve: (texts: string[]) => void; reject: (error: unknown) => void }[] = [];
+    const held: HeldRead[] = [];
     const created: BarcodeFormat[][] = [];
     const createDetector = (formats: BarcodeFormat[]): FrameDetector => {
       created.push(formats);
       return {
-        detect: () =>
+        detect: (frame) =>
           new Promise((resolve, reject) =>
             held.push({
+              frame,
               resolve: (texts) => resolve(texts.map((rawValue) => ({ rawValue }))),
               reject,
             }),
           ),
       };
     };
-    return { held, created, createDetector };
+    const reads = () => held.filter((read) => read.frame !== warmUp);
+    return { held, reads, created, createDetector };
   }
 
   const videoFrame = () => ({ close: jest.fn() }) as unknown as VideoFrame & { close: jest.Mock };
 
   it('answers each frame under its own id, whatever order the reads end in', async () => {
-    const { held, createDetector } = heldDetector();
-    const { post, replyTo } = workerScope(createDetector);
+    const { reads, createDetector } = heldDetector();
+    const { post, replyTo } = workerScope(createDetector, () => warmUp);
     post({ kind: 'decode', id: 1, frame: videoFrame(), formats: ['qr_code'] });
     post({ kind: 'decode', id: 2, frame: videoFrame(), formats: ['qr_code'] });
-    held[1]?.resolve(['second']);
-    held[0]?.resolve(['first']);
+    reads()[1]?.resolve(['second']);
+    reads()[0]?.resolve(['first']);
     await expect(replyTo(1)).resolves.toEqual({ id: 1, texts: ['first'] });
     await expect(replyTo(2)).resolves.toEqual({ id: 2, texts: ['second'] });
   });
 
   it('answers a failed read with its failure, closes every frame, and goes on', async () => {
-    const { held, createDetector } = heldDetector();
-    const { post, replyTo } = workerScope(createDetector);
+    const { reads, createDetector } = heldDetector();
+    const { post, replyTo } = workerScope(createDetector, () => warmUp);
     const frames = [videoFrame(), videoFrame()];
     post({ kind: 'decode', id: 1, frame: frames[0] as DecodeFrame, formats: ['qr_code'] });
     post({ kind: 'decode', id: 2, frame: frames[1] as DecodeFrame, formats: ['qr_code'] });
-    held[0]?.reject(new DOMException('Source would taint origin.', 'SecurityError'));
-    held[1]?.resolve(['12:5']);
+    reads()[0]?.reject(new DOMException('Source would taint origin.', 'SecurityError'));
+    reads()[1]?.resolve(['12:5']);
     await expect(replyTo(1)).resolves.toEqual({
       id: 1,
       failure: { name: 'SecurityError', message: 'Source would taint origin.' },
@@ -125,11 +145,29 @@ describe('the decoding worker', () => {
 
   it('makes one detector per format list, the first already when asked to prepare', () => {
     const { created, createDetector } = heldDetector();
-    const { post } = workerScope(createDetector);
+    const { post } = workerScope(createDetector, () => warmUp);
     post({ kind: 'prepare', formats: ['qr_code', 'aztec'] });
     expect(created).toEqual([['qr_code', 'aztec']]);
     post({ kind: 'decode', id: 1, frame: videoFrame(), formats: ['qr_code', 'aztec'] });
     post({ kind: 'decode', id: 2, frame: videoFrame(), formats: ['qr_code'] });
     expect(created).toEqual([['qr_code', 'aztec'], ['qr_code']]);
+  });
+
+  it('has each new detector read the warm-up picture before any frame, answering nothing for it', async () => {
+    const { held, createDetector } = heldDetector();
+    const { post, replyTo, arrived } = workerScope(createDetector, () => warmUp);
+    post({ kind: 'prepare', formats: ['qr_code'] });
+    post({ kind: 'decode', id: 1, frame: videoFrame(), formats: ['qr_code'] });
+    post({ kind: 'decode', id: 2, frame: videoFrame(), formats: ['aztec'] });
+    expect(held.map((read) => read.frame === warmUp)).toEqual([true, false, true, false]);
+
+    // A warm-up that fails is no one's read: the frames are still answered.
+    held[0]?.reject(new Error('wasm missing'));
+    held[2]?.resolve(['12:5']);
+    held[1]?.resolve(['7:8']);
+    held[3]?.resolve([]);
+    await expect(replyTo(1)).resolves.toEqual({ id: 1, texts: ['7:8'] });
+    await expect(replyTo(2)).resolves.toEqual({ id: 2, texts: [] });
+    expect([...arrived.keys()].sort()).toEqual([1, 2]);
   });
 });

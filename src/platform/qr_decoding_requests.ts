@@ -32,11 +32,14 @@ function describeFailure(error: unknown): { name: string; message: string } {
 /**
  * Answers every decode request on `scope`, each with a reply of its own id. A `prepare` makes the
  * detector for its formats ahead of the first frame, so that the decoder is loaded while the
- * camera opens; detectors are made once per format list and kept.
+ * camera opens; detectors are made once per format list and kept. Each new detector first reads
+ * `warmUpFrame()`, a picture of a code, so that the decoder's set-up for a first code is done
+ * before any camera frame comes.
  */
 export function answerDecodeRequests(
   scope: DecodeScope,
   createDetector: (formats: BarcodeFormat[]) => FrameDetector,
+  warmUpFrame: () => DecodeFrame,
 ): void {
   const detectors = new Map<string, FrameDetector>();
   const detectorFor = (formats: BarcodeFormat[]): FrameDetector => {
@@ -45,6 +48,8 @@ export function answerDecodeRequests(
     if (!detector) {
       detector = createDetector(formats);
       detectors.set(key, detector);
+      // A decoder that cannot read fails the camera's reads too, and those are answered.
+      detector.detect(warmUpFrame()).catch(() => undefined);
     }
     return detector;
   };

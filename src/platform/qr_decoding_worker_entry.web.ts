@@ -3,6 +3,7 @@
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 
 import { answerDecodeRequests, type DecodeScope } from './qr_decoding_requests';
+import { warmUpPicture } from './qr_warm_up_picture';
 
 prepareZXingModule({
   overrides: {
@@ -11,4 +12,8 @@ prepareZXingModule({
   },
 });
 
-answerDecodeRequests(self as unknown as DecodeScope, (formats) => new BarcodeDetector({ formats }));
+answerDecodeRequests(
+  self as unknown as DecodeScope,
+  (formats) => new BarcodeDetector({ formats }),
+  warmUpPicture,
+);
