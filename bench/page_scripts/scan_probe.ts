@@ -32,12 +32,11 @@ export function scanProbe(): string {
     readEnds();
     return originalPause.call(this);
   };
-  let ownContext = null;
   for (const Context of [CanvasRenderingContext2D, globalThis.OffscreenCanvasRenderingContext2D]) {
     if (!Context) continue;
     const originalDraw = Context.prototype.drawImage;
     Context.prototype.drawImage = function (source, ...rest) {
-      if (this !== ownContext && source instanceof HTMLVideoElement && readFrom === null) {
+      if (source instanceof HTMLVideoElement && readFrom === null) {
         readFrom = performance.now();
       }
       return originalDraw.call(this, source, ...rest);
@@ -49,35 +48,48 @@ export function scanProbe(): string {
     if (source instanceof HTMLVideoElement && readFrom === null) readFrom = performance.now();
     return originalBitmap(source, ...rest);
   };
-  if (window.VideoFrame) {
-    window.VideoFrame = new Proxy(window.VideoFrame, {
+  const OriginalVideoFrame = window.VideoFrame;
+  if (OriginalVideoFrame) {
+    window.VideoFrame = new Proxy(OriginalVideoFrame, {
       construct(target, args, newTarget) {
         if (args[0] instanceof HTMLVideoElement && readFrom === null) readFrom = performance.now();
         return Reflect.construct(target, args, newTarget);
       },
     });
   }
-  const canvas = document.createElement('canvas');
-  canvas.width = 32;
-  canvas.height = 24;
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  ownContext = context;
+  // The centre's grey levels straight from the frame's first plane (luma, or the green of RGB
+  // frames): converting the whole frame to RGB on every frame would load the main thread more
+  // than the scanner does.
+  const LUMA_FIRST = ['I420', 'I420A', 'I422', 'I444', 'NV12'];
+  const centreLevels = async (video) => {
+    const frame = new OriginalVideoFrame(video);
+    try {
+      const { codedWidth: width, codedHeight: height, format } = frame;
+      const rect = { x: (width / 4) & ~1, y: (height / 4) & ~1, width: (width / 2) & ~1, height: (height / 2) & ~1 };
+      const bytes = new Uint8Array(frame.allocationSize({ rect }));
+      const [plane] = await frame.copyTo(bytes, { rect });
+      const step = LUMA_FIRST.includes(format) ? 1 : 4;
+      const levels = [];
+      for (let y = 0; y < rect.height; y += 4) {
+        for (let x = 0; x < rect.width; x += 4) levels.push(bytes[plane.offset + y * plane.stride + x * step + (step === 4 ? 1 : 0)]);
+      }
+      return levels;
+    } finally {
+      frame.close();
+    }
+  };
   const watchVideo = (video) => {
     const onFrame = (now, metadata) => {
       const at = { now, presentationTime: metadata.presentationTime, captureTime: metadata.captureTime ?? null, presentedFrames: metadata.presentedFrames };
       if (scan.firstFrame === null) scan.firstFrame = at;
-      context.drawImage(video, 0, 0, 32, 24);
-      const pixels = context.getImageData(8, 6, 16, 12).data;
-      let darkest = 255;
-      let lightest = 0;
-      for (let i = 0; i < pixels.length; i += 4) {
-        if (pixels[i + 3] < 255) { darkest = 255; lightest = 0; break; }
-        darkest = Math.min(darkest, pixels[i]);
-        lightest = Math.max(lightest, pixels[i]);
-      }
-      // The empty scene is even light grey; a frame not yet drawn is transparent.
-      if (darkest < 100 && lightest > 150) { scan.codeFrame = at; return; }
+      if (scan.codeFrame !== null) return;
       video.requestVideoFrameCallback(onFrame);
+      void centreLevels(video).then((levels) => {
+        // The empty scene is even light grey.
+        if (Math.min(...levels) < 100 && Math.max(...levels) > 150) {
+          if (scan.codeFrame === null || at.presentationTime < scan.codeFrame.presentationTime) scan.codeFrame = at;
+        }
+      });
     };
     video.requestVideoFrameCallback(onFrame);
   };
