@@ -1,12 +1,12 @@
 // Cold start in headless Chromium, each run in a new browser with a new profile (no cache, no
-// stored token): from the navigation's start to the moment both welcome buttons can be pressed.
-// The app runs its real start-up: the push relay answers on its origin and the camera (Chromium's
-// fake device) is granted, so start-up reads the permission without opening it; a second series
-// runs it with no camera. The references: the blank Expo app (bench/baseline) and one whose
-// first screen matches the app's (bench/baseline_welcome: app bar, logo, two buttons with icons). Every target is started in the
-// same browser set-up, and the targets take turns in a rotating order, so that the machine's noise
-// falls on all alike. Each run also counts the JavaScript the page fetched before the buttons could
-// be pressed.
+// stored token): from the navigation's start to the moment both welcome buttons can be pressed. The
+// app runs its real start-up: the push relay answers on its origin and the camera (Chromium's fake
+// device) is granted, so start-up reads the permission without opening it; a second series runs it
+// with no camera. The references: the blank Expo app (bench/baseline) and one whose first screen
+// matches the app's (bench/baseline_welcome: app bar, logo, two buttons with icons). Every target
+// is started in the same browser set-up, and the targets take turns in a rotating order, so that
+// the machine's noise falls on all alike. Each run also counts the JavaScript the page fetched
+// before the buttons could be pressed.
 
 import { launchChromium } from '../../tooling/chromium';
 import { pressableProbe } from '../page_scripts/pressable_probe';
