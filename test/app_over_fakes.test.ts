@@ -1,16 +1,14 @@
 import { resetFakes } from './app_over_fakes';
-import { readdirSync } from 'fs';
-import { join, parse } from 'path';
 
 import * as log from './fakes/log';
 import * as push from './fakes/push_messaging';
 import * as trace from './fakes/trace';
 
-// Every platform seam that has a fake: one contract file per seam, its fake under the same name.
-const fakeFiles = readdirSync(join(__dirname, 'fakes')).map((file) => parse(file).name);
-const fakeNames = readdirSync(join(__dirname, '..', 'src', 'platform'))
-  .map((file) => /^(\w+)_contract\.ts$/.exec(file)?.[1])
-  .filter((seam): seam is string => seam !== undefined && fakeFiles.includes(seam));
+import { seamFiles } from './seam_files';
+
+const faked = seamFiles.flatMap(({ name, native, fake }) =>
+  native !== null && fake !== null ? [{ name, native, fake }] : [],
+);
 
 type Module = Record<string, unknown>;
 
@@ -18,19 +16,19 @@ function resetHooks(fake: Module): string[] {
   return Object.keys(fake).filter((name) => /^reset[A-Z]/.test(name));
 }
 
-it.each(fakeNames)('the %s seam is its fake', (name) => {
-  expect(require(`../src/platform/${name}`)).toBe(require(`./fakes/${name}`));
+it.each(faked)('the $name seam is its fake', ({ native, fake }) => {
+  expect(require(native)).toBe(require(fake));
 });
 
 describe('resetFakes', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  const hooks = fakeNames.flatMap((name) =>
-    resetHooks(require(`./fakes/${name}`) as Module).map((hook) => [name, hook] as const),
+  const hooks = faked.flatMap(({ name, fake }) =>
+    resetHooks(require(fake) as Module).map((hook) => [name, fake, hook] as const),
   );
 
-  it.each(hooks)('resets the %s fake with %s', (name, hook) => {
-    const spy = jest.spyOn(require(`./fakes/${name}`) as Module, hook as never);
+  it.each(hooks)('resets the %s fake with %s', (_name, fake, hook) => {
+    const spy = jest.spyOn(require(fake) as Module, hook as never);
     resetFakes();
     expect(spy).toHaveBeenCalledTimes(1);
   });

@@ -1,3 +1,6 @@
+// The looping animation of the loading overlay.
+// No fake: the native player renders as a plain view under Jest, and the suites read only whether
+// the overlay is there, never the animation's frames.
 import type { AnimationObject } from 'lottie-react-native';
 import type React from 'react';
 
