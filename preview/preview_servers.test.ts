@@ -10,7 +10,7 @@ import {
   relayPaths,
   type SendReport,
   type SendRequest,
-} from '../src/platform/push_relay_protocol';
+} from '../src/platform/push_messaging/push_relay_protocol';
 import { LOOPBACK } from '../tooling/loopback';
 import { startApp, startSampleService, type RunningApp } from './preview_servers';
 

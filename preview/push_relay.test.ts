@@ -1,4 +1,4 @@
-import type { SendRequest } from '../src/platform/push_relay_protocol';
+import type { SendRequest } from '../src/platform/push_messaging/push_relay_protocol';
 import { RequestError } from './http_json';
 import { PushRelay, readSendRequest } from './push_relay';
 

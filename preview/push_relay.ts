@@ -15,7 +15,7 @@ import {
   type RelayMessage,
   type SendReport,
   type SendRequest,
-} from '../src/platform/push_relay_protocol';
+} from '../src/platform/push_messaging/push_relay_protocol';
 import { readJsonBody, RequestError, sendJson } from './http_json';
 import { carriesSecret, isOwnOrigin } from './request_guard';
 

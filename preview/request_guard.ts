@@ -5,7 +5,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
-import { relayAuthorization } from '../src/platform/push_relay_protocol';
+import { relayAuthorization } from '../src/platform/push_messaging/push_relay_protocol';
 
 /** The hosts a loopback server on `port` is reached by when it is the one asked for. */
 function ownHosts(port: number | undefined): string[] {

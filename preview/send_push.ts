@@ -8,7 +8,7 @@ import {
   relayPaths,
   type SendReport,
   type SendRequest,
-} from '../src/platform/push_relay_protocol';
+} from '../src/platform/push_messaging/push_relay_protocol';
 import { readRelaySecret } from './relay_secret';
 
 const USAGE = `Usage: npm run push -- [--url <link>] [--title <text>] [--body <text>] [--data-only]

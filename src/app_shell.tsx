@@ -10,7 +10,7 @@ import React, { useEffect, useState } from 'react';
 import { DefaultTheme as MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { prefetchLoopingAnimation } from './platform/loading_animation';
+import { prefetchLoopingAnimation } from './platform/loading_animation/loading_animation';
 import { navigatorKey, whenNavigatorReady } from './routes/navigator_key';
 import { _showNotificationDialog } from './widgets/notification_dialog';
 import { NotificationUrlCubit, type NotificationUrl } from './providers/notifaciton_services';

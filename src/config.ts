@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { FirebaseOptions } from './platform/push_messaging';
+import type { FirebaseOptions } from './platform/push_messaging/push_messaging';
 
 /** The build-time settings that `app.config.ts` validates and places in the app's `extra`. */
 export interface AppSettings {

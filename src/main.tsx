@@ -9,7 +9,11 @@ import { NotificationServices } from './helpers/notifacion_services';
 import { localNotifications } from './helpers/local_notifications_handle';
 import { openAppSettings, requestCameraPermission } from './platform/camera_permission';
 import { log } from './helpers/app_log';
-import { initializeApp, messaging, setBackgroundMessageHandler } from './platform/push_messaging';
+import {
+  initializeApp,
+  messaging,
+  setBackgroundMessageHandler,
+} from './platform/push_messaging/push_messaging';
 import { keepSplashScreen } from './platform/splash_screen';
 import { reportUncaught } from './platform/ui_thread';
 import { NotificationUrlCubit } from './providers/notifaciton_services';

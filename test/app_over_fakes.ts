@@ -23,9 +23,11 @@ jest.mock('../src/platform/local_notifications', () => require('./fakes/local_no
 jest.mock('../src/platform/location_bar', () => require('./fakes/location_bar'));
 jest.mock('../src/platform/log', () => require('./fakes/log'));
 jest.mock('../src/platform/page_view', () => require('./fakes/page_view'));
-jest.mock('../src/platform/preferences', () => require('./fakes/preferences'));
-jest.mock('../src/platform/push_messaging', () => require('./fakes/push_messaging'));
-jest.mock('../src/platform/qr_scanner_view', () => require('./fakes/qr_scanner_view'));
+jest.mock('../src/platform/preferences/preferences', () => require('./fakes/preferences'));
+jest.mock('../src/platform/push_messaging/push_messaging', () => require('./fakes/push_messaging'));
+jest.mock('../src/platform/qr_scanner_view/qr_scanner_view', () =>
+  require('./fakes/qr_scanner_view'),
+);
 jest.mock('../src/platform/splash_screen', () => require('./fakes/splash_screen'));
 jest.mock('../src/platform/start_route', () => require('./fakes/start_route'));
 jest.mock('../src/platform/system_browser', () => require('./fakes/system_browser'));

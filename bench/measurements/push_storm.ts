@@ -9,7 +9,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import type { PushRelay } from '../../preview/push_relay';
-import type { SendRequest } from '../../src/platform/push_relay_protocol';
+import type { SendRequest } from '../../src/platform/push_messaging/push_relay_protocol';
 import { launchChromium } from '../../tooling/chromium';
 import { pressableProbe } from '../page_scripts/pressable_probe';
 import { stormProbe } from '../page_scripts/storm_probe';

@@ -8,7 +8,7 @@ import type {
   LocalNotificationSettings,
 } from '../platform/local_notifications';
 import { log } from './app_log';
-import { messaging, type PushMessage } from '../platform/push_messaging';
+import { messaging, type PushMessage } from '../platform/push_messaging/push_messaging';
 import { reportUncaught } from '../platform/ui_thread';
 import type { NotificationUrlCubit } from '../providers/notifaciton_services';
 

@@ -1,6 +1,6 @@
 import { FCM_TOKEN_KEY } from '../models/preference_keys';
-import { getPreferences } from '../platform/preferences';
-import type { PushMessage, PushMessagingClient } from '../platform/push_messaging';
+import { getPreferences } from '../platform/preferences/preferences';
+import type { PushMessage, PushMessagingClient } from '../platform/push_messaging/push_messaging';
 import type { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { keepOutOfLog, log } from './app_log';
 import { logMap, logSecret, logValue } from './log_values';

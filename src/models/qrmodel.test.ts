@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { stringify } from 'lossless-json';
 
 import { settings } from '../config';
-import { parseJson } from '../platform/json_reader';
+import { parseJson } from './json_reader';
 import { FormatException } from './format_exception';
 import { QRData, servicePageBase, StoredMemberTypeError } from './qrmodel';
 

@@ -1,5 +1,5 @@
 import { settings } from '../config';
-import { isJsonNumber, jsonNumber, type JsonNumber } from '../platform/json_reader';
+import { isJsonNumber, jsonNumber, type JsonNumber } from './json_reader';
 import { FormatException } from './format_exception';
 
 /** Base address of the service's site page and token page. */

@@ -18,7 +18,7 @@ import {
 } from './local_notifications';
 
 // The app's own channel and settings are the fixture; its push client is not needed here.
-jest.mock('./push_messaging', () => require('../../test/fakes/push_messaging'));
+jest.mock('./push_messaging/push_messaging', () => require('../../test/fakes/push_messaging'));
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual<object>('expo-notifications/build/Notifications.types'),
   ...jest.requireActual<object>('expo-notifications/build/NotificationChannelManager.types'),

@@ -4,7 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
-import { QRScannerView, type QRViewController } from '../platform/qr_scanner_view';
+import { QRScannerView, type QRViewController } from '../platform/qr_scanner_view/qr_scanner_view';
 import { reportUncaught } from '../platform/ui_thread';
 import { QRCubit } from '../providers/cubit/qr_cubit_cubit';
 import { QRError, QRLoaded, type QRState } from '../providers/cubit/qr_cubit_state';

@@ -6,7 +6,7 @@ import * as fakePreferences from '../../test/fakes/preferences';
 import { deferred, type Deferred } from '../../test/fakes/trace';
 import { renderInStack } from '../../test/render_in_stack';
 import { servicePageBase } from '../models/qrmodel';
-import { Preferences } from '../platform/preferences_store';
+import { Preferences } from '../platform/preferences/preferences_store';
 import { generateUrlWithToken } from './main_menu';
 
 // Some tests make the read hang or fail on their own; the others read the fake storage.

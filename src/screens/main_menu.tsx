@@ -6,7 +6,7 @@ import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { FCM_TOKEN_KEY } from '../models/preference_keys';
 import { servicePageBase } from '../models/qrmodel';
-import { getPreferences } from '../platform/preferences';
+import { getPreferences } from '../platform/preferences/preferences';
 import type { RootStackParamList } from '../routes/route_names';
 import { BrandButton } from '../widgets/brand_button';
 import type { IconName } from '../widgets/icon_glyph';

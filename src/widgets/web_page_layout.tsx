@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brandColor, homePageUrl } from '../brand';
 import loadAnimation from '../../assets/load.json';
-import { LoopingAnimation } from '../platform/loading_animation';
+import { LoopingAnimation } from '../platform/loading_animation/loading_animation';
 import { PageView, type PageViewController } from '../platform/page_view';
 import type { RootStackParamList } from '../routes/route_names';
 import { glyphIcon } from './icon_glyph';

@@ -2,7 +2,7 @@ import {
   Preferences,
   preferencesLoader,
   type PreferencesBackend,
-} from '../../src/platform/preferences_store';
+} from '../../src/platform/preferences/preferences_store';
 import { record } from './trace';
 
 export { Preferences };

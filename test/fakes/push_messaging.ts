@@ -1,10 +1,10 @@
-import { MessageStream } from '../../src/platform/message_stream';
+import { MessageStream } from '../../src/platform/push_messaging/message_stream';
 import type {
   BackgroundMessageHandler,
   FirebaseOptions,
   PushMessage,
   PushMessagingClient,
-} from '../../src/platform/push_messaging_contract';
+} from '../../src/platform/push_messaging/push_messaging_contract';
 import { completion, record } from './trace';
 
 export type { PushMessage };

@@ -5,10 +5,10 @@ import type {
   QRScannerViewProps,
   QRViewController,
   ScanResult,
-} from '../../src/platform/qr_scanner_view_contract';
+} from '../../src/platform/qr_scanner_view/qr_scanner_view_contract';
 import { record } from './trace';
 
-export type * from '../../src/platform/qr_scanner_view_contract';
+export type * from '../../src/platform/qr_scanner_view/qr_scanner_view_contract';
 
 /**
  * One scanner view the screens made. `fireResult` delivers a result to the stream's listeners as

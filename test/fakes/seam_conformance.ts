@@ -6,9 +6,9 @@ import type { LocalNotificationsSeam } from '../../src/platform/local_notificati
 import type { LocationBarSeam } from '../../src/platform/location_bar_contract';
 import type { LogSeam } from '../../src/platform/log_contract';
 import type { PageViewSeam } from '../../src/platform/page_view_contract';
-import type { PreferencesSeam } from '../../src/platform/preferences_contract';
-import type { PushMessagingSeam } from '../../src/platform/push_messaging_contract';
-import type { QRScannerViewSeam } from '../../src/platform/qr_scanner_view_contract';
+import type { PreferencesSeam } from '../../src/platform/preferences/preferences_contract';
+import type { PushMessagingSeam } from '../../src/platform/push_messaging/push_messaging_contract';
+import type { QRScannerViewSeam } from '../../src/platform/qr_scanner_view/qr_scanner_view_contract';
 import type { Satisfies } from '../../src/platform/seam_conformance';
 import type { SplashScreenSeam } from '../../src/platform/splash_screen_contract';
 import type { StartRouteSeam } from '../../src/platform/start_route_contract';

@@ -2,7 +2,7 @@ import React, { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import type { LoopingAnimationProps } from './loading_animation_contract';
-import { reportUncaught } from './ui_thread';
+import { reportUncaught } from '../ui_thread';
 
 export type * from './loading_animation_contract';
 

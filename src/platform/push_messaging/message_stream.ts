@@ -1,4 +1,4 @@
-import { postTask } from './ui_thread';
+import { postTask } from '../ui_thread';
 
 /**
  * A stream of values with any number of attached handlers. Each value is handed to every handler

@@ -6,7 +6,7 @@ import type {
   PushMessagingClient,
 } from './push_messaging_contract';
 import { LISTENING_EVENT, readRelayMessage, relayPaths } from './push_relay_protocol';
-import { reportUncaught } from './ui_thread';
+import { reportUncaught } from '../ui_thread';
 
 export type * from './push_messaging_contract';
 

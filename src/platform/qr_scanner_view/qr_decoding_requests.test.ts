@@ -1,7 +1,7 @@
 import { BarcodeDetector, type BarcodeFormat } from 'barcode-detector/ponyfill';
 import type { WriteInputBarcodeFormat } from 'zxing-wasm/writer';
 
-import { barcodePicture, prepareBarcodePictures } from '../../test/barcode_pictures';
+import { barcodePicture, prepareBarcodePictures } from '../../../test/barcode_pictures';
 import { detectorFormats } from './qr_code_reading.web';
 import {
   answerDecodeRequests,

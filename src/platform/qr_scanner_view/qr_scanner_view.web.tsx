@@ -5,7 +5,7 @@ import { detectorFormats, startReadLoop, type CodeReader } from './qr_code_readi
 import { workerCodeReader } from './qr_decoding_worker.web';
 import type { QRScannerViewProps, QRViewController } from './qr_scanner_view_contract';
 import { ScanResults } from './scan_results';
-import { reportUncaught } from './ui_thread';
+import { reportUncaught } from '../ui_thread';
 
 export type * from './qr_scanner_view_contract';
 

@@ -1,7 +1,7 @@
 import { FCM_TOKEN_KEY, SAVED_QR_CODES_KEY } from '../../models/preference_keys';
 import { QRData } from '../../models/qrmodel';
-import { parseJson } from '../../platform/json_reader';
-import { getPreferences } from '../../platform/preferences';
+import { parseJson } from '../../models/json_reader';
+import { getPreferences } from '../../platform/preferences/preferences';
 import { reportUncaught } from '../../platform/ui_thread';
 import { StateStore } from '../state_store';
 import { QRError, QRInitial, QRLoaded, type QRState } from './qr_cubit_state';
