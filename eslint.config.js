@@ -2,6 +2,31 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The package's index pulls in every icon set, with their glyph maps and fonts.
+const iconBarrel = {
+  name: '@expo/vector-icons',
+  message: "Import the one icon set: '@expo/vector-icons/MaterialCommunityIcons'.",
+};
+
+// The libraries that a seam in src/platform wraps.
+const platformLibraries = [
+  '@lottiefiles/*',
+  '@react-native-async-storage/*',
+  '@react-native-firebase/*',
+  'barcode-detector',
+  'barcode-detector/*',
+  'expo-camera',
+  'expo-image-picker',
+  'expo-notifications',
+  'expo-splash-screen',
+  'lottie-react-native',
+  'lottie-web',
+  'lottie-web/*',
+  'react-native-webview',
+  'zxing-wasm',
+  'zxing-wasm/*',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -22,14 +47,23 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',
-      // The package's index pulls in every icon set, with their glyph maps and fonts.
+      'no-restricted-imports': ['error', { paths: [iconBarrel] }],
+    },
+  },
+  {
+    // App code reaches a platform service through its seam only, so that each service has one
+    // adapter, one browser twin and one fake, and the tests over fakes see every call.
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [iconBarrel],
+          patterns: [
             {
-              name: '@expo/vector-icons',
-              message: "Import the one icon set: '@expo/vector-icons/MaterialCommunityIcons'.",
+              group: platformLibraries,
+              message: 'Reach the platform service through its seam in src/platform.',
             },
           ],
         },
