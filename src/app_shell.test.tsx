@@ -1,4 +1,5 @@
 import '../test/app_over_fakes';
+import '../test/stand_in_screens_in_place';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -10,11 +11,6 @@ import { launchShell, openDialogs, settle, stack } from '../test/shell_harness';
 import { NotificationUrlCubit } from './providers/notifaciton_services';
 import { encodeLink } from './routes/link_encoding';
 import { fallbackPageUrl } from './routes/routes';
-
-jest.mock('./screens/main_menu', () => require('../test/stand_in_screens').mainMenu);
-jest.mock('./screens/home', () => require('../test/stand_in_screens').home);
-jest.mock('./screens/webview', () => require('../test/stand_in_screens').webview);
-jest.mock('./widgets/push_view', () => require('../test/stand_in_screens').pushView);
 
 describe('launch', () => {
   it.each([

@@ -1,16 +1,13 @@
+// The browser's address bar and back button.
+//
+// - `showLocation`: the address bar follows the router's location without adding history
+//   entries.
+// - `followSystemBack`: the browser's back button is the system back action. While the navigator
+//   holds a screen above the router's own, one extra history entry is kept; going back through it
+//   pops the top screen, and the address bar keeps showing the router's location.
 import type { BackNavigator } from './location_bar_contract';
 
 export type * from './location_bar_contract';
-
-/**
- * The browser's address bar and back button.
- *
- * - `showLocation`: the address bar follows the router's location without adding history
- *   entries.
- * - `followSystemBack`: the browser's back button is the system back action. While the navigator
- *   holds a screen above the router's own, one extra history entry is kept; going back through it
- *   pops the top screen, and the address bar keeps showing the router's location.
- */
 
 let shown: string | null = null;
 

@@ -1,7 +1,8 @@
 import { postTask, whenIdle } from './ui_thread';
+import { reported, resetReported } from '../../test/fakes/uncaught_reporter';
 
-jest.mock('./uncaught_reporter', () => ({ reportNonFatal: jest.fn() }));
-const { reportNonFatal } = jest.requireMock<{ reportNonFatal: jest.Mock }>('./uncaught_reporter');
+jest.mock('./uncaught_reporter', () => require('../../test/fakes/uncaught_reporter'));
+beforeEach(resetReported);
 
 describe('the UI task queue', () => {
   it('runs a deep backlog in posting order, tasks posted by tasks after it', async () => {
@@ -38,7 +39,7 @@ describe('the UI task queue', () => {
     });
     postTask(() => ran.push('after'));
     await whenIdle();
-    expect(reportNonFatal).toHaveBeenCalledWith(new Error('task failed'));
+    expect(reported).toEqual([new Error('task failed')]);
     expect(ran).toEqual(['after']);
   });
 });

@@ -1,3 +1,5 @@
+// The notification link store: the one link that a message or a notification tap brought and
+// no screen has taken yet.
 import { StateStore } from './state_store';
 
 /** A link as a message or notification carried it; `null` is no link. */

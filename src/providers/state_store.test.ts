@@ -1,11 +1,10 @@
 import { flushTasks } from '../../test/flush';
 import { StateError, StateStore, type ValueEquality } from './state_store';
 import { NotificationUrlCubit } from './notifaciton_services';
+import { reported, resetReported } from '../../test/fakes/uncaught_reporter';
 
-jest.mock('../platform/uncaught_reporter', () => ({ reportNonFatal: jest.fn() }));
-const { reportNonFatal } = jest.requireMock<{ reportNonFatal: jest.Mock }>(
-  '../platform/uncaught_reporter',
-);
+jest.mock('../platform/uncaught_reporter', () => require('../../test/fakes/uncaught_reporter'));
+beforeEach(resetReported);
 
 type Step = { emit: string | null } | { clear: true };
 
@@ -129,7 +128,7 @@ describe('the link store', () => {
     store.emit('bad');
     store.emit('good');
     await flushTasks();
-    expect(reportNonFatal).toHaveBeenCalledWith(new Error('listener failed'));
+    expect(reported).toEqual([new Error('listener failed')]);
     expect(received).toEqual(['good']);
   });
 });

@@ -1,3 +1,5 @@
+// The base of every store: one current state, new states accepted only when they differ, each
+// accepted state delivered later, as a UI-thread task, to the subscriptions of that moment.
 import { postTask, reportUncaught } from '../platform/ui_thread';
 
 /** A state with value equality of its own; equal states must have equal hash codes. */

@@ -6,11 +6,10 @@ import { flushTasks } from '../../test/flush';
 import { NotificationUrlCubit } from './notifaciton_services';
 import { StateStore } from './state_store';
 import { StoreConsumer, StoreListener, StoreProvider, useStore } from './store_provision';
+import { reported, resetReported } from '../../test/fakes/uncaught_reporter';
 
-jest.mock('../platform/uncaught_reporter', () => ({ reportNonFatal: jest.fn() }));
-const { reportNonFatal } = jest.requireMock<{ reportNonFatal: jest.Mock }>(
-  '../platform/uncaught_reporter',
-);
+jest.mock('../platform/uncaught_reporter', () => require('../../test/fakes/uncaught_reporter'));
+beforeEach(resetReported);
 
 class CounterStore extends StateStore<number> {
   static created = 0;
@@ -129,7 +128,7 @@ describe('a store listener', () => {
       store.emit('good');
     });
     await act(flushTasks);
-    expect(reportNonFatal).toHaveBeenCalledWith(new Error('listener failed'));
+    expect(reported).toEqual([new Error('listener failed')]);
     expect(seen).toEqual([
       [null, 'bad'],
       [null, 'good'],

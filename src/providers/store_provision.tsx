@@ -1,3 +1,17 @@
+// How the UI reaches and observes stores.
+//
+// - `StoreProvider` makes one store available by its class to everything beneath it. Given a
+//   `store`, it provides that store and never closes it. Given `create`, it runs the factory at the
+//   first read, shares that store with every later read, and closes it when the provider unmounts
+//   (only if it was ever created). Reading never subscribes.
+// - `StoreListener` subscribes when placed; it is not called for the state current at that moment.
+//   Each delivered state passing `listenWhen(previous, state)` goes to `listener`; the delivered
+//   state becomes the previous one only once the call has returned.
+// - `StoreConsumer` builds from the current state at placement (without calling `listener`), and
+//   for each delivered state calls `listener`, then rebuilds with the latest delivered state.
+//
+// Subscriptions are made in layout effects, so that a listener placed around other content is
+// subscribed before that content's passive effects run.
 import React, {
   createContext,
   useContext,
@@ -15,23 +29,6 @@ import type { StateStore } from './state_store';
 interface ClosableStore {
   close(): Promise<void>;
 }
-
-/**
- * How the UI reaches and observes stores.
- *
- * - `StoreProvider` makes one store available by its class to everything beneath it. Given a
- *   `store`, it provides that store and never closes it. Given `create`, it runs the factory at the
- *   first read, shares that store with every later read, and closes it when the provider unmounts
- *   (only if it was ever created). Reading never subscribes.
- * - `StoreListener` subscribes when placed; it is not called for the state current at that moment.
- *   Each delivered state passing `listenWhen(previous, state)` goes to `listener`; the delivered
- *   state becomes the previous one only once the call has returned.
- * - `StoreConsumer` builds from the current state at placement (without calling `listener`), and
- *   for each delivered state calls `listener`, then rebuilds with the latest delivered state.
- *
- * Subscriptions are made in layout effects, so that a listener placed around other content is
- * subscribed before that content's passive effects run.
- */
 
 // A class used as the key under which a store is provided.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,4 +1,5 @@
 import '../../test/app_over_fakes';
+import '../../test/stand_in_screens_in_place';
 import { DefaultTheme } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -12,11 +13,6 @@ import { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { encodeLink } from './link_encoding';
 import { RouterView } from './router_view';
 import { appRouter, webviewLocation } from './routes';
-
-jest.mock('../screens/main_menu', () => require('../../test/stand_in_screens').mainMenu);
-jest.mock('../screens/home', () => require('../../test/stand_in_screens').home);
-jest.mock('../screens/webview', () => require('../../test/stand_in_screens').webview);
-jest.mock('../widgets/push_view', () => require('../../test/stand_in_screens').pushView);
 
 const SERVICE = `https://${settings.serviceHost}`;
 const SERVICE_NAME = settings.serviceHost.replace(/:\d+$/, '');

@@ -1,4 +1,5 @@
 import '../../test/app_over_fakes';
+import '../../test/stand_in_screens_in_place';
 import { CommonActions, DefaultTheme, type NavigationState } from '@react-navigation/native';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import * as fc from 'fast-check';
@@ -15,11 +16,6 @@ import { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { encodeLink, wellFormed } from './link_encoding';
 import { RouterView } from './router_view';
 import { appRouter, createRouter, fallbackPageUrl, type RouterNavigator } from './routes';
-
-jest.mock('../screens/main_menu', () => require('../../test/stand_in_screens').mainMenu);
-jest.mock('../screens/home', () => require('../../test/stand_in_screens').home);
-jest.mock('../screens/webview', () => require('../../test/stand_in_screens').webview);
-jest.mock('../widgets/push_view', () => require('../../test/stand_in_screens').pushView);
 
 function startWith(route: string, pending?: string) {
   const store = new NotificationUrlCubit();

@@ -1,4 +1,5 @@
 import '../../test/app_over_fakes';
+import '../../test/stand_in_screens_in_place';
 import { StackActions } from '@react-navigation/native';
 import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { act } from 'react';
@@ -13,11 +14,6 @@ import { _showNotificationDialog } from './notification_dialog';
 import type { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { encodeLink } from '../routes/link_encoding';
 import { fallbackPageUrl } from '../routes/routes';
-
-jest.mock('../screens/main_menu', () => require('../../test/stand_in_screens').mainMenu);
-jest.mock('../screens/home', () => require('../../test/stand_in_screens').home);
-jest.mock('../screens/webview', () => require('../../test/stand_in_screens').webview);
-jest.mock('./push_view', () => require('../../test/stand_in_screens').pushView);
 
 /** One foreground message as the app handles it: the handler's dialog, then the listener's. */
 async function offerTwice(store: NotificationUrlCubit, link: string): Promise<void> {

@@ -1,3 +1,5 @@
+// The site code store: turns a scanned text into a loaded site code or an error, and loads the
+// stored site codes when it is made.
 import { FCM_TOKEN_KEY, SAVED_QR_CODES_KEY } from '../../models/preference_keys';
 import { QRData } from '../../models/qrmodel';
 import { parseJson } from '../../models/json_reader';

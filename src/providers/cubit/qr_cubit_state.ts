@@ -1,3 +1,4 @@
+// The site code store's states and their equality.
 import type { QRData } from '../../models/qrmodel';
 import type { ValueEquality } from '../state_store';
 
