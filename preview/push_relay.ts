@@ -6,7 +6,7 @@
 // is. Sending and listing need the secret of this run; every relay request must come from the
 // app's own pages (or from no page).
 
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import {
@@ -97,6 +97,8 @@ export function readSendRequest(value: unknown): SendRequest {
 export class PushRelay {
   private readonly registrations = new Map<string, Registration>();
   private readonly secret: string;
+  /** Given to every registering page for its event stream; the secret cannot be learnt from it. */
+  private readonly streamKey: string;
   private readonly registrationTtlMs: number;
   private readonly maxUnreadBytes: number;
   private readonly now: () => number;
@@ -104,6 +106,9 @@ export class PushRelay {
 
   constructor(options: RelayOptions) {
     this.secret = options.secret;
+    this.streamKey = createHmac('sha256', options.secret)
+      .update('event stream')
+      .digest('base64url');
     this.registrationTtlMs = options.registrationTtlMs ?? REGISTRATION_TTL_MS;
     this.maxUnreadBytes = options.maxUnreadBytes ?? MAX_UNREAD_BYTES;
     this.now = options.now ?? Date.now;
@@ -226,7 +231,7 @@ export class PushRelay {
       const kept =
         token !== null && TOKEN_FORM.test(token) ? token : randomBytes(24).toString('base64url');
       this.registration(kept).idleSince = this.now();
-      sendJson(response, 200, { token: kept });
+      sendJson(response, 200, { token: kept, streamKey: this.streamKey });
     },
     [relayPaths.events]: async (request, response, url) => {
       if (request.method !== 'GET') throw new RequestError(405, 'Use GET');
