@@ -12,7 +12,13 @@ import {
   type SendRequest,
 } from '../src/platform/push_messaging/push_relay_protocol';
 import { LOOPBACK } from '../tooling/loopback';
-import { startApp, startSampleService, type RunningApp } from './preview_servers';
+import {
+  startApp,
+  startSampleService,
+  type RunningApp,
+  type RunningService,
+} from './preview_servers';
+import { SITE_PATH } from './sample_service';
 
 interface Answer {
   status: number;
@@ -361,16 +367,32 @@ describe('a listener that reads nothing', () => {
 });
 
 describe('the sample service', () => {
+  let service: RunningService;
+  let open: (onOpen: () => void) => import('node:net').Socket;
+
+  beforeAll(async () => {
+    service = await startSampleService(0);
+    const ca = readFileSync(service.certPath, 'utf8');
+    open = (onOpen) =>
+      connectTls({ host: LOOPBACK, port: service.port, ca, servername: 'localhost' }, onOpen);
+  });
+
+  afterAll(() => service.stop());
+
   it('answers a request line that no URL parser takes with 400, and goes on', async () => {
-    const service = await startSampleService(0);
-    try {
-      const ca = readFileSync(service.certPath, 'utf8');
-      const open = (onOpen: () => void) =>
-        connectTls({ host: LOOPBACK, port: service.port, ca, servername: 'localhost' }, onOpen);
-      expect(await askRaw(open, 'GET //[ HTTP/1.1', 'localhost')).toBe('HTTP/1.1 400 Bad Request');
-      expect(await askRaw(open, 'GET / HTTP/1.1', 'localhost')).toBe('HTTP/1.1 200 OK');
-    } finally {
-      await service.stop();
-    }
+    const host = `localhost:${service.port}`;
+    expect(await askRaw(open, 'GET //[ HTTP/1.1', host)).toBe('HTTP/1.1 400 Bad Request');
+    expect(await askRaw(open, 'GET / HTTP/1.1', host)).toBe('HTTP/1.1 200 OK');
+  });
+
+  it.each([
+    ['a foreign host name (DNS rebinding)', 403, (port: number) => `evil.example:${port}`],
+    ['localhost on another port', 403, (port: number) => `localhost:${port + 1}`],
+    ['localhost without its port', 403, () => 'localhost'],
+    ['localhost', 200, (port: number) => `localhost:${port}`],
+    ['127.0.0.1', 200, (port: number) => `127.0.0.1:${port}`],
+  ])('answers a page asked for by %s with %s', async (_case, status, host) => {
+    const answer = await askRaw(open, `GET ${SITE_PATH}?p=x HTTP/1.1`, host(service.port));
+    expect(answer.split(' ')[1]).toBe(String(status));
   });
 });

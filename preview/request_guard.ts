@@ -3,7 +3,7 @@
 // to 127.0.0.1 (DNS rebinding, seen in the Host header) or from its own origin (seen in Origin).
 
 import { timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { relayAuthorization } from '../src/platform/push_messaging/push_relay_protocol';
 
@@ -16,6 +16,13 @@ function ownHosts(port: number | undefined): string[] {
 export function isOwnHost(request: IncomingMessage): boolean {
   const host = request.headers.host?.toLowerCase();
   return host !== undefined && ownHosts(request.socket.localPort).includes(host);
+}
+
+/** The answer to a request that `isOwnHost` refuses. */
+export function refuseForeignHost(response: ServerResponse): void {
+  response
+    .writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' })
+    .end('This server answers to localhost and 127.0.0.1 only');
 }
 
 /** True when the request comes from this server's own pages, or from no page at all. */
