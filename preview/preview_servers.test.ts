@@ -6,13 +6,20 @@ import { join } from 'node:path';
 import { connect as connectTls } from 'node:tls';
 
 import {
+  eventStreamAddress,
   relayAuthorization,
   relayPaths,
   type SendReport,
   type SendRequest,
 } from '../src/platform/push_messaging/push_relay_protocol';
 import { LOOPBACK } from '../tooling/loopback';
-import { startApp, startSampleService, type RunningApp } from './preview_servers';
+import {
+  startApp,
+  startSampleService,
+  type RunningApp,
+  type RunningService,
+} from './preview_servers';
+import { SITE_PATH } from './sample_service';
 
 interface Answer {
   status: number;
@@ -70,15 +77,30 @@ interface Listening {
   close(): void;
 }
 
-function listen(port: number, token: string): Promise<Listening> {
+/** What the app's own page sends with each relay request, as Chromium sends it. */
+const fromOwnPage = { 'Sec-Fetch-Site': 'same-origin' };
+
+interface Registered {
+  token: string;
+  streamKey: string;
+}
+
+async function register(port: number, token: string | null = null): Promise<Registered> {
+  const answer = await postJson(port, relayPaths.register, { token }, fromOwnPage);
+  expect(answer.status).toBe(200);
+  return JSON.parse(answer.body) as Registered;
+}
+
+/** Opens the event stream of `token` as the app's page does. */
+function listen(port: number, { token, streamKey }: Registered): Promise<Listening> {
   return new Promise((done, fail) => {
     let text = '';
     const sent = request(
       {
         host: LOOPBACK,
         port,
-        path: `${relayPaths.events}?token=${token}`,
-        headers: { Host: `localhost:${port}` },
+        path: eventStreamAddress(token, streamKey),
+        headers: { Host: `localhost:${port}`, ...fromOwnPage },
       },
       (response: IncomingMessage) => {
         const close = (): void => {
@@ -135,12 +157,9 @@ describe('the preview app server and its relay under attack', () => {
   let app: RunningApp;
   let clock = 0;
   let secret: Record<string, string>;
+  let streamKey: string;
 
-  async function registered(): Promise<string> {
-    const answer = await postJson(app.port, relayPaths.register, { token: null });
-    expect(answer.status).toBe(200);
-    return (JSON.parse(answer.body) as { token: string }).token;
-  }
+  const registered = (): Promise<Registered> => register(app.port);
 
   async function send(body: SendRequest): Promise<Answer> {
     return postJson(app.port, relayPaths.send, body, secret);
@@ -151,6 +170,7 @@ describe('the preview app server and its relay under attack', () => {
     writeFileSync(join(web, 'index.html'), '<html>app</html>');
     app = await startApp(web, 0, { registrationTtlMs: TTL_MS, now: () => clock });
     secret = relayAuthorization(app.relaySecret);
+    streamKey = (await registered()).streamKey;
   });
 
   afterAll(async () => {
@@ -223,6 +243,43 @@ describe('the preview app server and its relay under attack', () => {
       403,
     ],
     [
+      "an image's request for an app's stream from a page of another site, key and all",
+      (port) =>
+        ask(port, {
+          path: eventStreamAddress('a'.repeat(32), streamKey),
+          headers: { 'Sec-Fetch-Site': 'cross-site' },
+        }),
+      403,
+    ],
+    [
+      "the same from a page of the same site, such as the sample service's",
+      (port) =>
+        ask(port, {
+          path: eventStreamAddress('a'.repeat(32), streamKey),
+          headers: { 'Sec-Fetch-Site': 'same-site' },
+        }),
+      403,
+    ],
+    [
+      'a send with the secret from a page of another site that names no Origin',
+      (port) =>
+        postJson(port, relayPaths.send, message(null), {
+          ...secret,
+          'Sec-Fetch-Site': 'cross-site',
+        }),
+      403,
+    ],
+    [
+      'a stream without the stream key',
+      (port) => ask(port, { path: `${relayPaths.events}?token=${'a'.repeat(32)}` }),
+      401,
+    ],
+    [
+      'a stream with the secret in place of the stream key',
+      (port) => ask(port, { path: eventStreamAddress('a'.repeat(32), app.relaySecret) }),
+      401,
+    ],
+    [
       'a send whose body is not JSON',
       (port) =>
         ask(port, {
@@ -259,19 +316,44 @@ describe('the preview app server and its relay under attack', () => {
   });
 
   it('lets one page listen per token: a second listener is refused and receives nothing', async () => {
-    const token = await registered();
-    const first = await listen(app.port, token);
-    const second = await listen(app.port, token);
+    const app1 = await registered();
+    const first = await listen(app.port, app1);
+    const second = await listen(app.port, app1);
     expect([first.status, second.status, second.listener]).toEqual([200, 409, null]);
 
-    const report = JSON.parse((await send(message(token))).body) as SendReport;
-    expect(report.delivered).toEqual([token]);
+    const report = JSON.parse((await send(message(app1.token))).body) as SendReport;
+    expect(report.delivered).toEqual([app1.token]);
     first.close();
   });
 
+  it("keeps pages of other sites from the stream: no registration, and the app's slot stays free", async () => {
+    const theApp = await registered();
+    const before = app.relay.tokens().length;
+    const guessed = Array.from({ length: 20 }, (_, index) => `guessed-token-${index}-abcdef`);
+    for (const token of [theApp.token, ...guessed]) {
+      const answers = await Promise.all([
+        ask(app.port, { path: `${relayPaths.events}?token=${token}` }),
+        ask(app.port, {
+          path: eventStreamAddress(token, streamKey),
+          headers: { 'Sec-Fetch-Site': 'cross-site' },
+        }),
+      ]);
+      expect(answers.map(({ status }) => status)).toEqual([401, 403]);
+    }
+    expect(app.relay.tokens().length).toBe(before);
+
+    const page = await listen(app.port, theApp);
+    expect(page.status).toBe(200);
+    expect(JSON.parse((await send(message(theApp.token))).body)).toMatchObject({
+      delivered: [theApp.token],
+    });
+    page.close();
+  });
+
   it('hands a launch message only to the listener it named, and only once', async () => {
-    const token = await registered();
-    const page = await listen(app.port, token);
+    const theApp = await registered();
+    const { token } = theApp;
+    const page = await listen(app.port, theApp);
     expect((await send(message(token, true))).status).toBe(200);
 
     for (const listener of [undefined, 'a-guessed-listener-name', page.listener?.slice(1)]) {
@@ -288,9 +370,10 @@ describe('the preview app server and its relay under attack', () => {
   });
 
   it('forgets a registration nobody listens to after a while, never one that is listened to', async () => {
-    const idle = await registered();
-    const listened = await registered();
-    const page = await listen(app.port, listened);
+    const idle = (await registered()).token;
+    const listenedApp = await registered();
+    const listened = listenedApp.token;
+    const page = await listen(app.port, listenedApp);
     clock += TTL_MS + 1;
 
     expect((await send(message(idle))).status).toBe(404);
@@ -317,12 +400,12 @@ describe('a listener that reads nothing', () => {
     const app = await startApp(web, 0, { maxUnreadBytes: 64 * 1024 });
     const secret = relayAuthorization(app.relaySecret);
     try {
-      const registration = await postJson(app.port, relayPaths.register, { token: null });
-      const { token } = JSON.parse(registration.body) as { token: string };
+      const registration = await register(app.port);
+      const { token, streamKey } = registration;
       // A raw connection that asks for the stream and never reads what comes.
       const stalled = connectTcp(app.port, LOOPBACK, () => {
         stalled.write(
-          `GET ${relayPaths.events}?token=${token} HTTP/1.1\r\nHost: localhost:${app.port}\r\n\r\n`,
+          `GET ${eventStreamAddress(token, streamKey)} HTTP/1.1\r\nHost: localhost:${app.port}\r\n\r\n`,
         );
         stalled.pause();
       });
@@ -344,7 +427,7 @@ describe('a listener that reads nothing', () => {
       expect(app.relay.tokens()).toEqual([{ token, connected: false }]);
       stalled.destroy();
 
-      const other = await listen(app.port, token);
+      const other = await listen(app.port, registration);
       expect(other.status).toBe(200);
       const delivered = JSON.parse((await send(message(token))).body) as SendReport;
       expect(delivered.delivered).toEqual([token]);
@@ -360,17 +443,94 @@ describe('a listener that reads nothing', () => {
   });
 });
 
-describe('the sample service', () => {
-  it('answers a request line that no URL parser takes with 400, and goes on', async () => {
-    const service = await startSampleService(0);
-    try {
-      const ca = readFileSync(service.certPath, 'utf8');
-      const open = (onOpen: () => void) =>
-        connectTls({ host: LOOPBACK, port: service.port, ca, servername: 'localhost' }, onOpen);
-      expect(await askRaw(open, 'GET //[ HTTP/1.1', 'localhost')).toBe('HTTP/1.1 400 Bad Request');
-      expect(await askRaw(open, 'GET / HTTP/1.1', 'localhost')).toBe('HTTP/1.1 200 OK');
-    } finally {
-      await service.stop();
+describe('a flood of registrations', () => {
+  const CAP = 3;
+  let web: string;
+  let app: RunningApp;
+  let clock = 0;
+
+  beforeEach(async () => {
+    web = mkdtempSync(join(tmpdir(), 'preview-servers-test-'));
+    writeFileSync(join(web, 'index.html'), '<html>app</html>');
+    app = await startApp(web, 0, { maxRegistrations: CAP, now: () => clock });
+  });
+
+  afterEach(async () => {
+    await app.stop();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  const registeredAt = async (time: number): Promise<Registered> => {
+    clock = time;
+    return register(app.port);
+  };
+  const tokensHeld = (): string[] => app.relay.tokens().map(({ token }) => token);
+
+  it('takes the place of the registration idle longest, never of one that is listened to', async () => {
+    const listened = await registeredAt(1);
+    const page = await listen(app.port, listened);
+    const oldestIdle = await registeredAt(2);
+    const idle = await registeredAt(3);
+    const flood: string[] = [];
+    for (let time = 4; time < 24; time += 1) flood.push((await registeredAt(time)).token);
+
+    expect(tokensHeld()).toHaveLength(CAP);
+    expect(tokensHeld()).toContain(listened.token);
+    expect(tokensHeld()).not.toContain(oldestIdle.token);
+    expect(tokensHeld()).not.toContain(idle.token);
+    expect(tokensHeld()).toEqual(expect.arrayContaining(flood.slice(-2)));
+    page.close();
+  });
+
+  it('refuses a new one with 429 while every one has a listener, and takes it once one is idle', async () => {
+    const apps: Registered[] = [];
+    for (let time = 1; time <= CAP; time += 1) apps.push(await registeredAt(time));
+    const pages = await Promise.all(apps.map((each) => listen(app.port, each)));
+    expect(pages.map(({ status }) => status)).toEqual(apps.map(() => 200));
+
+    const refused = await postJson(app.port, relayPaths.register, { token: null }, fromOwnPage);
+    const streamKey = apps[0]?.streamKey ?? '';
+    const stream = await listen(app.port, { token: 'a-new-token-of-a-page', streamKey });
+    expect([refused.status, stream.status]).toEqual([429, 429]);
+    expect(tokensHeld()).toHaveLength(CAP);
+
+    pages[0]?.close();
+    for (let tries = 0; tries < 50 && app.relay.tokens().every((each) => each.connected); tries++) {
+      await ask(app.port, { path: '/' });
     }
+    expect((await postJson(app.port, relayPaths.register, { token: null })).status).toBe(200);
+    expect(tokensHeld()).toHaveLength(CAP);
+    for (const page of pages) page.close();
+  });
+});
+
+describe('the sample service', () => {
+  let service: RunningService;
+  let open: (onOpen: () => void) => import('node:net').Socket;
+
+  beforeAll(async () => {
+    service = await startSampleService(0);
+    const ca = readFileSync(service.certPath, 'utf8');
+    open = (onOpen) =>
+      connectTls({ host: LOOPBACK, port: service.port, ca, servername: 'localhost' }, onOpen);
+  });
+
+  afterAll(() => service.stop());
+
+  it('answers a request line that no URL parser takes with 400, and goes on', async () => {
+    const host = `localhost:${service.port}`;
+    expect(await askRaw(open, 'GET //[ HTTP/1.1', host)).toBe('HTTP/1.1 400 Bad Request');
+    expect(await askRaw(open, 'GET / HTTP/1.1', host)).toBe('HTTP/1.1 200 OK');
+  });
+
+  it.each([
+    ['a foreign host name (DNS rebinding)', 403, (port: number) => `evil.example:${port}`],
+    ['localhost on another port', 403, (port: number) => `localhost:${port + 1}`],
+    ['localhost without its port', 403, () => 'localhost'],
+    ['localhost', 200, (port: number) => `localhost:${port}`],
+    ['127.0.0.1', 200, (port: number) => `127.0.0.1:${port}`],
+  ])('answers a page asked for by %s with %s', async (_case, status, host) => {
+    const answer = await askRaw(open, `GET ${SITE_PATH}?p=x HTTP/1.1`, host(service.port));
+    expect(answer.split(' ')[1]).toBe(String(status));
   });
 });

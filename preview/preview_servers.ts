@@ -7,7 +7,7 @@ import { PROJECT_ROOT } from '../tooling/project_root';
 import { createStaticServer } from '../tooling/static_server';
 import { loadOrMakeCertificate } from './certificate';
 import { PushRelay, type RelayOptions } from './push_relay';
-import { isOwnHost } from './request_guard';
+import { isOwnHost, refuseForeignHost } from './request_guard';
 import { createSampleService } from './sample_service';
 
 export const CERTIFICATE_DIR = join(PROJECT_ROOT, 'preview', '.certs');
@@ -46,9 +46,7 @@ export async function startApp(
   const relay = new PushRelay({ ...relayOptions, secret: relaySecret });
   const server = createStaticServer(webDir, (request, response) => {
     if (isOwnHost(request)) return relay.handle(request, response);
-    response
-      .writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' })
-      .end('This server answers to localhost and 127.0.0.1 only');
+    refuseForeignHost(response);
     return true;
   });
   const bound = await listenOnLoopback(server, port);

@@ -3,10 +3,11 @@
 // it as their next launch message. Nothing is queued for an app that is not listening, a listener
 // that leaves too much unread is dropped, and a registration nobody listens to expires. Nothing is
 // kept across restarts but what the apps bring back: a known-looking token is accepted again as it
-// is. Sending and listing need the secret of this run; every relay request must come from the
-// app's own pages (or from no page).
+// is. Sending and listing need the secret of this run; listening needs the stream key of this run,
+// which registering gives; every relay request must come from the app's own pages (or from no
+// page). The registrations are bounded: past the bound the oldest idle one goes.
 
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import {
@@ -17,12 +18,14 @@ import {
   type SendRequest,
 } from '../src/platform/push_messaging/push_relay_protocol';
 import { readJsonBody, RequestError, sendJson } from './http_json';
-import { carriesSecret, isOwnOrigin } from './request_guard';
+import { carriesSecret, isOwnOrigin, isSameOriginFetch, matchesSecret } from './request_guard';
 
 const TOKEN_FORM = /^[A-Za-z0-9_-]{16,128}$/;
 const HEARTBEAT_MS = 15_000;
 const REGISTRATION_TTL_MS = 60 * 60 * 1000;
 const MAX_UNREAD_BYTES = 1024 * 1024;
+// A preview has a few tabs; this leaves room for many and keeps a flood of registrations small.
+const MAX_REGISTRATIONS = 256;
 
 export interface RelayOptions {
   /** Asked of `npm run push` (sending) and of whoever lists the tokens. */
@@ -31,6 +34,11 @@ export interface RelayOptions {
   registrationTtlMs?: number;
   /** How much a listener may leave unread before the relay drops it. */
   maxUnreadBytes?: number;
+  /**
+   * How many registrations are kept. A new one past it takes the place of the one idle longest;
+   * when every one has a listener, it is refused with 429.
+   */
+  maxRegistrations?: number;
   /** The clock of the expiries. */
   now?: () => number;
 }
@@ -97,15 +105,22 @@ export function readSendRequest(value: unknown): SendRequest {
 export class PushRelay {
   private readonly registrations = new Map<string, Registration>();
   private readonly secret: string;
+  /** Given to every registering page for its event stream; the secret cannot be learnt from it. */
+  private readonly streamKey: string;
   private readonly registrationTtlMs: number;
   private readonly maxUnreadBytes: number;
+  private readonly maxRegistrations: number;
   private readonly now: () => number;
   private sent = 0;
 
   constructor(options: RelayOptions) {
     this.secret = options.secret;
+    this.streamKey = createHmac('sha256', options.secret)
+      .update('event stream')
+      .digest('base64url');
     this.registrationTtlMs = options.registrationTtlMs ?? REGISTRATION_TTL_MS;
     this.maxUnreadBytes = options.maxUnreadBytes ?? MAX_UNREAD_BYTES;
+    this.maxRegistrations = options.maxRegistrations ?? MAX_REGISTRATIONS;
     this.now = options.now ?? Date.now;
   }
 
@@ -117,9 +132,10 @@ export class PushRelay {
     const url = parsedUrl(request.url);
     const route = url === null ? undefined : this.routes[url.pathname];
     if (url === null || route === undefined) return false;
-    const answered = isOwnOrigin(request)
-      ? route(request, response, url)
-      : Promise.reject(new RequestError(403, "The relay answers the app's own pages only"));
+    const answered =
+      isOwnOrigin(request) && isSameOriginFetch(request)
+        ? route(request, response, url)
+        : Promise.reject(new RequestError(403, "The relay answers the app's own pages only"));
     answered.catch((error: unknown) => {
       const status = error instanceof RequestError ? error.status : 500;
       const headers: Record<string, string> =
@@ -177,10 +193,24 @@ export class PushRelay {
   private registration(token: string): Registration {
     let registration = this.registrations.get(token);
     if (!registration) {
+      if (this.registrations.size >= this.maxRegistrations) this.makeRoom();
       registration = { listener: null, launch: null, idleSince: this.now() };
       this.registrations.set(token, registration);
     }
     return registration;
+  }
+
+  /** Forgets the registration idle longest; with none idle, the new one is refused. */
+  private makeRoom(): void {
+    let oldest: [string, Registration] | null = null;
+    for (const entry of this.registrations) {
+      const [, { listener, idleSince }] = entry;
+      if (listener === null && (oldest === null || idleSince < oldest[1].idleSince)) oldest = entry;
+    }
+    if (oldest === null) {
+      throw new RequestError(429, 'The relay has as many apps listening as it takes');
+    }
+    this.registrations.delete(oldest[0]);
   }
 
   private expireIdle(): void {
@@ -226,12 +256,15 @@ export class PushRelay {
       const kept =
         token !== null && TOKEN_FORM.test(token) ? token : randomBytes(24).toString('base64url');
       this.registration(kept).idleSince = this.now();
-      sendJson(response, 200, { token: kept });
+      sendJson(response, 200, { token: kept, streamKey: this.streamKey });
     },
     [relayPaths.events]: async (request, response, url) => {
       if (request.method !== 'GET') throw new RequestError(405, 'Use GET');
       const token = url.searchParams.get('token') ?? '';
       if (!TOKEN_FORM.test(token)) throw new RequestError(400, 'The token is missing or malformed');
+      if (!matchesSecret(url.searchParams.get('streamKey') ?? '', this.streamKey)) {
+        throw new RequestError(401, 'The event stream needs the stream key that registering gives');
+      }
       this.expireIdle();
       const registration = this.registration(token);
       if (registration.listener !== null) {

@@ -1,9 +1,10 @@
 // Who may talk to the preview's servers. They listen on loopback only, but a page on any site the
 // user visits can still send them requests through the browser: by a name of its own that resolves
-// to 127.0.0.1 (DNS rebinding, seen in the Host header) or from its own origin (seen in Origin).
+// to 127.0.0.1 (DNS rebinding, seen in the Host header) or from its own origin (seen in Origin,
+// and in Sec-Fetch-Site even where a request carries no Origin).
 
 import { timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { relayAuthorization } from '../src/platform/push_messaging/push_relay_protocol';
 
@@ -18,6 +19,13 @@ export function isOwnHost(request: IncomingMessage): boolean {
   return host !== undefined && ownHosts(request.socket.localPort).includes(host);
 }
 
+/** The answer to a request that `isOwnHost` refuses. */
+export function refuseForeignHost(response: ServerResponse): void {
+  response
+    .writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' })
+    .end('This server answers to localhost and 127.0.0.1 only');
+}
+
 /** True when the request comes from this server's own pages, or from no page at all. */
 export function isOwnOrigin(request: IncomingMessage): boolean {
   const origin = request.headers.origin;
@@ -27,9 +35,27 @@ export function isOwnOrigin(request: IncomingMessage): boolean {
   );
 }
 
+/**
+ * True unless the browser says the request comes from a page of another origin. A browser that
+ * sends fetch metadata sends it with every request to a loopback server, an image's and a plain
+ * link's included, which carry no Origin; tools such as `npm run push` send none.
+ */
+export function isSameOriginFetch(request: IncomingMessage): boolean {
+  const site = request.headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin';
+}
+
+/** Compares a text given with a secret in a time that does not depend on where they differ. */
+export function matchesSecret(given: string, secret: string): boolean {
+  const givenBytes = Buffer.from(given, 'utf8');
+  const wanted = Buffer.from(secret, 'utf8');
+  return givenBytes.length === wanted.length && timingSafeEqual(givenBytes, wanted);
+}
+
 /** True when the request carries the header `relayAuthorization(secret)`. */
 export function carriesSecret(request: IncomingMessage, secret: string): boolean {
-  const given = Buffer.from(request.headers.authorization ?? '', 'utf8');
-  const wanted = Buffer.from(relayAuthorization(secret).Authorization, 'utf8');
-  return given.length === wanted.length && timingSafeEqual(given, wanted);
+  return matchesSecret(
+    request.headers.authorization ?? '',
+    relayAuthorization(secret).Authorization,
+  );
 }

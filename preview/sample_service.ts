@@ -1,12 +1,14 @@
 // The preview's sample of the web service, over HTTPS like the real one: the site page, the token
 // page, the home page and a placeholder page at the root, each showing the query it was opened
-// with, and a page of QR codes of sample sites to scan.
+// with, and a page of QR codes of sample sites to scan. It answers to localhost and 127.0.0.1 only,
+// as the app's server does.
 
 import { createServer, type Server } from 'node:https';
 
 import QRCode from 'qrcode';
 
 import type { Certificate } from './certificate';
+import { isOwnHost, refuseForeignHost } from './request_guard';
 
 export const SITE_PATH = '/appRest/index.php';
 export const HOME_PATH = '/vandoril/appRest/home.php';
@@ -109,6 +111,10 @@ async function answer(url: URL): Promise<{ status: number; html: string }> {
 
 export function createSampleService(certificate: Certificate): Server {
   return createServer({ key: certificate.key, cert: certificate.cert }, (request, response) => {
+    if (!isOwnHost(request)) {
+      refuseForeignHost(response);
+      return;
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;

@@ -1,4 +1,5 @@
-import { portOf, readCommandLine, type CommandLine } from './send_push';
+import { logSecret } from '../src/helpers/log_values';
+import { describeReport, portOf, readCommandLine, type CommandLine } from './send_push';
 
 function sending(commandLine: CommandLine): Exclude<CommandLine, { help: true }> {
   if (commandLine.help) throw new Error('Read as a call for help');
@@ -52,5 +53,21 @@ describe('npm run push command line', () => {
     ['a relay of another scheme', ['--relay', 'ftp://localhost:8081']],
   ])('refuses %s', (_case, args) => {
     expect(() => readCommandLine(args)).toThrow();
+  });
+});
+
+describe('what npm run push prints of a send', () => {
+  const listening = 'Q2xpc3RlbmluZy10b2tlbi0x';
+  const idle = ['aWRsZS10b2tlbi1vbmUtb2Yt', 'aWRsZS10b2tlbi10d28tb2Yt'];
+
+  it('names the tokens it did not reach only as the log does, never whole', () => {
+    const printed = describeReport(
+      { messageId: 'relay-3-ab', delivered: [listening], unreachable: idle },
+      false,
+    );
+    expect(printed).toBe(
+      `Sent relay-3-ab to 1 app\nNot listening, so not reached: ${idle.map(logSecret).join(', ')}`,
+    );
+    for (const token of [listening, ...idle]) expect(printed).not.toContain(token);
   });
 });

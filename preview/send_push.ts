@@ -9,6 +9,7 @@ import {
   type SendReport,
   type SendRequest,
 } from '../src/platform/push_messaging/push_relay_protocol';
+import { logSecret } from '../src/helpers/log_values';
 import { readRelaySecret } from './relay_secret';
 
 const USAGE = `Usage: npm run push -- [--url <link>] [--title <text>] [--body <text>] [--data-only]
@@ -105,7 +106,8 @@ export async function sendPush(
   return answer;
 }
 
-function describe(report: SendReport, launch: boolean): string {
+/** What `npm run push` prints of a send; a token only as the app's log writes it. */
+export function describeReport(report: SendReport, launch: boolean): string {
   const apps = (count: number): string => `${count} app${count === 1 ? '' : 's'}`;
   const lines = [
     launch
@@ -113,7 +115,7 @@ function describe(report: SendReport, launch: boolean): string {
       : `Sent ${report.messageId} to ${apps(report.delivered.length)}`,
   ];
   if (report.unreachable.length > 0) {
-    lines.push(`Not listening, so not reached: ${report.unreachable.join(', ')}`);
+    lines.push(`Not listening, so not reached: ${report.unreachable.map(logSecret).join(', ')}`);
   }
   return lines.join('\n');
 }
@@ -126,7 +128,7 @@ async function run(): Promise<void> {
   }
   const { relay, request } = commandLine;
   const report = await sendPush(relay, readRelaySecret(portOf(relay)), request);
-  console.log(describe(report, request.launch));
+  console.log(describeReport(report, request.launch));
   if (report.delivered.length === 0) process.exitCode = 1;
 }
 

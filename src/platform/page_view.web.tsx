@@ -2,6 +2,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { settings } from '../config';
+import { FRAME_SANDBOX, guardFrameNavigations } from './page_frame_guard.web';
 import {
   pageAddressRefusal,
   type PageViewController,
@@ -56,7 +57,8 @@ function refusalOf(address: string): Error | null {
  * frame through the app's own loads. A page of the app's own origin also reports the loads it starts itself (links, redirects
  * by script), seen through the Navigation API where the browser has it. A cross-origin page's own
  * navigations cannot be observed from outside: only their page-finished is reported. Progress is
- * not known here.
+ * not known here. The frame is sandboxed (`page_frame_guard.web.ts`): a page cannot navigate the
+ * app's tab, nor its own frame to an address the page view would refuse.
  */
 export function PageView({
   initialUrl,
@@ -90,6 +92,9 @@ export function PageView({
   const [firstUrl] = useState(initialUrl);
   const initialSrc = refusalOf(firstUrl) ? undefined : firstUrl;
 
+  // Before the frame's page can run a script.
+  useLayoutEffect(() => guardFrameNavigations(settings.allowsCleartext), []);
+
   useLayoutEffect(() => {
     const refusal = refusalOf(firstUrl);
     if (refusal) reportUncaught(refusal);
@@ -112,6 +117,7 @@ export function PageView({
       <iframe
         ref={frameRef}
         title="Página del servicio"
+        sandbox={FRAME_SANDBOX}
         src={initialSrc}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
         onLoad={(event) => {

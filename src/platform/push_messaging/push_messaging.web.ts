@@ -5,7 +5,12 @@ import type {
   PushMessage,
   PushMessagingClient,
 } from './push_messaging_contract';
-import { LISTENING_EVENT, readRelayMessage, relayPaths } from './push_relay_protocol';
+import {
+  eventStreamAddress,
+  LISTENING_EVENT,
+  readRelayMessage,
+  relayPaths,
+} from './push_relay_protocol';
 import { reportUncaught } from '../ui_thread';
 
 export type * from './push_messaging_contract';
@@ -118,12 +123,10 @@ function listenerOf(events: EventSource): Promise<string> {
 }
 
 async function register(): Promise<RelayRegistration> {
-  const token = textField(
-    await postJson(relayPaths.register, { token: localStorage.getItem(TOKEN_KEY) }),
-    'token',
-  );
+  const answer = await postJson(relayPaths.register, { token: localStorage.getItem(TOKEN_KEY) });
+  const token = textField(answer, 'token');
   localStorage.setItem(TOKEN_KEY, token);
-  const events = new EventSource(`${relayPaths.events}?token=${encodeURIComponent(token)}`);
+  const events = new EventSource(eventStreamAddress(token, textField(answer, 'streamKey')));
   events.onmessage = (event: MessageEvent<string>) => receive(event.data);
   return { token, listener: listenerOf(events) };
 }

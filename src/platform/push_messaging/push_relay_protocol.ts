@@ -2,17 +2,19 @@ import type { PushMessage } from './push_messaging_contract';
 
 /**
  * The browser preview's push relay, served on the app's own origin. An app registers (keeping the
- * token it was given before, when it has one), then listens to its event stream, one listener per
- * token; the stream opens with a `listening` event that names the listener, and only that listener
- * takes the token's initial message, once, at the start after a message was sent "for launch".
- * Sending and listing the tokens need the relay's secret of this run (`relayAuthorization`).
+ * token it was given before, when it has one) and is given the stream key of this run, then
+ * listens to its event stream with both, one listener per token; the stream opens with a
+ * `listening` event that names the listener, and only that listener takes the token's initial
+ * message, once, at the start after a message was sent "for launch". Sending and listing the
+ * tokens need the relay's secret of this run (`relayAuthorization`), which no page is given.
  */
 export const relayPaths = {
-  /** POST `{ token: string | null }` → `{ token: string }`. */
+  /** POST `{ token: string | null }` → `{ token: string, streamKey: string }`. */
   register: '/relay/register',
   /**
-   * GET `?token=` → a Server-Sent Events stream: first a `listening` event with
-   * `{ listener: string }`, then messages (the default event) as `RelayMessage` JSON texts.
+   * GET `eventStreamAddress(token, streamKey)` → a Server-Sent Events stream: first a `listening`
+   * event with `{ listener: string }`, then messages (the default event) as `RelayMessage` JSON
+   * texts.
    */
   events: '/relay/events',
   /** POST `{ token: string, listener: string }` → `{ message: RelayMessage | null }`, once. */
@@ -22,6 +24,14 @@ export const relayPaths = {
   /** GET → `{ tokens: { token: string; connected: boolean }[] }`; needs the secret. */
   tokens: '/relay/tokens',
 } as const;
+
+/**
+ * Where a page listens with `token`. An event stream cannot carry headers, so the stream key goes
+ * in the address.
+ */
+export function eventStreamAddress(token: string, streamKey: string): string {
+  return `${relayPaths.events}?${new URLSearchParams({ token, streamKey }).toString()}`;
+}
 
 /** The event that opens a listener's stream. */
 export const LISTENING_EVENT = 'listening';
