@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { storedToken } from './support/app_state';
 import { inJourney, serviceUrl, type Journey } from './support/journey';
 
 // What the user sees for a link from outside that names a page: the page in the app, the page
@@ -20,7 +21,7 @@ function outsideLinks(): [string, string, Seen][] {
     ['no host', 'https:/phish.example/', 'browser'],
     ['three slashes', `https:///${service.host}/vandoril/appRest/home.php`, 'browser'],
     ['an inline page', 'data:text/html,<h1>Ingrese su clave</h1>', 'refused'],
-    ['a script', 'javascript:alert(localStorage.getItem("prefs.fcm_token"))', 'refused'],
+    ['a script', 'javascript:alert(localStorage.getItem("fcm_token"))', 'refused'],
     ['a file', 'file:///etc/passwd', 'refused'],
     ['an intent', 'intent://x#Intent;scheme=https;end', 'refused'],
     ['a percent-encoded scheme', encodeURIComponent(home), 'refused'],
@@ -191,27 +192,36 @@ test('the page view refuses pushed links that are not https, the page stays, and
       while ((await cancel.count()) > 0) await cancel.last().click();
     };
 
-    // The app's own origin first, then a script that would run in it and read the token.
+    // The app's own origin first, then a script that would run in it, read the token and hand
+    // it to the app's window, where the journey looks for it.
+    const token = await storedToken(page);
+    assert.ok(token, 'the app stored its token');
     const attacks: [string, string][] = [
       [`${journey.app.url}/login`, 'http'],
-      ['javascript:document.title=localStorage.getItem("prefs.fcm_token")', 'javascript'],
+      ['javascript:void(top.document.title=localStorage.getItem("fcm_token"))', 'javascript'],
       ['data:text/html,<h1>Mis sitios</h1>', 'data'],
     ];
+    const refusal = (scheme: string): string =>
+      `The page view loads only https pages; refused a "${scheme}:" address`;
+    // Each attack has its outcome before the next one comes: its refusal logged, or the frame
+    // taken over by it.
+    const outcome = async (link: string, scheme: string): Promise<boolean> =>
+      journey.log.includes(refusal(scheme)) ||
+      page.frames().some((each) => each.url() === link) ||
+      (await page.title()) === token;
     for (const [link, scheme] of attacks) {
       await journey.push(['--url', link, '--title', 'Aviso']);
       await cancelDialogs();
+      await waitUntil(() => outcome(link, scheme));
+    }
+    assert.notEqual(await page.title(), token, 'no script read the token');
+    for (const [, scheme] of attacks) {
       assert.ok(
-        journey.log.includes(
-          `The page view loads only https pages; refused a "${scheme}:" address`,
-        ),
+        journey.log.includes(refusal(scheme)),
         `the refusal of ${scheme} is logged: ${journey.log.join(' | ')}`,
       );
-      await frame.getByRole('heading', { name: 'Mis sitios' }).waitFor();
     }
-    assert.notEqual(
-      await page.title(),
-      await page.evaluate(() => localStorage.getItem('prefs.fcm_token')),
-    );
+    await frame.getByRole('heading', { name: 'Mis sitios' }).waitFor();
     assert.ok(!journey.log.some((line) => line.startsWith('Page error:')), 'nothing escapes');
     assert.ok(!journey.log.some((line) => line.startsWith('Uncaught error:')), 'no error');
 
