@@ -14,7 +14,8 @@ const redactions = new Map<string, { forms: RegExp; shown: string }>();
 
 /** Lines written while a secret is awaited, in order. */
 const held: string[] = [];
-let awaited = 0;
+/** One entry per secret still awaited. */
+const awaited = new Set<object>();
 
 export function keepOutOfLog(secret: string): void {
   if (secret === '' || redactions.has(secret)) return;
@@ -26,10 +27,11 @@ export function keepOutOfLog(secret: string): void {
  * secret the log does not know yet is written only once it is known. Lines keep their order.
  */
 export function holdLogUntil(secretKnown: Promise<unknown>): void {
-  awaited += 1;
+  const wait = {};
+  awaited.add(wait);
   const release = (): void => {
-    awaited -= 1;
-    if (awaited === 0) for (const line of held.splice(0)) writeLine(redacted(line));
+    if (!awaited.delete(wait) || awaited.size > 0) return;
+    for (const line of held.splice(0)) writeLine(redacted(line));
   };
   secretKnown.then(release, release);
 }
@@ -38,11 +40,11 @@ export function holdLogUntil(secretKnown: Promise<unknown>): void {
 export function forgetLogSecrets(): void {
   redactions.clear();
   held.length = 0;
-  awaited = 0;
+  awaited.clear();
 }
 
 export function log(line: string): void {
-  if (awaited > 0) held.push(line);
+  if (awaited.size > 0) held.push(line);
   else writeLine(redacted(line));
 }
 
