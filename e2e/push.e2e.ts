@@ -189,3 +189,24 @@ test('a push without a link: its notification offers the empty link, which no pa
     );
   });
 });
+
+test('a foreground push while notifications are not permitted: no notification, the dialogs all the same, no error', async () => {
+  await inJourney('push-not-permitted', { notificationsPermitted: false }, async (journey) => {
+    const { page } = journey;
+    const link = `${serviceUrl()}/vandoril/appRest/home.php?aviso=3`;
+    await page.goto(journey.app.url);
+    await page.getByText('Bienvenido', { exact: true }).waitFor();
+    assert.notEqual(await page.evaluate(() => Notification.permission), 'granted');
+    await journey.listeningToken();
+
+    await journey.push(['--url', link, '--title', 'Aviso', '--body', 'Hay novedades']);
+    await waitForDialog(page);
+    assert.deepEqual(await shownNotifications(page), []);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await waitForDialog(page);
+    assert.deepEqual(
+      journey.log.filter((line) => line.startsWith('Uncaught error')),
+      [],
+    );
+  });
+});
