@@ -3,10 +3,12 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { storedToken } from './support/app_state';
 import { inJourney, serviceUrl, type Journey } from './support/journey';
 
 // What the user sees for a link from outside that names a page: the page in the app, the page
-// in a browser tab of its own (the app staying where it was), or the refusal.
+// in a browser tab of its own, or nothing at all but a log line; in both of the latter the app
+// stays where it was.
 type Seen = 'page' | 'browser' | 'refused';
 
 function outsideLinks(): [string, string, Seen][] {
@@ -19,7 +21,7 @@ function outsideLinks(): [string, string, Seen][] {
     ['no host', 'https:/phish.example/', 'browser'],
     ['three slashes', `https:///${service.host}/vandoril/appRest/home.php`, 'browser'],
     ['an inline page', 'data:text/html,<h1>Ingrese su clave</h1>', 'refused'],
-    ['a script', 'javascript:alert(localStorage.getItem("prefs.fcm_token"))', 'refused'],
+    ['a script', 'javascript:alert(localStorage.getItem("fcm_token"))', 'refused'],
     ['a file', 'file:///etc/passwd', 'refused'],
     ['an intent', 'intent://x#Intent;scheme=https;end', 'refused'],
     ['a percent-encoded scheme', encodeURIComponent(home), 'refused'],
@@ -27,6 +29,14 @@ function outsideLinks(): [string, string, Seen][] {
 }
 
 const location = (address: string): string => `/webview?url=${encodeURIComponent(address)}`;
+
+async function waitUntil(condition: () => Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('The app never reacted');
+}
 
 /** Foreign pages answer with a stand-in, so that their tab shows the address it was given. */
 async function answerForeignPages(page: Page): Promise<void> {
@@ -64,14 +74,18 @@ async function expectSeen(
       break;
     }
     case 'refused':
-      await page.getByText('El enlace lleva a una página que la aplicación no abre.').waitFor();
+      await page.getByText(staysOn, { exact: true }).first().waitFor();
       assert.ok(journey.log.includes(`Refused a link from outside the app: ${address}`));
       assert.equal(await page.locator('iframe').count(), 0);
+      assert.equal(
+        await page.getByText('No se puede abrir esta dirección', { exact: true }).count(),
+        0,
+      );
       break;
   }
 }
 
-test('a launch on a link from outside: the service pages open, other web pages go to a tab of their own, the rest is refused', async () => {
+test('a launch on a link from outside: the service pages open, other web pages go to a tab of their own, the rest is refused and the welcome screen shows', async () => {
   await inJourney('outside-links-launch', {}, async (journey) => {
     const { page } = journey;
     await answerForeignPages(page);
@@ -83,6 +97,24 @@ test('a launch on a link from outside: the service pages open, other web pages g
       });
     }
     await journey.screenshot('outside-link-refused');
+  });
+});
+
+test('a launch on a refused link still opens the link of the launch message', async () => {
+  await inJourney('outside-links-launch-message', {}, async (journey) => {
+    const { page } = journey;
+    const link = `${serviceUrl()}/vandoril/appRest/home.php?desde=lanzamiento`;
+    await page.goto(journey.app.url);
+    await page.getByText('Bienvenido', { exact: true }).waitFor();
+    await journey.listeningToken();
+    await journey.push(['--url', link, '--title', 'Abre la app', '--launch']);
+
+    await page.goto(`${journey.app.url}${location('data:text/html,<h1>Ingrese su clave</h1>')}`);
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'Inicio de Vandoril' }).waitFor();
+    assert.equal(await frame.locator('#query').textContent(), '?desde=lanzamiento');
+    assert.ok(journey.log.some((line) => line.startsWith('Refused a link from outside the app: ')));
+    assert.ok(journey.log.includes(`Redirecting to WebView with URL: ${link}`));
   });
 });
 
@@ -100,7 +132,7 @@ async function installLaunchQueue(page: Page): Promise<void> {
   `);
 }
 
-test('a link from outside that reaches the running app is screened the same way, without a reload', async () => {
+test('a link from outside that reaches the running app is screened the same way, without a reload, and a refused one leaves the page on view', async () => {
   await inJourney('outside-links-running', {}, async (journey) => {
     const { page } = journey;
     await installLaunchQueue(page);
@@ -126,6 +158,22 @@ test('a link from outside that reaches the running app is screened the same way,
         'the app took the link without reloading',
       );
     }
+
+    // Refused while a page is on view: the page and the screen stay.
+    const home = `${serviceUrl()}/vandoril/appRest/home.php`;
+    await page.goto(`${journey.app.url}${location(home)}`);
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'Inicio de Vandoril' }).waitFor();
+    await page.evaluate(
+      (target) => (window as unknown as { deliverLaunch(url: string): void }).deliverLaunch(target),
+      `${journey.app.url}${location('javascript:alert(1)')}`,
+    );
+    await waitUntil(async () =>
+      journey.log.includes('Refused a link from outside the app: javascript:alert(1)'),
+    );
+    await frame.getByRole('heading', { name: 'Inicio de Vandoril' }).waitFor();
+    assert.equal(new URL(page.url()).search, `?url=${encodeURIComponent(home)}`);
+    assert.equal(await page.locator('iframe').count(), 1);
   });
 });
 
@@ -144,29 +192,38 @@ test('the page view refuses pushed links that are not https, the page stays, and
       while ((await cancel.count()) > 0) await cancel.last().click();
     };
 
-    // The app's own origin first, then a script that would run in it and read the token.
+    // The app's own origin first, then a script that would run in it, read the token and hand
+    // it to the app's window, where the journey looks for it.
+    const token = await storedToken(page);
+    assert.ok(token, 'the app stored its token');
     const attacks: [string, string][] = [
       [`${journey.app.url}/login`, 'http'],
-      ['javascript:document.title=localStorage.getItem("prefs.fcm_token")', 'javascript'],
+      ['javascript:void(top.document.title=localStorage.getItem("fcm_token"))', 'javascript'],
       ['data:text/html,<h1>Mis sitios</h1>', 'data'],
     ];
+    const refusal = (scheme: string): string =>
+      `The page view loads only https pages; refused a "${scheme}:" address`;
+    // Each attack has its outcome before the next one comes: its refusal logged, or the frame
+    // taken over by it.
+    const outcome = async (link: string, scheme: string): Promise<boolean> =>
+      journey.log.includes(refusal(scheme)) ||
+      page.frames().some((each) => each.url() === link) ||
+      (await page.title()) === token;
     for (const [link, scheme] of attacks) {
       await journey.push(['--url', link, '--title', 'Aviso']);
       await cancelDialogs();
-      assert.ok(
-        journey.log.some(
-          (line) =>
-            line.startsWith('Uncaught error:') && line.includes(`refused a "${scheme}:" address`),
-        ),
-        `the refusal of ${scheme} is reported: ${journey.log.join(' | ')}`,
-      );
-      await frame.getByRole('heading', { name: 'Mis sitios' }).waitFor();
+      await waitUntil(() => outcome(link, scheme));
     }
-    assert.notEqual(
-      await page.title(),
-      await page.evaluate(() => localStorage.getItem('prefs.fcm_token')),
-    );
+    assert.notEqual(await page.title(), token, 'no script read the token');
+    for (const [, scheme] of attacks) {
+      assert.ok(
+        journey.log.includes(refusal(scheme)),
+        `the refusal of ${scheme} is logged: ${journey.log.join(' | ')}`,
+      );
+    }
+    await frame.getByRole('heading', { name: 'Mis sitios' }).waitFor();
     assert.ok(!journey.log.some((line) => line.startsWith('Page error:')), 'nothing escapes');
+    assert.ok(!journey.log.some((line) => line.startsWith('Uncaught error:')), 'no error');
 
     await journey.push(['--url', `${serviceUrl()}/vandoril/appRest/home.php`, '--title', 'Aviso']);
     await cancelDialogs();

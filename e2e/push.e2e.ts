@@ -156,3 +156,57 @@ test('a push while the page is hidden runs the background handler; clicking its 
     await journey.screenshot('push-background-opened');
   });
 });
+
+test('a push without a link: its notification offers the empty link, which no page view loads, and nothing reports an error', async () => {
+  await inJourney('push-no-link', {}, async (journey) => {
+    const { page } = journey;
+    const home = `${serviceUrl()}/vandoril/appRest/home.php`;
+    await page.goto(`${journey.app.url}/webview?url=${encodeURIComponent(home)}`);
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'Inicio de Vandoril' }).waitFor();
+    await journey.listeningToken();
+    await journey.push(['--title', 'Sin enlace', '--body', 'Solo un aviso']);
+    await page.waitForFunction(() => (window.shownNotifications ?? []).length === 1);
+    assert.equal(await dialogTitles(page).count(), 0, 'a message without a link opens no dialog');
+
+    // The tap hands the empty text over as a link: the page on view is asked to load it in
+    // place and refuses; "Open" then keeps the same screen, whose page stays.
+    await clickNotification(page, 0);
+    await waitForDialog(page);
+    await page.getByRole('button', { name: 'Open' }).click();
+    await page.waitForURL((address) => address.search === '?url=');
+    await dialogTitles(page).waitFor({ state: 'detached' });
+    await frame.getByRole('heading', { name: 'Inicio de Vandoril' }).waitFor();
+    assert.equal(await page.locator('iframe').count(), 1);
+    assert.deepEqual(
+      journey.log.filter((line) => line.includes('refused')),
+      ['The page view loads only https pages; refused an address without a scheme'],
+      'the refusal is one plain line',
+    );
+    assert.deepEqual(
+      journey.log.filter((line) => line.startsWith('Uncaught error')),
+      [],
+    );
+  });
+});
+
+test('a foreground push while notifications are not permitted: no notification, the dialogs all the same, no error', async () => {
+  await inJourney('push-not-permitted', { notificationsPermitted: false }, async (journey) => {
+    const { page } = journey;
+    const link = `${serviceUrl()}/vandoril/appRest/home.php?aviso=3`;
+    await page.goto(journey.app.url);
+    await page.getByText('Bienvenido', { exact: true }).waitFor();
+    assert.notEqual(await page.evaluate(() => Notification.permission), 'granted');
+    await journey.listeningToken();
+
+    await journey.push(['--url', link, '--title', 'Aviso', '--body', 'Hay novedades']);
+    await waitForDialog(page);
+    assert.deepEqual(await shownNotifications(page), []);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await waitForDialog(page);
+    assert.deepEqual(
+      journey.log.filter((line) => line.startsWith('Uncaught error')),
+      [],
+    );
+  });
+});

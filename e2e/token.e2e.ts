@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { storedToken } from './support/app_state';
-import { inJourney } from './support/journey';
+import { inJourney, serviceUrl } from './support/journey';
 
 test('the push token survives a reload', async () => {
   await inJourney('token-reload', {}, async (journey) => {
@@ -24,5 +24,53 @@ test('the push token survives a reload', async () => {
     );
     assert.equal(journey.log.filter((line) => line === 'Getting device token').length, 2);
     await journey.screenshot('token-after-reload');
+  });
+});
+
+/**
+ * The app's console lines that show `token` whole, in any percent-encoded form; the journey's own
+ * notes of failed requests (whose addresses carry it) are no lines of the app.
+ */
+function linesShowing(log: string[], token: string): string[] {
+  return log.filter((line) => {
+    if (line.startsWith('Request failed: ')) return false;
+    let decoded = line;
+    for (let round = 0; round < 3; round += 1) {
+      try {
+        decoded = decodeURIComponent(decoded);
+      } catch {
+        break;
+      }
+    }
+    return decoded.includes(token);
+  });
+}
+
+test('the push token never shows whole in the log: not at a launch on its page, nor when the token cannot be fetched', async () => {
+  await inJourney('token-out-of-log', {}, async (journey) => {
+    const { page } = journey;
+    await page.goto(journey.app.url);
+    const token = await journey.listeningToken();
+    const encoded = Array.from(token, (character) => `%${character.charCodeAt(0).toString(16)}`);
+    const tokenPage = `${serviceUrl()}/appRest/index.php?p=`;
+
+    for (const written of [token, encoded.join('')]) {
+      await journey.push(['--url', `${tokenPage}${written}`, '--title', 'Tus sitios', '--launch']);
+      journey.log.length = 0;
+      await page.reload();
+      await page.frameLocator('iframe').getByRole('heading', { name: 'Mis sitios' }).waitFor();
+      assert.ok(journey.log.some((line) => line.startsWith('URL from initial notification: ')));
+      assert.ok(journey.log.some((line) => line.startsWith('WebView route: URL is ')));
+      assert.deepEqual(linesShowing(journey.log, token), []);
+    }
+
+    // A start whose token fetch fails: the token of the last run is still kept out.
+    await page.route('**/relay/register', (route) => route.abort());
+    journey.log.length = 0;
+    await page.goto(`${journey.app.url}/webview?url=${encodeURIComponent(tokenPage + token)}`);
+    await page.frameLocator('iframe').getByRole('heading', { name: 'Mis sitios' }).waitFor();
+    assert.ok(!journey.log.some((line) => line.startsWith('FCM Token: ')), 'the fetch failed');
+    assert.ok(journey.log.some((line) => line.startsWith('WebView route: URL is ')));
+    assert.deepEqual(linesShowing(journey.log, token), []);
   });
 });

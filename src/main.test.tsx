@@ -78,6 +78,8 @@ describe('start-up', () => {
   it('prepares every service in order, waiting where it must, then attaches the shell', async () => {
     await main();
     expect(fakes.trace.trace).toEqual([
+      // The token an earlier run stored, read to keep it out of the log (see token_in_log).
+      'preferences.load',
       'splash.keep',
       'push.initializeApp vandoril-example',
       'push.initializeApp done',

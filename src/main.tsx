@@ -9,6 +9,7 @@ import { NotificationServices } from './helpers/notifacion_services';
 import { localNotifications } from './helpers/local_notifications_handle';
 import { openAppSettings, requestCameraPermission } from './platform/camera_permission';
 import { log } from './helpers/app_log';
+import { holdLogUntilTokenKnown } from './helpers/token_in_log';
 import {
   initializeApp,
   messaging,
@@ -26,8 +27,10 @@ import { attachRoot } from './root_host';
  * make: without the push messaging app, nothing of the push client runs; without the local
  * notification service, neither its permission nor its initialisation. Every other step still
  * runs, in the same order with the same waits, so an offline first start still asks for the camera.
+ * Log lines wait until the push token is known to the log (see token_in_log).
  */
 export async function main(): Promise<void> {
+  const tokenFetchEnded = holdLogUntilTokenKnown();
   attempt(keepSplashScreen);
   const pushApp = await attemptAndWait(() => initializeApp(DefaultFirebaseOptions.currentPlatform));
   if (pushApp !== FAILED)
@@ -64,6 +67,7 @@ export async function main(): Promise<void> {
     attempt(() => _initializeFirebaseMessaging(linkStore));
     await attemptAndWait(() => new NotificationServices(messaging(), linkStore).initialize());
   }
+  tokenFetchEnded();
   await attemptAndWait(_requestCameraPermission);
 
   attachRoot(

@@ -1,6 +1,7 @@
 // One journey's world: its own app server with a fresh push relay on a free loopback port, the
 // sample service that `npm run e2e` started for the build, and a browser with a new profile whose
-// fake camera shows `cameraCode` (Chromium's test pattern without one).
+// fake camera shows `cameraCode` (Chromium's test pattern without one) and which permits
+// notifications unless `notificationsPermitted` is false.
 
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -41,7 +42,12 @@ export interface Journey {
   close(): Promise<void>;
 }
 
-export async function startJourney(options: { cameraCode?: string } = {}): Promise<Journey> {
+export interface JourneyOptions {
+  cameraCode?: string;
+  notificationsPermitted?: boolean;
+}
+
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const scratch = mkdtempSync(join(tmpdir(), 'vandoril-e2e-'));
   let cameraVideo: string | undefined;
@@ -54,7 +60,7 @@ export async function startJourney(options: { cameraCode?: string } = {}): Promi
   try {
     browser = await launchChromium({
       camera: { video: cameraVideo },
-      permissions: ['notifications'],
+      permissions: options.notificationsPermitted === false ? [] : ['notifications'],
     });
   } catch (error) {
     await app.stop();
@@ -114,7 +120,7 @@ export async function startJourney(options: { cameraCode?: string } = {}): Promi
  */
 export async function inJourney(
   name: string,
-  options: { cameraCode?: string },
+  options: JourneyOptions,
   steps: (journey: Journey) => Promise<void>,
 ): Promise<void> {
   const journey = await startJourney(options);

@@ -5,7 +5,8 @@ import * as push from '../../test/fakes/push_messaging';
 import { servicePageBase } from '../models/qrmodel';
 import { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { appRouter } from '../routes/routes';
-import { keepOutOfLog, log as appLog } from './app_log';
+import { flushTasks } from '../../test/flush';
+import { holdLogUntil, keepOutOfLog, log as appLog } from './app_log';
 import { logSecret } from './log_values';
 import { NotificationServices } from './notifacion_services';
 
@@ -56,6 +57,27 @@ describe('the push token in the log, once the app has stored it', () => {
     expect(log.lines[0]).toContain(SHOWN);
   });
 
+  const everyCharacterEncoded = Array.from(
+    TOKEN,
+    (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`,
+  ).join('');
+  it.each([
+    ['as given', TOKEN],
+    ['with ":" as %3A', TOKEN.replace(':', '%3A')],
+    ['with ":" as %3a', TOKEN.replace(':', '%3a')],
+    ['with ":" encoded twice, %253A', TOKEN.replace(':', '%253A')],
+    ['with ":" encoded twice in lower case, %253a', TOKEN.replace(':', '%253a')],
+    ['with every character encoded', everyCharacterEncoded],
+    ['with every character encoded in lower case', everyCharacterEncoded.toLowerCase()],
+    ['with some characters encoded', TOKEN.replace('X', '%58').replace('_', '%5f')],
+  ])('is redacted when written %s', async (_form, written) => {
+    await storeToken();
+    appLog(`Redirecting to WebView with URL: ${servicePageBase}?p=${written}&m=1`);
+    expect(log.lines).toEqual([
+      `Redirecting to WebView with URL: ${servicePageBase}?p=${SHOWN}&m=1`,
+    ]);
+  });
+
   it('leaves lines without it as they are', async () => {
     await storeToken();
     appLog('Camera permission granted');
@@ -72,8 +94,66 @@ describe('the push token in the log, once the app has stored it', () => {
     expect(log.lines).toEqual(['a line']);
   });
 
+  it('redacts a token that differs only in case from no text but its own', async () => {
+    await storeToken();
+    appLog(TOKEN.toUpperCase());
+    expect(log.lines).toEqual([TOKEN.toUpperCase()]);
+  });
+
   it('before the app has a token, lines are written as given', () => {
     appLog(`URL from initial notification: ${TOKEN_PAGE}`);
     expect(log.lines).toEqual([`URL from initial notification: ${TOKEN_PAGE}`]);
+  });
+});
+
+describe('lines written while a secret is on its way', () => {
+  function secretOnItsWay() {
+    let settle: (secret: string | null) => void = () => undefined;
+    let fail: () => void = () => undefined;
+    holdLogUntil(
+      new Promise<void>((resolve, reject) => {
+        settle = (secret) => {
+          if (secret !== null) keepOutOfLog(secret);
+          resolve();
+        };
+        fail = () => reject(new Error('fetch failed'));
+      }),
+    );
+    return { settle, fail };
+  }
+
+  it('wait, in order, and are written with the secret taken out once it is known', async () => {
+    const secret = secretOnItsWay();
+    appLog(`URL from initial notification: ${TOKEN_PAGE}`);
+    appLog('Getting device token');
+    expect(log.lines).toEqual([]);
+    secret.settle(TOKEN);
+    await flushTasks();
+    appLog('Camera permission granted');
+    expect(log.lines).toEqual([
+      `URL from initial notification: ${servicePageBase}?p=${SHOWN}`,
+      'Getting device token',
+      'Camera permission granted',
+    ]);
+  });
+
+  it('are written when the secret never comes', async () => {
+    const secret = secretOnItsWay();
+    appLog('Getting device token');
+    secret.fail();
+    await flushTasks();
+    expect(log.lines).toEqual(['Getting device token']);
+  });
+
+  it('wait for every secret on its way', async () => {
+    const first = secretOnItsWay();
+    const second = secretOnItsWay();
+    appLog('a line');
+    first.settle(null);
+    await flushTasks();
+    expect(log.lines).toEqual([]);
+    second.settle(null);
+    await flushTasks();
+    expect(log.lines).toEqual(['a line']);
   });
 });

@@ -238,6 +238,19 @@ describe('a message through all four handlers', () => {
     expect(app.trace.trace.filter((entry) => entry === `listener ${LINK}`)).toHaveLength(1);
   });
 
+  it('shows nothing and reports nothing while notifications are not permitted', async () => {
+    const app = await startApp();
+    app.attachShellListener();
+    app.notifications.permitNotifications(false);
+
+    app.push.sendForeground(app.push.message({ data: { url: LINK }, notification: {} }));
+    await app.flushTasks();
+
+    expect(app.notifications.shown).toEqual([]);
+    expect(app.reporter.reported).toEqual([]);
+    expect(app.trace.trace.filter((entry) => entry === `dialog ${LINK}`)).toHaveLength(2);
+  });
+
   it('reports a failed notification request later and carries on with the message', async () => {
     const app = await startApp();
     app.attachShellListener();

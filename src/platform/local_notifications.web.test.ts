@@ -67,11 +67,12 @@ describe('the browser local notifications', () => {
     expect(FakeNotification.shown[0]?.options.body).toBeUndefined();
   });
 
-  it('fail to show while the browser does not permit notifications', async () => {
-    FakeNotification.permission = 'denied';
-    await expect(createLocalNotifications().show(notification({}))).rejects.toThrow(
-      'Notifications are not permitted (denied)',
-    );
-    expect(FakeNotification.shown).toHaveLength(0);
-  });
+  it.each(['denied', 'default'] as const)(
+    'drop a notification without failing while the permission is %s',
+    async (permission) => {
+      FakeNotification.permission = permission;
+      await expect(createLocalNotifications().show(notification({}))).resolves.toBeUndefined();
+      expect(FakeNotification.shown).toHaveLength(0);
+    },
+  );
 });

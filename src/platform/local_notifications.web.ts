@@ -5,8 +5,8 @@ export type * from './local_notifications_contract';
 /**
  * The browser preview's local notifications through the Notification API. There are no channels
  * and no platform-specific services; a click on a notification is the tap, handing back its
- * payload (the empty text when it was shown without one). Showing fails while the browser does not
- * permit notifications.
+ * payload (the empty text when it was shown without one). While the browser does not permit
+ * notifications, a notification is dropped without failing.
  */
 export function createLocalNotifications(): LocalNotifications {
   let onTap: LocalNotificationsInit['onTap'] | null = null;
@@ -20,9 +20,7 @@ export function createLocalNotifications(): LocalNotifications {
       if (typeof Notification === 'undefined') {
         throw new Error('This browser has no notifications');
       }
-      if (Notification.permission !== 'granted') {
-        throw new Error(`Notifications are not permitted (${Notification.permission})`);
-      }
+      if (Notification.permission !== 'granted') return;
       const notification = new Notification(title ?? '', { body: body ?? undefined });
       const handedBack = payload ?? '';
       notification.onclick = () => {

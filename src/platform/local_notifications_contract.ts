@@ -68,6 +68,10 @@ export interface LocalNotifications {
     }): Promise<void>;
   } | null;
   initialize(init: LocalNotificationsInit): Promise<void>;
+  /**
+   * Puts the notification into the system's notification area. While the user does not permit
+   * the app's notifications, it is dropped as Android drops it: nothing shows, nothing fails.
+   */
   show(notification: LocalNotification): Promise<void>;
 }
 

@@ -41,6 +41,7 @@ beforeEach(() => {
   mounts.length = 0;
   renders.length = 0;
   resetReported();
+  refusals.length = 0;
 });
 
 function viewWithController(url: string = PAGE) {
@@ -51,6 +52,7 @@ function viewWithController(url: string = PAGE) {
       onPageViewCreated={(created) => {
         controller = created;
       }}
+      onLoadRefused={(reason) => refusals.push(reason)}
     />
   );
   const rendered = render(view(url));
@@ -64,8 +66,12 @@ function viewWithController(url: string = PAGE) {
   };
 }
 
-function reportedMessages(): string[] {
-  return reported.map((error) => (error instanceof Error ? error.message : String(error)));
+const refusals: string[] = [];
+
+/** The reasons handed to `onLoadRefused`; a refusal is never reported as uncaught. */
+function refusalsLogged(): string[] {
+  expect(reported).toEqual([]);
+  return refusals;
 }
 
 describe('loads', () => {
@@ -125,13 +131,13 @@ describe('addresses the page view refuses', () => {
     ['an upper-case script', 'JavaScript:alert(1)', 'javascript'],
     ['cleartext, which this build does not allow', 'http://sitios.example/', 'http'],
   ])(
-    '%s: nothing loads, the page stays, the refusal names the scheme',
+    '%s: nothing loads, the page stays, the refusal names the scheme and is no error',
     (_case, address, scheme) => {
       const { load } = viewWithController();
       load(address);
       expect(mounts).toHaveLength(1);
       expect(latestProps().source).toEqual({ uri: PAGE });
-      expect(reportedMessages()).toEqual([
+      expect(refusalsLogged()).toEqual([
         `The page view loads only https pages; refused a "${scheme}:" address`,
       ]);
     },
@@ -145,15 +151,20 @@ describe('addresses the page view refuses', () => {
     const { load } = viewWithController();
     load(address);
     expect(latestProps().source).toEqual({ uri: PAGE });
-    expect(reportedMessages()).toEqual([
+    expect(refusalsLogged()).toEqual([
       'The page view loads only https pages; refused an address without a scheme',
     ]);
   });
 
-  it('a refused first address leaves the view blank and is reported', () => {
-    render(<PageView initialUrl="javascript:alert(1)" />);
+  it('a refused first address leaves the view blank and is reported once', () => {
+    render(
+      <PageView
+        initialUrl="javascript:alert(1)"
+        onLoadRefused={(reason) => refusals.push(reason)}
+      />,
+    );
     expect(latestProps().source).toBeUndefined();
-    expect(reportedMessages()).toEqual([
+    expect(refusalsLogged()).toEqual([
       'The page view loads only https pages; refused a "javascript:" address',
     ]);
   });
@@ -164,7 +175,7 @@ describe('addresses the page view refuses', () => {
     load('HTTP://sitios.example/plain');
     expect(latestProps().source).toEqual({ uri: 'HTTP://sitios.example/plain' });
     load('ftp://sitios.example/');
-    expect(reportedMessages()).toEqual([
+    expect(refusalsLogged()).toEqual([
       'The page view loads only https and http pages; refused a "ftp:" address',
     ]);
   });

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 
 import { settings } from '../config';
@@ -7,7 +7,6 @@ import {
   type PageViewController,
   type PageViewProps,
 } from './page_view_contract';
-import { reportUncaught } from './ui_thread';
 
 export type * from './page_view_contract';
 
@@ -38,16 +37,21 @@ export function PageView({
   onPageStarted,
   onPageFinished,
   onProgress,
+  onLoadRefused,
   style,
 }: PageViewProps): React.JSX.Element {
   const [load, setLoad] = useState<Load>(() => firstLoad(initialUrl));
+  const refused = useRef(onLoadRefused);
+  useLayoutEffect(() => {
+    refused.current = onLoadRefused;
+  });
   // The page on view as the view last reported it: the page may have moved on from `load.uri`.
   const onView = useRef<string | null>(null);
   const [controller] = useState<PageViewController>(() => ({
     loadUrl(address) {
       const refusal = pageAddressRefusal(address, settings.allowsCleartext);
       if (refusal) {
-        reportUncaught(refusal);
+        refused.current?.(refusal);
         return;
       }
       setLoad((previous) => {
@@ -61,7 +65,7 @@ export function PageView({
 
   useEffect(() => {
     const refusal = pageAddressRefusal(firstUrl, settings.allowsCleartext);
-    if (refusal) reportUncaught(refusal);
+    if (refusal) refused.current?.(refusal);
   }, [firstUrl]);
 
   useEffect(() => {

@@ -8,7 +8,6 @@ import {
   type PageViewController,
   type PageViewProps,
 } from './page_view_contract';
-import { reportUncaught } from './ui_thread';
 
 export type * from './page_view_contract';
 
@@ -45,7 +44,7 @@ function replaceFramePage(frame: HTMLIFrameElement, address: string): void {
   else frame.src = address;
 }
 
-function refusalOf(address: string): Error | null {
+function refusalOf(address: string): string | null {
   return pageAddressRefusal(address, settings.allowsCleartext);
 }
 
@@ -65,12 +64,13 @@ export function PageView({
   onPageViewCreated,
   onPageStarted,
   onPageFinished,
+  onLoadRefused,
   style,
 }: PageViewProps): React.JSX.Element {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const reports = useRef({ onPageStarted, onPageFinished });
+  const reports = useRef({ onPageStarted, onPageFinished, onLoadRefused });
   useLayoutEffect(() => {
-    reports.current = { onPageStarted, onPageFinished };
+    reports.current = { onPageStarted, onPageFinished, onLoadRefused };
   });
 
   const [controller] = useState<PageViewController>(() => ({
@@ -79,7 +79,7 @@ export function PageView({
       if (!frame) return;
       const refusal = refusalOf(address);
       if (refusal) {
-        reportUncaught(refusal);
+        reports.current.onLoadRefused?.(refusal);
         return;
       }
       reports.current.onPageStarted?.(address);
@@ -97,7 +97,7 @@ export function PageView({
 
   useLayoutEffect(() => {
     const refusal = refusalOf(firstUrl);
-    if (refusal) reportUncaught(refusal);
+    if (refusal) reports.current.onLoadRefused?.(refusal);
     else reports.current.onPageStarted?.(firstUrl);
   }, [firstUrl]);
 

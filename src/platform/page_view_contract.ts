@@ -11,8 +11,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
  *   returns at once; the address on view is loaded afresh. The load adds no history entry that
  *   the platform's back action would step through.
  * - Only `https` addresses load, and `http` ones where the build allows cleartext. Any other
- *   address, `initialUrl` included, is not loaded: the current page stays, and the refusal is
- *   reported as a non-fatal uncaught error naming the scheme.
+ *   address, `initialUrl` included, is not loaded: the current page stays, and the reason, which
+ *   names the scheme, goes once to `onLoadRefused`. A refusal is no error: nothing is thrown or
+ *   reported as uncaught.
  * - `onPageStarted` / `onPageFinished` report the start and the end (success or failure) of each
  *   load of the main page; `onProgress` reports load progress from 0 to 100 where the platform
  *   tells it.
@@ -28,6 +29,7 @@ export interface PageViewProps {
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
   onProgress?: (progress: number) => void;
+  onLoadRefused?: (reason: string) => void;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -41,22 +43,15 @@ export function schemeOf(address: string): string | null {
   return scheme?.[1] ? scheme[1].toLowerCase() : null;
 }
 
-export class PageAddressRefused extends Error {
-  override name = 'PageAddressRefused';
-}
-
 /**
  * Why a page view must not load `address`, or null when it may. Only an address that itself
  * begins with the scheme counts: one with leading blanks or control characters, which a browser
  * would strip, is refused as having none.
  */
-export function pageAddressRefusal(
-  address: string,
-  allowsCleartext: boolean,
-): PageAddressRefused | null {
+export function pageAddressRefusal(address: string, allowsCleartext: boolean): string | null {
   const scheme = schemeOf(address);
   if (scheme === 'https' || (scheme === 'http' && allowsCleartext)) return null;
   const allowed = allowsCleartext ? 'https and http' : 'https';
   const what = scheme === null ? 'an address without a scheme' : `a "${scheme}:" address`;
-  return new PageAddressRefused(`The page view loads only ${allowed} pages; refused ${what}`);
+  return `The page view loads only ${allowed} pages; refused ${what}`;
 }

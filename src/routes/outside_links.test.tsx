@@ -1,7 +1,7 @@
 import '../../test/app_over_fakes';
 import '../../test/stand_in_screens_in_place';
 import { DefaultTheme } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 
 import * as log from '../../test/fakes/log';
@@ -11,12 +11,13 @@ import { flushTasks } from '../../test/flush';
 import { settings } from '../config';
 import { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { encodeLink } from './link_encoding';
+import { navigatorKey } from './navigator_key';
 import { RouterView } from './router_view';
 import { appRouter, webviewLocation } from './routes';
 
 const SERVICE = `https://${settings.serviceHost}`;
 const SERVICE_NAME = settings.serviceHost.replace(/:\d+$/, '');
-const REFUSED = 'El enlace lleva a una página que la aplicación no abre.';
+const ROUTING_ERROR = 'No se puede abrir esta dirección';
 
 type Seen =
   | { sees: 'page'; address: string }
@@ -109,8 +110,9 @@ function expectSeen(seen: Seen, link: string): void {
       );
       break;
     case 'refused':
-      expect(screen.getByText(REFUSED)).toBeOnTheScreen();
-      expect(screen.getByText(link)).toBeOnTheScreen();
+      expect(screen.getByText('welcome')).toBeOnTheScreen();
+      expect(screen.queryByText(ROUTING_ERROR)).toBeNull();
+      expect(screen.queryByText(link)).toBeNull();
       expect(systemBrowser.opened).toEqual([]);
       expect(log.lines).toContain(`Refused a link from outside the app: ${seen.address}`);
       break;
@@ -139,13 +141,46 @@ describe('a link from outside the app', () => {
     expectSeen(seen, link);
   });
 
-  it('while a page is on view, a foreign page leaves it on view', async () => {
-    startRoute.setStartRoute(`/webview?url=${encodeLink(`${SERVICE}/a`)}`);
-    await showApp();
-    act(() => startRoute.arriveLink(`/webview?url=${encodeLink('https://phish.example/')}`));
-    await act(flushTasks);
-    expect(screen.getByText(`page ${JSON.stringify(`${SERVICE}/a`)}`)).toBeOnTheScreen();
-    expect(systemBrowser.opened).toEqual(['https://phish.example/']);
+  it.each([
+    ['a foreign page', 'https://phish.example/', ['https://phish.example/']],
+    ['a refused page', 'data:text/html,<h1>Ingrese su clave</h1>', []],
+  ])(
+    'while pages are on view, %s leaves the whole stack as it was',
+    async (_case, address, toBrowser) => {
+      startRoute.setStartRoute(`/webview?url=${encodeLink(`${SERVICE}/a`)}`);
+      await showApp();
+      await userEvent.press(screen.getByText('open site'));
+      await act(flushTasks);
+      expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+        'webview',
+        'webViewScreen',
+      ]);
+
+      act(() => startRoute.arriveLink(`/webview?url=${encodeLink(address)}`));
+      await act(flushTasks);
+
+      expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+        'webview',
+        'webViewScreen',
+      ]);
+      expect(screen.getByText('plain page https://site.test')).toBeOnTheScreen();
+      expect(screen.queryByText(ROUTING_ERROR)).toBeNull();
+      expect(systemBrowser.opened).toEqual(toBrowser);
+    },
+  );
+
+  it.each([
+    ['an inline page', 'data:text/html,<h1>Ingrese su clave</h1>'],
+    ['a script', 'javascript:alert(1)'],
+    ['a foreign page', 'https://phish.example/'],
+  ])('at launch, %s still lets the launch message open its link', async (_case, address) => {
+    const store = new NotificationUrlCubit();
+    store.emit(`${SERVICE}/aviso`);
+    startRoute.setStartRoute(`/webview?url=${encodeLink(address)}`);
+    await showApp(store);
+    expect(screen.getByText(`page ${JSON.stringify(`${SERVICE}/aviso`)}`)).toBeOnTheScreen();
+    expect(store.state).toBeNull();
+    expect(log.lines).toContain(`Redirecting to WebView with URL: ${SERVICE}/aviso`);
   });
 
   it.each([

@@ -18,8 +18,7 @@ export const ROUTE_PATHS: Readonly<Record<RouterRouteName, string>> = {
   webview: '/webview',
 };
 
-export type RoutingFailure =
-  'unknownPath' | 'redirectLoop' | 'redirectLimit' | 'malformedQuery' | 'refusedLink';
+export type RoutingFailure = 'unknownPath' | 'redirectLoop' | 'redirectLimit' | 'malformedQuery';
 
 /** `location` of a route is canonical: the route's own path and the query as written. */
 export type Resolution =

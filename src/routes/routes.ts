@@ -8,8 +8,10 @@
 //
 // The start route and every link that arrives while the app runs come from outside the app and
 // are screened first (see outside_links): a page off the service's hosts goes to the system
-// browser and the app stays where it is (at launch: the welcome screen), a page of another scheme
-// ends on the routing error. Locations the app goes to itself are not screened.
+// browser, a page of another scheme is refused with a log line, and either way the app stays
+// where it is. At launch that means the start route is taken as "/": the redirect still opens a
+// pending link (a launch message's), else the welcome screen shows. Locations the app goes to
+// itself are not screened.
 
 import {
   CommonActions,
@@ -116,19 +118,19 @@ export function createRouter({
   let shown: Shown | null = null;
   let screens = 0;
 
-  /** What an outside link leads to instead of its own resolution; null to resolve it. */
-  const screenOutside = (link: string): Resolution | 'stay' | null => {
+  /** Whether an outside link may be resolved, or the app stays where it is instead. */
+  const screenOutside = (link: string): 'resolve' | 'stay' => {
     const verdict = screenOutsideLink(link, hosts);
     switch (verdict.kind) {
       case 'open':
-        return null;
+        return 'resolve';
       case 'toBrowser':
         log(`Opening a link from outside the app in the browser: ${verdict.address}`);
         openInBrowser(verdict.address);
         return 'stay';
       case 'refused':
         log(`Refused a link from outside the app: ${verdict.address}`);
-        return { kind: 'error', reason: 'refusedLink', location: link };
+        return 'stay';
     }
   };
 
@@ -160,11 +162,7 @@ export function createRouter({
     start(startRoute) {
       const route = startRoute.startsWith('?') || startRoute === '' ? `/${startRoute}` : startRoute;
       const screened = route === '/' ? 'stay' : screenOutside(route);
-      const next = build(
-        screened === 'stay'
-          ? resolveLocation('/login', redirect)
-          : (screened ?? resolveLocation(route, redirect)),
-      );
+      const next = build(resolveLocation(screened === 'stay' ? '/login' : route, redirect));
       show(next);
       return next.screen;
     },
@@ -174,8 +172,7 @@ export function createRouter({
     },
 
     follow(link) {
-      const screened = screenOutside(link);
-      if (screened !== 'stay') present(screened ?? resolveLocation(link, redirect));
+      if (screenOutside(link) === 'resolve') present(resolveLocation(link, redirect));
     },
   };
 

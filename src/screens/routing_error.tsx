@@ -17,7 +17,6 @@ const EXPLANATIONS: Readonly<Record<RoutingFailure, string>> = {
   redirectLoop: 'La dirección redirige a sí misma en un bucle.',
   redirectLimit: 'La dirección redirige demasiadas veces.',
   malformedQuery: 'La dirección contiene un valor mal codificado.',
-  refusedLink: 'El enlace lleva a una página que la aplicación no abre.',
 };
 
 type Props = NativeStackScreenProps<RootStackParamList, 'routingError'>;

@@ -1,7 +1,9 @@
 import '../../test/app_over_fakes';
 import { act } from '@testing-library/react-native';
 
+import * as log from '../../test/fakes/log';
 import { handOverControllers, holdControllers, pageViews } from '../../test/fakes/page_view';
+import { reported } from '../../test/fakes/uncaught_reporter';
 import { renderInStack } from '../../test/render_in_stack';
 import { NotificationUrlCubit } from '../providers/notifaciton_services';
 
@@ -65,6 +67,37 @@ it('drops a link that arrives before the page view handed over its controller', 
   linkStore.emit('https://sitios.example/aviso?id=8');
   await stack.settle();
   expect(view.loads).toEqual([PAGE, 'https://sitios.example/aviso?id=8']);
+});
+
+describe('an address the page view refuses', () => {
+  const REFUSAL = 'The page view loads only https pages; refused an address without a scheme';
+
+  it('as a link: the page stays, and the refusal is one plain log line, no error', async () => {
+    const linkStore = new NotificationUrlCubit();
+    const stack = await openOverLogin('webViewScreeNotifi', linkStore);
+
+    linkStore.emit('');
+    await stack.settle();
+
+    expect(onlyPageView().loads).toEqual([PAGE]);
+    expect(stack.routeNames()).toEqual(['login', 'webViewScreeNotifi']);
+    expect(log.lines).toEqual([REFUSAL]);
+    expect(reported).toEqual([]);
+  });
+
+  it.each(['webViewScreen', 'webViewScreeNotifi'] as const)(
+    'as the address of a new %s: nothing loads, one plain log line, no error',
+    async (name) => {
+      const stack = renderInStack({ linkStore: new NotificationUrlCubit() });
+      await stack.settle();
+      act(() => stack.navigation.navigate(name, { url: 'sitios.example/sin-esquema' }));
+      await stack.settle();
+
+      expect(onlyPageView().loads).toEqual([]);
+      expect(log.lines).toEqual([REFUSAL]);
+      expect(reported).toEqual([]);
+    },
+  );
 });
 
 it('a link changes nothing on a plain web page screen', async () => {

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brandColor, homePageUrl } from '../brand';
 import loadAnimation from '../../assets/load.json';
+import { log } from '../helpers/app_log';
 import { LoopingAnimation } from '../platform/loading_animation/loading_animation';
 import { PageView, type PageViewController } from '../platform/page_view';
 import type { RootStackParamList } from '../routes/route_names';
@@ -42,6 +43,8 @@ export function WebPageLayout({
         onPageViewCreated={onPageViewCreated}
         onPageStarted={() => setLoading(true)}
         onPageFinished={() => setLoading(false)}
+        // A refused address leaves the page as it is; the user is told nothing, the log is.
+        onLoadRefused={log}
       />
       {loading ? <LoadingOverlay /> : null}
     </>

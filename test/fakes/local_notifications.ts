@@ -12,6 +12,7 @@ export const channels = new Map<string, unknown>();
 let tapHandler: LocalNotificationsInit['onTap'] | null = null;
 let platform: 'android' | 'ios' = 'android';
 let showFailure: Error | null = null;
+let permitted = true;
 
 export function createLocalNotifications(): LocalNotifications {
   record('notifications.create');
@@ -50,7 +51,8 @@ export function createLocalNotifications(): LocalNotifications {
       record(`notifications.show ${notification.id} payload=${String(notification.payload)}`);
       await Promise.resolve();
       if (showFailure) throw showFailure;
-      shown.push(notification);
+      // Not permitted by the user: dropped without failing, as the platform drops it.
+      if (permitted) shown.push(notification);
     },
   };
 }
@@ -69,10 +71,16 @@ export function failShowWith(error: Error | null): void {
   showFailure = error;
 }
 
+/** Whether the user permits the app's notifications; they are permitted until told otherwise. */
+export function permitNotifications(permit: boolean): void {
+  permitted = permit;
+}
+
 export function resetLocalNotifications(): void {
   shown.length = 0;
   channels.clear();
   tapHandler = null;
   platform = 'android';
   showFailure = null;
+  permitted = true;
 }

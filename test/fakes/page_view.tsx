@@ -7,7 +7,6 @@ import {
   type PageViewController,
   type PageViewProps,
 } from '../../src/platform/page_view_contract';
-import { reportUncaught } from '../../src/platform/ui_thread';
 import { record } from './trace';
 
 export type { PageViewController, PageViewProps };
@@ -15,7 +14,7 @@ export type { PageViewController, PageViewProps };
 /**
  * One page view the screens made. `loads` lists every load it started: the address it was
  * created with (unless refused), then each accepted `loadUrl`, all in this one view. A refused
- * address is reported as uncaught, as the real views do. The `fire…` calls report as the platform
+ * address goes to `onLoadRefused`, as the real views do. The `fire…` calls report as the platform
  * would (wrap them in `act`).
  */
 export interface FakePageView {
@@ -52,11 +51,13 @@ export function resetPageViews(): void {
 class RecordedPageView implements FakePageView {
   readonly loads: string[] = [];
   readonly initialUrl: string;
+  /** Why the first address was not loaded; reported once the view is mounted, as the real ones. */
+  readonly firstRefusal: string | null;
   mounted = true;
 
   constructor(public props: PageViewProps) {
     this.initialUrl = props.initialUrl;
-    this.start(props.initialUrl);
+    this.firstRefusal = this.start(props.initialUrl);
   }
   update(props: PageViewProps): void {
     this.props = props;
@@ -69,19 +70,21 @@ class RecordedPageView implements FakePageView {
   readonly controller: PageViewController = {
     loadUrl: (address) => {
       record(`pageView.loadUrl ${address}`);
-      this.start(address);
+      const refusal = this.start(address);
+      if (refusal) this.props.onLoadRefused?.(refusal);
     },
   };
 
-  private start(address: string): void {
+  /** Starts loading `address`, or gives why it may not be loaded. */
+  private start(address: string): string | null {
     const refusal = pageAddressRefusal(address, settings.allowsCleartext);
     if (refusal) {
       record(`pageView.refused ${address}`);
-      reportUncaught(refusal);
-      return;
+      return refusal;
     }
     this.loads.push(address);
     record(`pageView.load ${address}`);
+    return null;
   }
 
   private get current(): string {
@@ -111,6 +114,10 @@ export function PageView(props: PageViewProps): React.JSX.Element {
     view.update(props);
   });
   const created = useRef(props.onPageViewCreated);
+
+  useLayoutEffect(() => {
+    if (view.firstRefusal) view.props.onLoadRefused?.(view.firstRefusal);
+  }, [view]);
 
   useEffect(() => {
     const handOver = (): void => created.current?.(view.controller);
