@@ -76,7 +76,7 @@ export interface ChromiumOptions {
 export interface RunningChromium {
   context: BrowserContext;
   page: Page;
-  /** Closes the browser and deletes its profile. */
+  /** Closes what was opened for it: the browser and its profile, or a session's context. */
   close(): Promise<void>;
 }
 
