@@ -23,12 +23,15 @@ interface Fetched {
   path: string;
   kind: Kind;
   transferBytes: number;
-  /** Wall-clock ms when the response's last byte arrived. */
+  /** Wall-clock ms when the request went out, and when the response's last byte arrived. */
+  startedAt: number;
   endedAt: number;
 }
 
 interface Run {
   beforePressable: Fetched[];
+  /** Requested before the buttons were pressable, ended after. */
+  inFlightAtPressable: Fetched[];
   firstSeconds: Fetched[];
 }
 
@@ -53,6 +56,7 @@ async function fetched(request: Request): Promise<Fetched> {
     path: new URL(request.url()).pathname,
     kind: kindOf(request),
     transferBytes: sizes.responseHeadersSize + sizes.responseBodySize,
+    startedAt: timing.startTime,
     endedAt: timing.startTime + timing.responseEnd,
   };
 }
@@ -83,6 +87,9 @@ async function oneRun(browser: ChromiumBrowser, target: Target): Promise<Run> {
     const all = await Promise.all(log);
     return {
       beforePressable: all.filter((each) => each.endedAt <= marks.pressableAt),
+      inFlightAtPressable: all.filter(
+        (each) => each.startedAt <= marks.pressableAt && each.endedAt > marks.pressableAt,
+      ),
       firstSeconds: all.filter((each) => each.endedAt <= windowEnd),
     };
   } finally {
@@ -97,6 +104,7 @@ const total = (list: readonly Fetched[], kind?: Kind): number =>
 
 interface Figures {
   beforePressable: number;
+  inFlightAtPressable: number;
   firstSeconds: number;
   byKind: Record<Kind, { beforePressable: number; firstSeconds: number }>;
   /** The files fetched in the first seconds, in the run whose total is the median. */
@@ -123,6 +131,7 @@ function figuresOf(runs: readonly Run[]): Figures {
   )[0];
   return {
     beforePressable: medianOf((run) => total(run.beforePressable)),
+    inFlightAtPressable: medianOf((run) => total(run.inFlightAtPressable)),
     firstSeconds,
     byKind,
     files: (typical?.firstSeconds ?? []).map(
@@ -194,6 +203,7 @@ export async function measureFetchedBytes(
     rows: [
       row('before both welcome buttons were pressable', (each) => each.beforePressable),
       ...KINDS.map((kind) => row(`  ${kind}`, (each) => each.byKind[kind].beforePressable)),
+      row('requested before pressable, ended after', (each) => each.inFlightAtPressable),
       row('to 5 s after the load event (prefetches included)', (each) => each.firstSeconds),
       ...KINDS.map((kind) => row(`  ${kind}`, (each) => each.byKind[kind].firstSeconds)),
     ],
