@@ -17,17 +17,25 @@ import { measureAndroidBundle } from './measurements/android_bundle';
 import { measureBundleSize } from './measurements/bundle_size';
 import { measureColdStart } from './measurements/cold_start';
 import { measureDecoding } from './measurements/decoding';
+import { measureFetchedBytes } from './measurements/fetched_bytes';
 import { measurePushStorm } from './measurements/push_storm';
 import { measureScanToPage } from './measurements/scan_to_page';
 import { measureStoreThroughput } from './measurements/store_throughput';
 import { serveApp, serveBuild, type BuildServer } from './support/build_server';
-import {
-  isSkipped,
-  renderGoals,
-  renderOutcome,
-  type Outcome,
-  type Section,
-} from './support/report';
+import { goalRows, renderGoals } from './support/goals';
+import { isSkipped, renderOutcome, type Outcome, type Section } from './support/report';
+
+const USAGE = `Usage: npm run bench [-- --help]
+
+Builds, offline and in parallel, the app and the bench's apps (bench/baseline, the blank one;
+bench/baseline_welcome, the lean welcome baseline; bench/store_page), for the web and for Android;
+serves them on 127.0.0.1 with the sample service and the push relay; runs every measurement in
+headless Chromium (chromium on PATH or CHROMIUM_PATH) and in Node; prints each measurement's table
+and the goals table; and writes the figures to bench/results/latest.json. About 3-4 minutes.
+
+Options:
+  -h, --help  print this and exit
+`;
 
 const outcomes: Outcome[] = [];
 
@@ -151,7 +159,7 @@ async function main(): Promise<void> {
   try {
     // The app's web build points at the sample service, so that a scanned site page loads.
     service = await startSampleService(0);
-    const [appWeb, baselineWeb, welcomeWeb, storeWeb] = await buildAll(work, [
+    const [appWeb, baselineWeb, leanWeb, storeWeb] = await buildAll(work, [
       {
         name: 'app',
         platform: 'web',
@@ -159,16 +167,20 @@ async function main(): Promise<void> {
         settings: serviceHostSettings(`localhost:${service.port}`),
       },
       { name: 'baseline', platform: 'web', projectRoot: bench('baseline') },
-      { name: 'welcome baseline', platform: 'web', projectRoot: bench('baseline_welcome') },
+      { name: 'lean welcome baseline', platform: 'web', projectRoot: bench('baseline_welcome') },
       { name: 'store page', platform: 'web', projectRoot: bench('store_page') },
     ]);
-    const [appAndroid, baselineAndroid, welcomeAndroid] = await buildAll(work, [
+    const [appAndroid, baselineAndroid, leanAndroid] = await buildAll(work, [
       { name: 'app', platform: 'android', projectRoot: PROJECT_ROOT },
       { name: 'baseline', platform: 'android', projectRoot: bench('baseline') },
-      { name: 'welcome baseline', platform: 'android', projectRoot: bench('baseline_welcome') },
+      {
+        name: 'lean welcome baseline',
+        platform: 'android',
+        projectRoot: bench('baseline_welcome'),
+      },
     ]);
-    if (!appWeb || !baselineWeb || !welcomeWeb || !storeWeb) throw new Error('A build is missing');
-    if (!appAndroid || !baselineAndroid || !welcomeAndroid) throw new Error('A build is missing');
+    if (!appWeb || !baselineWeb || !leanWeb || !storeWeb) throw new Error('A build is missing');
+    if (!appAndroid || !baselineAndroid || !leanAndroid) throw new Error('A build is missing');
 
     let browserProblem: string | null = null;
     try {
@@ -183,31 +195,41 @@ async function main(): Promise<void> {
     if (storePage) servers.push(storePage);
     await measure('Store throughput', () => measureStoreThroughput(storePage?.origin ?? null));
     await measure('Decoding', () => measureDecoding());
-    await measureWith('JavaScript shipped to the browser', [appWeb, baselineWeb], (app, baseline) =>
-      measureBundleSize(app, baseline),
+    await measureWith(
+      'JavaScript shipped to the browser',
+      [appWeb, leanWeb, baselineWeb],
+      (app, leanWelcome, baseline) => measureBundleSize({ app, leanWelcome, baseline }),
     );
     await measureWith(
       'Android: bundle and assets',
-      [appAndroid, baselineAndroid, welcomeAndroid],
-      (app, baseline, baselineWelcome) => measureAndroidBundle({ app, baseline, baselineWelcome }),
+      [appAndroid, leanAndroid, baselineAndroid],
+      (app, leanWelcome, baseline) => measureAndroidBundle({ app, leanWelcome, baseline }),
     );
-    await measureWith(
-      'Cold start',
-      [browser, appWeb, baselineWeb, welcomeWeb],
-      async (_, app, baseline, baselineWelcome) => {
-        const served = [
-          await serveApp(app),
-          await serveBuild(baseline),
-          await serveBuild(baselineWelcome),
-        ];
-        servers.push(...served);
-        const [appServer, baselineServer, welcomeServer] = served;
-        return measureColdStart({
-          app: appServer?.origin ?? '',
-          baseline: baselineServer?.origin ?? '',
-          baselineWelcome: welcomeServer?.origin ?? '',
-        });
-      },
+    // The three web builds served once for the cold start and the bytes it fetches.
+    let startOrigins: { app: string; leanWelcome: string; baseline: string } | null = null;
+    const serveStartTargets = async (app: string, leanWelcome: string, baseline: string) => {
+      if (startOrigins) return startOrigins;
+      const served = [
+        await serveApp(app),
+        await serveBuild(leanWelcome),
+        await serveBuild(baseline),
+      ];
+      servers.push(...served);
+      const [appServer, leanServer, baselineServer] = served;
+      if (!appServer || !leanServer || !baselineServer) throw new Error('A server is missing');
+      startOrigins = {
+        app: appServer.origin,
+        leanWelcome: leanServer.origin,
+        baseline: baselineServer.origin,
+      };
+      return startOrigins;
+    };
+    const startBuilds = [browser, appWeb, leanWeb, baselineWeb];
+    await measureWith('Cold start', startBuilds, async (_, app, leanWelcome, baseline) =>
+      measureColdStart(await serveStartTargets(app, leanWelcome, baseline)),
+    );
+    await measureWith('Bytes fetched', startBuilds, async (_, app, leanWelcome, baseline) =>
+      measureFetchedBytes(await serveStartTargets(app, leanWelcome, baseline)),
     );
     await measureWith('Scan to page', [browser, appWeb], async (_, app) => {
       const server = await serveApp(app);
@@ -223,11 +245,7 @@ async function main(): Promise<void> {
 
   const totalSeconds = (Date.now() - started) / 1000;
   console.log(outcomes.map(renderOutcome).join('\n\n'));
-  // The goals in the order of the figures the app is held to.
-  const goalOrder = ['Cold start', 'Push storm', 'Scan to page', 'Android'];
-  const rank = (outcome: Outcome): number =>
-    goalOrder.findIndex((title) => outcome.title.startsWith(title));
-  console.log(`\n${renderGoals([...outcomes].sort((a, b) => rank(a) - rank(b)))}`);
+  console.log(`\n${renderGoals(outcomes)}`);
   const missing = outcomes.filter(isSkipped);
   console.log(
     `\n${outcomes.length - missing.length} of ${outcomes.length} measurements ran in ${totalSeconds.toFixed(0)} s` +
@@ -236,11 +254,12 @@ async function main(): Promise<void> {
   const results = {
     machine: { ...machine, loadAverageAtEnd: loadavg() },
     totalSeconds,
-    goals: outcomes.flatMap((outcome): Record<string, string | null>[] =>
-      isSkipped(outcome)
-        ? [{ figure: outcome.title, measured: null, notMeasured: outcome.skipped }]
-        : (outcome.goals ?? []).map((row) => ({ ...row })),
-    ),
+    goals: goalRows(outcomes).map(([figure, measured, reference, goal]) => ({
+      figure,
+      measured,
+      reference,
+      goal,
+    })),
     measurements: outcomes.map((outcome) =>
       isSkipped(outcome)
         ? outcome
@@ -257,7 +276,15 @@ async function main(): Promise<void> {
   console.log(`Figures written to ${path}`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+const args = process.argv.slice(2);
+if (args.some((arg) => arg === '--help' || arg === '-h')) {
+  process.stdout.write(USAGE);
+} else if (args.length > 0) {
+  process.stderr.write(`Unknown argument: ${args.join(' ')}\n\n${USAGE}`);
+  process.exitCode = 2;
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

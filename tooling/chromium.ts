@@ -1,13 +1,18 @@
 // The system's Chromium for the preview's tools (never a downloaded browser): found in
-// CHROMIUM_PATH or on PATH, headless, with a new empty profile each launch and a phone's viewport.
-// The flags keep it off the network, which this machine does not have; the sandbox is dropped only
-// when running as root, where Chromium refuses to start with it.
+// CHROMIUM_PATH or on PATH, headless, with a new empty profile each launch (or each session of one
+// browser) and a phone's viewport. The flags keep it off the network, which this machine does not
+// have; the sandbox is dropped only when running as root, where Chromium refuses to start with it.
 
 import { accessSync, constants, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 export class MissingBrowserError extends Error {}
 
@@ -71,12 +76,11 @@ export interface ChromiumOptions {
 export interface RunningChromium {
   context: BrowserContext;
   page: Page;
-  /** Closes the browser and deletes its profile. */
+  /** Closes what was opened for it: the browser and its profile, or a session's context. */
   close(): Promise<void>;
 }
 
-export async function launchChromium(options: ChromiumOptions = {}): Promise<RunningChromium> {
-  const executablePath = findChromium();
+function launchArgs(options: ChromiumOptions): string[] {
   const { camera } = options;
   const cameraFlags = camera
     ? [
@@ -85,19 +89,32 @@ export async function launchChromium(options: ChromiumOptions = {}): Promise<Run
         ...(camera.video ? [`--use-file-for-fake-video-capture=${camera.video}`] : []),
       ]
     : [];
+  return [...OFFLINE_FLAGS, ...cameraFlags];
+}
+
+function contextSettings(options: ChromiumOptions): BrowserContextOptions {
+  return {
+    // The sample service's certificate is made on this machine and trusted by no one else.
+    ignoreHTTPSErrors: true,
+    viewport: PHONE_VIEWPORT,
+    permissions: [...(options.camera ? ['camera'] : []), ...(options.permissions ?? [])],
+  };
+}
+
+// Playwright adds --no-sandbox exactly when this is false.
+const chromiumSandbox = (): boolean => process.getuid?.() !== 0;
+
+export async function launchChromium(options: ChromiumOptions = {}): Promise<RunningChromium> {
+  const executablePath = findChromium();
   const profile = mkdtempSync(join(tmpdir(), 'vandoril-chromium-profile-'));
   let context: BrowserContext;
   try {
     context = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless: true,
-      args: [...OFFLINE_FLAGS, ...cameraFlags],
-      // Playwright adds --no-sandbox exactly when this is false.
-      chromiumSandbox: process.getuid?.() !== 0,
-      // The sample service's certificate is made on this machine and trusted by no one else.
-      ignoreHTTPSErrors: true,
-      viewport: PHONE_VIEWPORT,
-      permissions: [...(camera ? ['camera'] : []), ...(options.permissions ?? [])],
+      args: launchArgs(options),
+      chromiumSandbox: chromiumSandbox(),
+      ...contextSettings(options),
     });
   } catch (error) {
     rmSync(profile, { recursive: true, force: true });
@@ -111,5 +128,34 @@ export async function launchChromium(options: ChromiumOptions = {}): Promise<Run
       await context.close();
       rmSync(profile, { recursive: true, force: true });
     },
+  };
+}
+
+/** One browser that opens many independent sessions: a series of runs shares its start-up. */
+export interface ChromiumBrowser {
+  /**
+   * A new context (empty cache and storage of its own, the options' permissions granted) with one
+   * page; its `close()` closes that context only.
+   */
+  newSession(): Promise<RunningChromium>;
+  close(): Promise<void>;
+}
+
+export async function launchChromiumBrowser(
+  options: ChromiumOptions = {},
+): Promise<ChromiumBrowser> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: launchArgs(options),
+    chromiumSandbox: chromiumSandbox(),
+  });
+  return {
+    async newSession() {
+      const context = await browser.newContext(contextSettings(options));
+      const page = await context.newPage();
+      return { context, page, close: () => context.close() };
+    },
+    close: () => browser.close(),
   };
 }

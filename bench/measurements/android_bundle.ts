@@ -1,12 +1,13 @@
-// What `expo export --platform android` ships for the app and for each baseline: the Hermes
-// bytecode bundle and the assets beside it (fonts, images, animations), raw bytes as they go into
-// the APK.
+// What `expo export --platform android` ships for the app and for each baseline (the lean
+// welcome one and the blank one): the Hermes bytecode bundle and the assets beside it (fonts,
+// images, animations), raw bytes as they go into the APK.
 
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { filesUnder } from '../support/export_files';
-import { bytes, type Section } from '../support/report';
+import type { GoalFigure } from '../support/goals';
+import { bytes, ratio, type Section } from '../support/report';
 
 interface Shipped {
   bundle: number;
@@ -44,26 +45,38 @@ async function shipped(exportDir: string): Promise<Shipped> {
 
 export interface AndroidExports {
   app: string;
+  leanWelcome: string;
   baseline: string;
-  baselineWelcome: string;
 }
 
 export async function measureAndroidBundle(dirs: AndroidExports): Promise<Section> {
   const app = await shipped(dirs.app);
-  const baseline = await shipped(dirs.baseline);
-  const welcome = await shipped(dirs.baselineWelcome);
+  const lean = await shipped(dirs.leanWelcome);
+  const blank = await shipped(dirs.baseline);
   const total = (each: Shipped): number => each.bundle + each.assets;
   const row = (label: string, pick: (each: Shipped) => number): string[] => [
     label,
     bytes(pick(app)),
-    bytes(pick(baseline)),
-    bytes(pick(welcome)),
-    `${(pick(app) / pick(baseline)).toFixed(2)}x`,
-    `${(pick(app) / pick(welcome)).toFixed(2)}x`,
+    bytes(pick(lean)),
+    ratio(pick(app), pick(lean)),
+    bytes(pick(blank)),
+    ratio(pick(app), pick(blank)),
+  ];
+  const goals: GoalFigure[] = [
+    {
+      key: 'androidBundle',
+      measured: bytes(app.bundle),
+      reference: `lean welcome ${bytes(lean.bundle)}: ${ratio(app.bundle, lean.bundle)}`,
+    },
+    {
+      key: 'androidTotal',
+      measured: bytes(total(app)),
+      reference: `lean welcome ${bytes(total(lean))}: ${ratio(total(app), total(lean))}`,
+    },
   ];
   return {
     title: 'Android: expo export --platform android of the app and of the baselines',
-    columns: ['figure', 'app', 'blank', 'welcome', 'app/blank', 'app/welcome'],
+    columns: ['figure', 'app', 'lean welcome', 'app/lean', 'blank', 'app/blank'],
     rows: [
       row('Hermes bundle', (each) => each.bundle),
       row('assets', (each) => each.assets),
@@ -71,30 +84,17 @@ export async function measureAndroidBundle(dirs: AndroidExports): Promise<Sectio
       [
         'asset files',
         String(app.assetFiles),
-        String(baseline.assetFiles),
-        String(welcome.assetFiles),
+        String(lean.assetFiles),
         '',
+        String(blank.assetFiles),
         '',
       ],
     ],
     notes: [
-      "Blank: bench/baseline; welcome: bench/baseline_welcome (the app's first screen, no start-up work).",
+      "Lean welcome: bench/baseline_welcome (the app's welcome screen, the app's build settings, no start-up work); blank: bench/baseline.",
       `The app's largest assets: ${app.largestAssets.map((each) => `${bytes(each.size)} (${each.ext})`).join(', ')}.`,
     ],
-    figures: { app, baseline, baselineWelcome: welcome },
-    goals: [
-      {
-        figure: 'Android bundle + assets',
-        measured: bytes(total(app)),
-        reference: `bench baseline ${bytes(total(baseline))}: ${(total(app) / total(baseline)).toFixed(2)}x`,
-        goal: '≤ 1.0x',
-      },
-      {
-        figure: '  the same against the baseline with the welcome screen',
-        measured: bytes(total(app)),
-        reference: `welcome baseline ${bytes(total(welcome))}: ${(total(app) / total(welcome)).toFixed(2)}x`,
-        goal: '≤ 1.0x',
-      },
-    ],
+    figures: { app, leanWelcome: lean, baseline: blank },
+    goals,
   };
 }

@@ -1,40 +1,41 @@
-// Cold start in headless Chromium, each run in a new browser with a new profile (no cache, no
-// stored token): from the navigation's start to the moment both welcome buttons can be pressed. The
-// app runs its real start-up: the push relay answers on its origin and the camera (Chromium's fake
-// device) is granted, so start-up reads the permission without opening it; a second series runs it
-// with no camera. The references: the blank Expo app (bench/baseline) and one whose first screen
-// matches the app's (bench/baseline_welcome: app bar, logo, two buttons with icons). Every target
-// is started in the same browser set-up, and the targets take turns in a rotating order, so that
-// the machine's noise falls on all alike. Each run also counts the JavaScript the page fetched
-// before the buttons could be pressed.
+// Cold start in headless Chromium: from the navigation's start to the moment both welcome buttons
+// can be pressed. One browser serves the whole series and every run gets a new context (empty
+// cache and storage, no stored token), so the browser's own start-up, the same for every target,
+// is not in the figure. Every target runs with the camera (Chromium's fake device) and
+// notifications granted, so the app runs its real start-up: the push relay answers on its origin
+// and start-up reads the camera permission without opening the camera. The references: the lean
+// welcome baseline (bench/baseline_welcome: the app's welcome screen built with the app's build
+// settings, no start-up work) and the blank one (bench/baseline). The targets take turns, the
+// order rotating each round so that none always follows the same one, and the ratio of medians
+// comes with a 95 % interval from resampling whole rounds.
 
-import { launchChromium } from '../../tooling/chromium';
-import { pressableProbe } from '../page_scripts/pressable_probe';
-import { bytes, ms, type GoalRow, type Section } from '../support/report';
+import { launchChromiumBrowser, type ChromiumBrowser } from '../../tooling/chromium';
+import type { GoalFigure } from '../support/goals';
+import { medianRatioInterval, type RatioInterval } from '../support/median_ratio_interval';
+import { addProbe } from '../support/page_probes';
+import { ms, type Section } from '../support/report';
 import { summarise, type Summary } from '../support/stats';
 import { WELCOME_BUTTONS } from '../support/welcome_screen';
 
 interface Run {
   pressableMs: number;
   firstContentfulPaintMs: number | null;
-  /** Bytes of JavaScript fetched before the buttons were pressable, and those files. */
-  jsBeforeBytes: number;
-  jsFilesBefore: string[];
 }
 
 interface Target {
   name: string;
   origin: string;
-  camera: boolean;
 }
 
-async function oneRun(target: Target): Promise<Run> {
-  const browser = await launchChromium(target.camera ? { camera: {} } : {});
+async function oneRun(browser: ChromiumBrowser, target: Target): Promise<Run> {
+  const session = await browser.newSession();
   try {
-    await browser.context.addInitScript({ content: pressableProbe(WELCOME_BUTTONS) });
-    const { page } = browser;
+    const { context, page } = session;
+    await addProbe(context, 'pressable', { labels: WELCOME_BUTTONS });
     await page.goto(`${target.origin}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => '__benchPressable' in window, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__benchPressable !== undefined, undefined, {
+      timeout: 30_000,
+    });
     // The paint entry is written after the frame is shown, which may be after the probe fired.
     await page
       .waitForFunction(
@@ -43,28 +44,20 @@ async function oneRun(target: Target): Promise<Run> {
         { timeout: 2_000 },
       )
       .catch(() => undefined);
-    return await page.evaluate(() => {
-      const pressableMs = (window as unknown as { __benchPressable: number }).__benchPressable;
-      const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-        .filter((entry) => entry.responseEnd <= pressableMs);
-      return {
-        pressableMs,
-        firstContentfulPaintMs: paint?.startTime ?? null,
-        jsBeforeBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
-        jsFilesBefore: scripts.map((entry) => new URL(entry.name).pathname),
-      };
-    });
+    return await page.evaluate(() => ({
+      pressableMs: window.__benchPressable ?? Number.NaN,
+      firstContentfulPaintMs:
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    }));
   } finally {
-    await browser.close();
+    await session.close();
   }
 }
 
 export interface ColdStartOrigins {
   app: string;
   baseline: string;
-  baselineWelcome: string;
+  leanWelcome: string;
 }
 
 interface SeriesResult {
@@ -74,22 +67,29 @@ interface SeriesResult {
   firstContentfulPaint: Summary | null;
 }
 
-export async function measureColdStart(origins: ColdStartOrigins, runs = 15): Promise<Section> {
+const intervalText = (interval: RatioInterval): string =>
+  `${interval.ratio.toFixed(2)}x (95 % ${interval.low.toFixed(2)}-${interval.high.toFixed(2)}x)`;
+
+export async function measureColdStart(origins: ColdStartOrigins, rounds = 21): Promise<Section> {
   const targets: Target[] = [
-    { name: 'app, relay + camera granted', origin: origins.app, camera: true },
-    { name: 'app, no camera', origin: origins.app, camera: false },
-    { name: 'bench baseline (blank)', origin: origins.baseline, camera: true },
-    { name: 'baseline with the welcome screen', origin: origins.baselineWelcome, camera: true },
+    { name: 'app, relay + camera and notifications granted', origin: origins.app },
+    { name: 'lean welcome baseline', origin: origins.leanWelcome },
+    { name: 'blank baseline', origin: origins.baseline },
   ];
-  const done = targets.map(() => [] as Run[]);
-  // One unmeasured run each warms the disk cache and Chromium's own files.
-  for (const target of targets) await oneRun(target);
-  for (let round = 0; round < runs; round += 1) {
-    for (let turn = 0; turn < targets.length; turn += 1) {
-      const index = (round + turn) % targets.length;
-      const target = targets[index];
-      if (target) done[index]?.push(await oneRun(target));
+  const done = targets.map((): Run[] => []);
+  const browser = await launchChromiumBrowser({ camera: {}, permissions: ['notifications'] });
+  try {
+    // One unmeasured run each warms the disk cache and the browser's own code.
+    for (const target of targets) await oneRun(browser, target);
+    for (let round = 0; round < rounds; round += 1) {
+      for (let turn = 0; turn < targets.length; turn += 1) {
+        const index = (round + turn) % targets.length;
+        const target = targets[index];
+        if (target) done[index]?.push(await oneRun(browser, target));
+      }
     }
+  } finally {
+    await browser.close();
   }
   const series: SeriesResult[] = targets.map((target, index) => {
     const list = done[index] ?? [];
@@ -103,76 +103,55 @@ export async function measureColdStart(origins: ColdStartOrigins, runs = 15): Pr
       firstContentfulPaint: paints.length > 0 ? summarise(paints) : null,
     };
   });
-  const [app, noCamera, baseline, welcome] = series;
-  if (!app || !noCamera || !baseline || !welcome) throw new Error('A cold start series is missing');
-  const ratio = (a: Summary, b: Summary): string => `${(a.median / b.median).toFixed(2)}x`;
-  const jsAtStart = (result: SeriesResult): number =>
-    summarise(result.runs.map((run) => run.jsBeforeBytes)).median;
+  const [app, lean, blank] = series;
+  if (!app || !lean || !blank) throw new Error('A cold start series is missing');
+  const pressable = (result: SeriesResult): number[] => result.runs.map((run) => run.pressableMs);
+  const against = (result: SeriesResult, reference: SeriesResult): RatioInterval =>
+    medianRatioInterval(pressable(result), pressable(reference));
+  const appVsLean = against(app, lean);
 
-  const goals: GoalRow[] = [
+  const goals: GoalFigure[] = [
     {
-      figure: 'JS loaded at start (before the welcome buttons are pressable)',
-      measured: bytes(jsAtStart(app)),
-      reference: `bench baseline ${bytes(jsAtStart(baseline))}: ${(jsAtStart(app) / jsAtStart(baseline)).toFixed(2)}x`,
-      goal: '≤ 1.10x',
-    },
-    {
-      figure: 'cold start to pressable welcome buttons, relay + camera, median',
-      measured: ms(app.pressable.median),
-      reference: `bench baseline ${ms(baseline.pressable.median)}: ${ratio(app.pressable, baseline.pressable)}`,
-      goal: '≤ 1.05x',
-    },
-    {
-      figure: '  the same against the baseline with the welcome screen',
-      measured: ms(app.pressable.median),
-      reference: `welcome baseline ${ms(welcome.pressable.median)}: ${ratio(app.pressable, welcome.pressable)}`,
-      goal: '≤ 1.05x',
-    },
-    {
-      figure: '  the app with no camera, median',
-      measured: ms(noCamera.pressable.median),
-      reference: `bench baseline ${ms(baseline.pressable.median)}: ${ratio(noCamera.pressable, baseline.pressable)}`,
-      goal: '',
+      key: 'coldStart',
+      measured: `${ms(app.pressable.median)} (median of ${rounds})`,
+      reference: `lean welcome ${ms(lean.pressable.median)}: ${intervalText(appVsLean)}`,
     },
   ];
   return {
-    title: `Cold start in headless Chromium, ${runs} runs each, fresh profile per run`,
+    title: `Cold start in headless Chromium, ${rounds} rounds, one browser, a new context per run`,
     columns: [
       'target',
       'pressable, median',
       'p25 - p75',
       'p95',
+      'vs lean welcome (95 % interval)',
       'vs blank',
-      'vs welcome',
       'first paint',
-      'JS at start',
     ],
     rows: series.map((result) => [
       result.target.name,
       ms(result.pressable.median),
       `${ms(result.pressable.p25)} - ${ms(result.pressable.p75)}`,
       ms(result.pressable.p95),
-      ratio(result.pressable, baseline.pressable),
-      ratio(result.pressable, welcome.pressable),
+      result === lean ? '' : intervalText(against(result, lean)),
+      result === blank ? '' : intervalText(against(result, blank)),
       result.firstContentfulPaint ? ms(result.firstContentfulPaint.median) : 'n/a',
-      bytes(jsAtStart(result)),
     ]),
     notes: [
       `From the navigation's start to both of ${WELCOME_BUTTONS.map((label) => `"${label}"`).join(' and ')} laid out and reachable by a press at their centre.`,
       'The app starts with the push relay on its origin (registration, token, event stream); the baselines have no start-up work.',
-      'Camera: Chromium\'s fake device, granted up front; "no camera": the browser has none.',
-      'JS at start: the .js files fetched (encoded body bytes) before the buttons were pressable, median over the runs.',
-      `The app's files at start: ${[...new Set(app.runs.flatMap((run) => run.jsFilesBefore))].join(', ')}.`,
+      'Every target: the fake camera and notifications granted, the same browser, a new context per run; one unmeasured run each first.',
+      `Interval: ${appVsLean.resamples} resamples of whole rounds (seeded), percentiles 2.5 and 97.5 of the ratio of medians.`,
     ],
     figures: {
-      runs,
+      rounds,
+      appVsLeanWelcome: appVsLean,
+      appVsBlank: against(app, blank),
       series: series.map((result) => ({
         name: result.target.name,
-        camera: result.target.camera,
         pressable: result.pressable,
         firstContentfulPaint: result.firstContentfulPaint,
-        jsAtStartBytes: jsAtStart(result),
-        pressableMs: result.runs.map((run) => run.pressableMs),
+        pressableMs: pressable(result),
       })),
     },
     goals,

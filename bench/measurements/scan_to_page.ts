@@ -101,22 +101,14 @@ export async function measureScanToPage(
     },
     goals: [
       {
-        figure: 'scan to page view addressed, median',
+        key: 'scanToPage',
         measured: ms(series.scanToPage.median),
         reference: `1 isolated decode + 1 frame: ${ms(reference)}`,
-        goal: '≤ 60 ms',
       },
       {
-        figure: "scan to the site page's load event, median",
-        measured: ms(series.scanToLoad.median),
-        reference: `1 isolated decode + 1 frame: ${ms(reference)}`,
-        goal: '',
-      },
-      {
-        figure: 'main thread busy on an empty scene, median',
+        key: 'mainThreadBusy',
         measured: busyText,
         reference: 'none: a share of wall time',
-        goal: '≤ 10 %',
       },
     ],
   };

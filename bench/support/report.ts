@@ -1,7 +1,11 @@
+// What a measurement hands back, and how its tables and figures print.
+
+import type { GoalFigure } from './goals';
+
 /**
  * What every measurement hands back: a titled table for the console, its figures for the JSON
- * file, and its rows of the goals table. A measurement that cannot run hands back `skipped` with
- * the reason instead.
+ * file, and its figures of the goals table. A measurement that cannot run hands back `skipped`
+ * with the reason instead.
  */
 export interface Section {
   title: string;
@@ -9,15 +13,7 @@ export interface Section {
   rows: string[][];
   notes: string[];
   figures: Record<string, unknown>;
-  goals?: GoalRow[];
-}
-
-/** One figure of the goals table: what was measured, against what, and what it should be. */
-export interface GoalRow {
-  figure: string;
-  measured: string;
-  reference: string;
-  goal: string;
+  goals?: GoalFigure[];
 }
 
 export interface SkippedSection {
@@ -40,6 +36,13 @@ export function bytes(value: number): string {
   if (value < 0) return `-${bytes(-value)}`;
   if (value >= 1024 * 1024) return `${(value / 1024 / 1024).toFixed(2)} MiB`;
   if (value >= 1024) return `${(value / 1024).toFixed(1)} KiB`;
+  return `${value} B`;
+}
+
+/** Decimal units (kB, MB), as byte budgets are written. */
+export function decimalBytes(value: number): string {
+  if (value >= 1_000_000) return `${(value / 1_000_000).toFixed(2)} MB`;
+  if (value >= 1000) return `${(value / 1000).toFixed(0)} kB`;
   return `${value} B`;
 }
 
@@ -70,14 +73,4 @@ export function renderOutcome(outcome: Outcome): string {
   if (isSkipped(outcome)) return `${heading}\n   NOT MEASURED: ${outcome.skipped}`;
   const notes = outcome.notes.map((note) => `   ${note}`);
   return [heading, renderTable(outcome.columns, outcome.rows), ...notes].join('\n');
-}
-
-/** The goals table: every section's goal rows, and a row naming each measurement that did not run. */
-export function renderGoals(outcomes: readonly Outcome[]): string {
-  const rows = outcomes.flatMap((outcome) =>
-    isSkipped(outcome)
-      ? [[outcome.title, 'NOT MEASURED', outcome.skipped.split('\n')[0] ?? '', '']]
-      : (outcome.goals ?? []).map((row) => [row.figure, row.measured, row.reference, row.goal]),
-  );
-  return `== Goals\n${renderTable(['figure', 'measured', 'reference', 'goal'], rows)}`;
 }

@@ -9,24 +9,10 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../../tooling/chromium';
 import type { ScanVideo } from '../media/scan_video';
-import { pressableProbe } from '../page_scripts/pressable_probe';
-import { scanProbe } from '../page_scripts/scan_probe';
+import type { ScanRecord } from '../page_scripts/probe_records';
+import { addProbe } from './page_probes';
 import { summarise, type Summary } from './stats';
 import { SCAN_BUTTON } from './welcome_screen';
-
-interface Grab {
-  from: number;
-  to: number;
-}
-
-interface ScanRecord {
-  codeFrame: { presentationTime: number; captureTime: number | null; now: number } | null;
-  firstFrame: { presentationTime: number } | null;
-  grabs: Grab[];
-  pageAt: number | null;
-  pageSrc: string | null;
-  pageLoadAt: number | null;
-}
 
 export interface ScanRun {
   scanToPageMs: number;
@@ -56,30 +42,31 @@ async function taskSeconds(session: CDPSession): Promise<{ task: number; at: num
   return { task: value('TaskDuration'), at: value('Timestamp') };
 }
 
-const readRecord = (page: Page): Promise<ScanRecord> =>
-  page.evaluate(() => (window as unknown as { __benchScan: ScanRecord }).__benchScan);
+async function readRecord(page: Page): Promise<ScanRecord> {
+  const record = await page.evaluate(() => window.__benchScan);
+  if (!record) throw new Error('The scan probe did not run in the page');
+  return record;
+}
 
 async function oneScan(page: Page, origin: string, session: CDPSession): Promise<ScanRun> {
   await page.goto(`${origin}/`);
-  await page.waitForFunction(() => '__benchPressable' in window, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => window.__benchPressable !== undefined, undefined, {
+    timeout: 30_000,
+  });
   await page.getByText(SCAN_BUTTON).click();
   // The busy window: from the first read of the empty scene, for 600 ms, if the code is not up.
-  await page.waitForFunction(
-    () => (window as unknown as { __benchScan: ScanRecord }).__benchScan.grabs.length > 0,
-    undefined,
-    { timeout: 20_000 },
-  );
+  await page.waitForFunction(() => (window.__benchScan?.grabs.length ?? 0) > 0, undefined, {
+    timeout: 20_000,
+  });
   const before = await taskSeconds(session);
   await page.waitForTimeout(600);
   const after = await taskSeconds(session);
   const midway = await readRecord(page);
   const busyShare =
     midway.codeFrame === null ? (after.task - before.task) / (after.at - before.at) : null;
-  await page.waitForFunction(
-    () => (window as unknown as { __benchScan: ScanRecord }).__benchScan.pageLoadAt !== null,
-    undefined,
-    { timeout: 20_000 },
-  );
+  await page.waitForFunction(() => (window.__benchScan?.pageLoadAt ?? null) !== null, undefined, {
+    timeout: 20_000,
+  });
   const record = await readRecord(page);
   const { codeFrame, pageAt, pageSrc, pageLoadAt } = record;
   if (codeFrame === null || pageAt === null || pageSrc === null || pageLoadAt === null) {
@@ -132,8 +119,8 @@ export async function scanSeries(
     const video = videoFor(attempt);
     const browser = await launchChromium({ camera: { video: video.path } });
     try {
-      await browser.context.addInitScript({ content: pressableProbe([SCAN_BUTTON]) });
-      await browser.context.addInitScript({ content: scanProbe() });
+      await addProbe(browser.context, 'pressable', { labels: [SCAN_BUTTON] });
+      await addProbe(browser.context, 'scan', {});
       const { page } = browser;
       const session = await browser.context.newCDPSession(page);
       await session.send('Performance.enable');
