@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
 import { QRScannerView, type QRViewController } from '../platform/qr_scanner_view/qr_scanner_view';
@@ -76,14 +76,17 @@ export function QRScannerScreen(): React.JSX.Element {
           icon={glyphIcon('arrow-left')}
           isLeading
           accessibilityLabel="Volver"
+          style={styles.backArrow}
           onPress={() => navigation.goBack()}
         />
         <Appbar.Content title="Escanear QR" />
       </Appbar.Header>
-      <View style={styles.fill}>
-        <StoreConsumer type={QRCubit} builder={_buildQRView} listener={react} />
-        {cameraRefused ? <CameraRefusedNotice /> : null}
-      </View>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.grow}>
+        <View style={styles.scannerArea}>
+          <StoreConsumer type={QRCubit} builder={_buildQRView} listener={react} />
+          {cameraRefused ? <CameraRefusedNotice /> : null}
+        </View>
+      </ScrollView>
       {shownError ? (
         <Snackbar key={shownError.serial} visible onDismiss={() => setShownError(null)}>
           <ErrorMessage message={shownError.message} />
@@ -95,4 +98,11 @@ export function QRScannerScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  // Below this height (a phone on its side, a zoomed page) the scanner scrolls instead of
+  // shrinking past use.
+  scannerArea: { flexGrow: 1, minHeight: 280 },
+  // The arrow is drawn as before; its touch target grows from 40 to 48 within the same room
+  // (the button's own 6 of margin becomes 2).
+  backArrow: { width: 48, height: 48, borderRadius: 24, margin: 2 },
 });

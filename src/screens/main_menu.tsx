@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { FCM_TOKEN_KEY } from '../models/preference_keys';
@@ -78,7 +78,10 @@ export function LoginScreen(props: object): React.JSX.Element {
       <Appbar.Header style={styles.topBar} elevated={false}>
         {null}
       </Appbar.Header>
-      <View style={styles.body}>{body}</View>
+      {/* A window lower than the content (a phone on its side, a zoomed page) scrolls it. */}
+      <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
+        {body}
+      </ScrollView>
     </View>
   );
 }
@@ -115,8 +118,14 @@ function _buildQRButton(label: string, icon: IconName, open: () => void): React.
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   topBar: { backgroundColor: 'white' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  fill: { flex: 1 },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  content: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+  },
   logoBox: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 100, height: 100 },
   title: { fontWeight: 'bold', marginTop: 16 },
