@@ -5,6 +5,7 @@
 import { forgetLogSecrets } from '../src/helpers/app_log';
 import * as cameraPermission from './fakes/camera_permission';
 import * as cameraSettings from './fakes/camera_settings';
+import * as dialogFocus from './fakes/dialog_focus';
 import * as localNotifications from './fakes/local_notifications';
 import * as locationBar from './fakes/location_bar';
 import * as log from './fakes/log';
@@ -19,6 +20,7 @@ import * as uncaughtReporter from './fakes/uncaught_reporter';
 
 jest.mock('../src/platform/camera_permission', () => require('./fakes/camera_permission'));
 jest.mock('../src/platform/camera_settings', () => require('./fakes/camera_settings'));
+jest.mock('../src/platform/dialog_focus', () => require('./fakes/dialog_focus'));
 jest.mock('../src/platform/local_notifications', () => require('./fakes/local_notifications'));
 jest.mock('../src/platform/location_bar', () => require('./fakes/location_bar'));
 jest.mock('../src/platform/log', () => require('./fakes/log'));
@@ -37,6 +39,7 @@ jest.mock('../src/platform/uncaught_reporter', () => require('./fakes/uncaught_r
 export function resetFakes(): void {
   cameraPermission.resetCameraPermission();
   cameraSettings.resetCameraSettings();
+  dialogFocus.resetDialogFocus();
   localNotifications.resetLocalNotifications();
   locationBar.resetLocationBar();
   log.resetLog();

@@ -9,6 +9,9 @@ import type * as cameraPermissionWeb from './camera_permission.web';
 import type * as cameraSettings from './camera_settings';
 import type { CameraSettingsSeam } from './camera_settings_contract';
 import type * as cameraSettingsWeb from './camera_settings.web';
+import type * as dialogFocus from './dialog_focus';
+import type { DialogFocusSeam } from './dialog_focus_contract';
+import type * as dialogFocusWeb from './dialog_focus.web';
 import type * as libraryWarnings from './library_warnings';
 import type { LibraryWarningsSeam } from './library_warnings_contract';
 import type * as libraryWarningsWeb from './library_warnings.web';
@@ -55,6 +58,8 @@ export type TwinConformance = [
   Satisfies<CameraPermissionSeam, typeof cameraPermissionWeb>,
   Satisfies<CameraSettingsSeam, typeof cameraSettings>,
   Satisfies<CameraSettingsSeam, typeof cameraSettingsWeb>,
+  Satisfies<DialogFocusSeam, typeof dialogFocus>,
+  Satisfies<DialogFocusSeam, typeof dialogFocusWeb>,
   Satisfies<LibraryWarningsSeam, typeof libraryWarnings>,
   Satisfies<LibraryWarningsSeam, typeof libraryWarningsWeb>,
   Satisfies<LoadingAnimationSeam, typeof loadingAnimation>,

@@ -25,6 +25,7 @@ import { RoutingErrorScreen } from '../screens/routing_error';
 import { WebViewScreen } from '../screens/webview';
 import { WebViewScreeNotifi } from '../widgets/push_view';
 import type { RootStackParamList } from './route_names';
+import { ScreenFrame } from './screen_frame';
 import { RouterContext } from './router_context';
 import type { AppRouter, RouterScreen } from './routes';
 
@@ -64,7 +65,7 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: Theme 
         documentTitle={{ enabled: false }}
         onReady={onNavigatorReady}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={ScreenFrame}>
           <Stack.Screen name="login" component={LoginScreen} />
           <Stack.Screen name="webview" component={PushViewRoute} />
           <Stack.Screen name="routingError" component={RoutingErrorScreen} />

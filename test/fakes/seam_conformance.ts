@@ -2,6 +2,7 @@
 // the real module fails `tsc` instead of letting a test pass against a shape the app never gets.
 import type { CameraPermissionSeam } from '../../src/platform/camera_permission_contract';
 import type { CameraSettingsSeam } from '../../src/platform/camera_settings_contract';
+import type { DialogFocusSeam } from '../../src/platform/dialog_focus_contract';
 import type { LocalNotificationsSeam } from '../../src/platform/local_notifications_contract';
 import type { LocationBarSeam } from '../../src/platform/location_bar_contract';
 import type { LogSeam } from '../../src/platform/log_contract';
@@ -16,6 +17,7 @@ import type { SystemBrowserSeam } from '../../src/platform/system_browser_contra
 import type { UncaughtReporterSeam } from '../../src/platform/uncaught_reporter_contract';
 import type * as cameraPermission from './camera_permission';
 import type * as cameraSettings from './camera_settings';
+import type * as dialogFocus from './dialog_focus';
 import type * as localNotifications from './local_notifications';
 import type * as locationBar from './location_bar';
 import type * as log from './log';
@@ -31,6 +33,7 @@ import type * as uncaughtReporter from './uncaught_reporter';
 export type FakeConformance = [
   Satisfies<CameraPermissionSeam, typeof cameraPermission>,
   Satisfies<CameraSettingsSeam, typeof cameraSettings>,
+  Satisfies<DialogFocusSeam, typeof dialogFocus>,
   Satisfies<LocalNotificationsSeam, typeof localNotifications>,
   Satisfies<LocationBarSeam, typeof locationBar>,
   Satisfies<LogSeam, typeof log>,
