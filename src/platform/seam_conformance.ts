@@ -38,6 +38,9 @@ import type * as pushMessagingWeb from './push_messaging/push_messaging.web';
 import type * as qrScannerView from './qr_scanner_view/qr_scanner_view';
 import type { QRScannerViewSeam } from './qr_scanner_view/qr_scanner_view_contract';
 import type * as qrScannerViewWeb from './qr_scanner_view/qr_scanner_view.web';
+import type * as screenFocus from './screen_focus';
+import type { ScreenFocusSeam } from './screen_focus_contract';
+import type * as screenFocusWeb from './screen_focus.web';
 import type * as splashScreen from './splash_screen';
 import type { SplashScreenSeam } from './splash_screen_contract';
 import type * as startRoute from './start_route';
@@ -77,6 +80,8 @@ export type TwinConformance = [
   Satisfies<PushMessagingSeam, typeof pushMessagingWeb>,
   Satisfies<QRScannerViewSeam, typeof qrScannerView>,
   Satisfies<QRScannerViewSeam, typeof qrScannerViewWeb>,
+  Satisfies<ScreenFocusSeam, typeof screenFocus>,
+  Satisfies<ScreenFocusSeam, typeof screenFocusWeb>,
   Satisfies<SplashScreenSeam, typeof splashScreen>,
   Satisfies<StartRouteSeam, typeof startRoute>,
   Satisfies<StartRouteSeam, typeof startRouteWeb>,

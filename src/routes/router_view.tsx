@@ -26,6 +26,7 @@ import { WebViewScreen } from '../screens/webview';
 import { WebViewScreeNotifi } from '../widgets/push_view';
 import type { RootStackParamList } from './route_names';
 import { ScreenFrame } from './screen_frame';
+import { documentTitleOf } from './screen_titles';
 import { RouterContext } from './router_context';
 import type { AppRouter, RouterScreen } from './routes';
 
@@ -62,7 +63,7 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: Theme 
         ref={navigatorKey}
         initialState={{ index: 0, routes: [first] }}
         theme={theme}
-        documentTitle={{ enabled: false }}
+        documentTitle={{ formatter: tabTitle }}
         onReady={onNavigatorReady}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={ScreenFrame}>
@@ -85,6 +86,10 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: Theme 
       </NavigationContainer>
     </RouterContext.Provider>
   );
+}
+
+function tabTitle(): string {
+  return documentTitleOf(navigatorKey.isReady() ? navigatorKey.getRootState() : undefined);
 }
 
 function onNavigatorReady(): void {

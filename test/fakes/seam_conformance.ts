@@ -11,6 +11,7 @@ import type { PreferencesSeam } from '../../src/platform/preferences/preferences
 import type { PushMessagingSeam } from '../../src/platform/push_messaging/push_messaging_contract';
 import type { QRScannerViewSeam } from '../../src/platform/qr_scanner_view/qr_scanner_view_contract';
 import type { Satisfies } from '../../src/platform/seam_conformance';
+import type { ScreenFocusSeam } from '../../src/platform/screen_focus_contract';
 import type { SplashScreenSeam } from '../../src/platform/splash_screen_contract';
 import type { StartRouteSeam } from '../../src/platform/start_route_contract';
 import type { SystemBrowserSeam } from '../../src/platform/system_browser_contract';
@@ -25,6 +26,7 @@ import type * as pageView from './page_view';
 import type * as preferences from './preferences';
 import type * as pushMessaging from './push_messaging';
 import type * as qrScannerView from './qr_scanner_view';
+import type * as screenFocus from './screen_focus';
 import type * as splashScreen from './splash_screen';
 import type * as startRoute from './start_route';
 import type * as systemBrowser from './system_browser';
@@ -41,6 +43,7 @@ export type FakeConformance = [
   Satisfies<PreferencesSeam, typeof preferences>,
   Satisfies<PushMessagingSeam, typeof pushMessaging>,
   Satisfies<QRScannerViewSeam, typeof qrScannerView>,
+  Satisfies<ScreenFocusSeam, typeof screenFocus>,
   Satisfies<SplashScreenSeam, typeof splashScreen>,
   Satisfies<StartRouteSeam, typeof startRoute>,
   Satisfies<SystemBrowserSeam, typeof systemBrowser>,
