@@ -43,6 +43,7 @@ import type { ScreenFocusSeam } from './screen_focus_contract';
 import type * as screenFocusWeb from './screen_focus.web';
 import type * as splashScreen from './splash_screen';
 import type { SplashScreenSeam } from './splash_screen_contract';
+import type * as splashScreenWeb from './splash_screen.web';
 import type * as startRoute from './start_route';
 import type { StartRouteSeam } from './start_route_contract';
 import type * as startRouteWeb from './start_route.web';
@@ -83,6 +84,7 @@ export type TwinConformance = [
   Satisfies<ScreenFocusSeam, typeof screenFocus>,
   Satisfies<ScreenFocusSeam, typeof screenFocusWeb>,
   Satisfies<SplashScreenSeam, typeof splashScreen>,
+  Satisfies<SplashScreenSeam, typeof splashScreenWeb>,
   Satisfies<StartRouteSeam, typeof startRoute>,
   Satisfies<StartRouteSeam, typeof startRouteWeb>,
   Satisfies<SystemBrowserSeam, typeof systemBrowser>,
