@@ -80,3 +80,17 @@ test('the welcome buttons and the back arrow answer a press just beside their dr
     await page.locator('iframe').waitFor();
   });
 });
+
+test('the scanner scrolls its camera area in a 422x195 window, and a keyboard can scroll it', async () => {
+  await inJourney('scanner-fits-422x195', {}, async (journey) => {
+    const { page } = journey;
+    await page.setViewportSize({ width: 422, height: 195 });
+    await page.goto(journey.app.url);
+    await page.getByRole('button', { name: 'Escanear QR' }).click();
+    await page.getByRole('heading', { name: 'Escanear QR' }).waitFor();
+    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+    assert.equal(await scrollsDown(page), true, 'the camera area is taller than the window');
+    await journey.screenshot('scanner-fits-422x195');
+    await checkAccessibility(page, 'scanner screen at 422x195');
+  });
+});

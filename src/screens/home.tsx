@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, ScrollView, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
 import { QRScannerView, type QRViewController } from '../platform/qr_scanner_view/qr_scanner_view';
@@ -12,6 +12,7 @@ import { StoreConsumer, useStore } from '../providers/store_provision';
 import type { RootStackParamList } from '../routes/route_names';
 import { CameraRefusedNotice } from '../widgets/camera_refused_notice';
 import { ErrorMessage } from '../widgets/error_message';
+import { ScreenScroll } from '../widgets/screen_scroll';
 import { glyphIcon } from '../widgets/icon_glyph';
 
 interface ShownError {
@@ -81,12 +82,12 @@ export function QRScannerScreen(): React.JSX.Element {
         />
         <Appbar.Content title="Escanear QR" />
       </Appbar.Header>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.grow}>
+      <ScreenScroll>
         <View style={styles.scannerArea}>
           <StoreConsumer type={QRCubit} builder={_buildQRView} listener={react} />
           {cameraRefused ? <CameraRefusedNotice /> : null}
         </View>
-      </ScrollView>
+      </ScreenScroll>
       {shownError ? (
         <Snackbar key={shownError.serial} visible onDismiss={() => setShownError(null)}>
           <ErrorMessage message={shownError.message} />
@@ -98,10 +99,9 @@ export function QRScannerScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grow: { flexGrow: 1 },
   // Below this height (a phone on its side, a zoomed page) the scanner scrolls instead of
-  // shrinking past use.
-  scannerArea: { flexGrow: 1, minHeight: 280 },
+  // shrinking past use. The camera picture fills the area and never sizes it.
+  scannerArea: { flexGrow: 1, flexBasis: 0, minHeight: 280, overflow: 'hidden' },
   // The arrow is drawn as before; its touch target grows from 40 to 48 within the same room
   // (the button's own 6 of margin becomes 2).
   backArrow: { width: 48, height: 48, borderRadius: 24, margin: 2 },

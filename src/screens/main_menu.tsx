@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { FCM_TOKEN_KEY } from '../models/preference_keys';
@@ -9,6 +9,7 @@ import { servicePageBase } from '../models/qrmodel';
 import { getPreferences } from '../platform/preferences/preferences';
 import type { RootStackParamList } from '../routes/route_names';
 import { BrandButton } from '../widgets/brand_button';
+import { ScreenScroll } from '../widgets/screen_scroll';
 import type { IconName } from '../widgets/icon_glyph';
 
 /** The token page: the service page addressed by the stored push token alone, inserted as is. */
@@ -78,10 +79,7 @@ export function LoginScreen(props: object): React.JSX.Element {
       <Appbar.Header style={styles.topBar} elevated={false}>
         {null}
       </Appbar.Header>
-      {/* A window lower than the content (a phone on its side, a zoomed page) scrolls it. */}
-      <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
-        {body}
-      </ScrollView>
+      <ScreenScroll contentStyle={styles.body}>{body}</ScreenScroll>
     </View>
   );
 }
@@ -118,8 +116,7 @@ function _buildQRButton(label: string, icon: IconName, open: () => void): React.
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   topBar: { backgroundColor: 'white' },
-  fill: { flex: 1 },
-  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { alignItems: 'center', justifyContent: 'center' },
   content: {
     alignItems: 'center',
     justifyContent: 'center',
