@@ -112,6 +112,8 @@ test('in a window as low as a phone on its side at 200 % zoom, the dialog scroll
     const { page } = journey;
     await page.setViewportSize({ width: 422, height: 195 });
     await twoDialogs(journey);
+    await journey.screenshot('dialog-small');
+    await checkAccessibility(page, 'notification dialog in a 422x195 window');
     await page.getByRole('button', { name: 'Open' }).click();
     await page
       .frameLocator('iframe')
