@@ -320,6 +320,10 @@ describe('many dialogs', () => {
       'notificationDialog',
     ]);
 
+    // Both dialogs are drawn, one under the page: each names its own title.
+    const titles = screen.getAllByText('New Notification', { includeHiddenElements: true });
+    expect(new Set(titles.map((title) => title.props.nativeID)).size).toBe(2);
+
     await press('Open');
     expect(stack()).toEqual(['webview', 'notificationDialog', 'webViewScreen']);
     expect(screen.getByText('page "over"', { includeHiddenElements: true })).toBeTruthy();

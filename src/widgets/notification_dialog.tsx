@@ -13,10 +13,18 @@ import {
   StackActions,
   type NavigationAction,
   type NavigationState,
+  useIsFocused,
 } from '@react-navigation/native';
-import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,8 +52,6 @@ export interface DialogNavigator {
 
 export const DIALOGS_SCREEN = 'notificationDialog';
 
-const TITLE_ID = 'notification-dialog-title';
-const QUESTION_ID = 'notification-dialog-question';
 const COMING_IN_MS = 150;
 
 let dialogsOpened = 0;
@@ -139,12 +145,16 @@ const NotificationDialog = memo(function NotificationDialog({
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
   const card = useRef<View>(null);
+  // Dialogs under a screen pushed over them stay drawn: each view names its own parts.
+  const partsId = useId();
+  const titleId = `${partsId}-title`;
+  const questionId = `${partsId}-question`;
   const cancel = useCallback(() => onAnswer(false), [onAnswer]);
   const open = useCallback(() => onAnswer(true), [onAnswer]);
 
   // The first dialog comes in with its screen; each later one on top comes in on its own. One
   // animated value, however many dialogs are open.
-  const [comingIn] = React.useState(() => new Animated.Value(1));
+  const [comingIn] = useState(() => new Animated.Value(1));
   const firstId = useRef(topId);
   useEffect(() => {
     if (topId === firstId.current) return;
@@ -185,8 +195,8 @@ const NotificationDialog = memo(function NotificationDialog({
         testID="notification-dialog"
         role="alertdialog"
         aria-modal
-        aria-labelledby={TITLE_ID}
-        aria-describedby={QUESTION_ID}
+        aria-labelledby={titleId}
+        aria-describedby={questionId}
         accessibilityViewIsModal
         accessibilityLiveRegion="polite"
         {...ENGLISH}
@@ -199,11 +209,11 @@ const NotificationDialog = memo(function NotificationDialog({
             backgroundColor: theme.colors.elevation.level3,
           }}
         >
-          <Dialog.Title nativeID={TITLE_ID} style={styles.title}>
+          <Dialog.Title nativeID={titleId} style={styles.title}>
             New Notification
           </Dialog.Title>
           <Dialog.Content>
-            <Text nativeID={QUESTION_ID} variant="bodyMedium">
+            <Text nativeID={questionId} variant="bodyMedium">
               Do you want to open the link?
             </Text>
           </Dialog.Content>
