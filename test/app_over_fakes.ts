@@ -5,6 +5,7 @@
 import { forgetLogSecrets } from '../src/helpers/app_log';
 import * as cameraPermission from './fakes/camera_permission';
 import * as cameraSettings from './fakes/camera_settings';
+import * as dialogFocus from './fakes/dialog_focus';
 import * as localNotifications from './fakes/local_notifications';
 import * as locationBar from './fakes/location_bar';
 import * as log from './fakes/log';
@@ -12,6 +13,7 @@ import * as pageView from './fakes/page_view';
 import * as preferences from './fakes/preferences';
 import * as pushMessaging from './fakes/push_messaging';
 import * as scannerView from './fakes/qr_scanner_view';
+import * as screenFocus from './fakes/screen_focus';
 import * as startRoute from './fakes/start_route';
 import * as systemBrowser from './fakes/system_browser';
 import * as trace from './fakes/trace';
@@ -19,6 +21,7 @@ import * as uncaughtReporter from './fakes/uncaught_reporter';
 
 jest.mock('../src/platform/camera_permission', () => require('./fakes/camera_permission'));
 jest.mock('../src/platform/camera_settings', () => require('./fakes/camera_settings'));
+jest.mock('../src/platform/dialog_focus', () => require('./fakes/dialog_focus'));
 jest.mock('../src/platform/local_notifications', () => require('./fakes/local_notifications'));
 jest.mock('../src/platform/location_bar', () => require('./fakes/location_bar'));
 jest.mock('../src/platform/log', () => require('./fakes/log'));
@@ -28,6 +31,7 @@ jest.mock('../src/platform/push_messaging/push_messaging', () => require('./fake
 jest.mock('../src/platform/qr_scanner_view/qr_scanner_view', () =>
   require('./fakes/qr_scanner_view'),
 );
+jest.mock('../src/platform/screen_focus', () => require('./fakes/screen_focus'));
 jest.mock('../src/platform/splash_screen', () => require('./fakes/splash_screen'));
 jest.mock('../src/platform/start_route', () => require('./fakes/start_route'));
 jest.mock('../src/platform/system_browser', () => require('./fakes/system_browser'));
@@ -37,6 +41,7 @@ jest.mock('../src/platform/uncaught_reporter', () => require('./fakes/uncaught_r
 export function resetFakes(): void {
   cameraPermission.resetCameraPermission();
   cameraSettings.resetCameraSettings();
+  dialogFocus.resetDialogFocus();
   localNotifications.resetLocalNotifications();
   locationBar.resetLocationBar();
   log.resetLog();
@@ -44,6 +49,7 @@ export function resetFakes(): void {
   preferences.resetPreferences();
   pushMessaging.resetPushMessaging();
   scannerView.resetScannerViews();
+  screenFocus.resetScreenFocus();
   startRoute.resetStartRoute();
   systemBrowser.resetSystemBrowser();
   uncaughtReporter.resetReported();

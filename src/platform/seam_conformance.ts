@@ -9,6 +9,9 @@ import type * as cameraPermissionWeb from './camera_permission.web';
 import type * as cameraSettings from './camera_settings';
 import type { CameraSettingsSeam } from './camera_settings_contract';
 import type * as cameraSettingsWeb from './camera_settings.web';
+import type * as dialogFocus from './dialog_focus';
+import type { DialogFocusSeam } from './dialog_focus_contract';
+import type * as dialogFocusWeb from './dialog_focus.web';
 import type * as libraryWarnings from './library_warnings';
 import type { LibraryWarningsSeam } from './library_warnings_contract';
 import type * as libraryWarningsWeb from './library_warnings.web';
@@ -35,8 +38,12 @@ import type * as pushMessagingWeb from './push_messaging/push_messaging.web';
 import type * as qrScannerView from './qr_scanner_view/qr_scanner_view';
 import type { QRScannerViewSeam } from './qr_scanner_view/qr_scanner_view_contract';
 import type * as qrScannerViewWeb from './qr_scanner_view/qr_scanner_view.web';
+import type * as screenFocus from './screen_focus';
+import type { ScreenFocusSeam } from './screen_focus_contract';
+import type * as screenFocusWeb from './screen_focus.web';
 import type * as splashScreen from './splash_screen';
 import type { SplashScreenSeam } from './splash_screen_contract';
+import type * as splashScreenWeb from './splash_screen.web';
 import type * as startRoute from './start_route';
 import type { StartRouteSeam } from './start_route_contract';
 import type * as startRouteWeb from './start_route.web';
@@ -55,6 +62,8 @@ export type TwinConformance = [
   Satisfies<CameraPermissionSeam, typeof cameraPermissionWeb>,
   Satisfies<CameraSettingsSeam, typeof cameraSettings>,
   Satisfies<CameraSettingsSeam, typeof cameraSettingsWeb>,
+  Satisfies<DialogFocusSeam, typeof dialogFocus>,
+  Satisfies<DialogFocusSeam, typeof dialogFocusWeb>,
   Satisfies<LibraryWarningsSeam, typeof libraryWarnings>,
   Satisfies<LibraryWarningsSeam, typeof libraryWarningsWeb>,
   Satisfies<LoadingAnimationSeam, typeof loadingAnimation>,
@@ -72,7 +81,10 @@ export type TwinConformance = [
   Satisfies<PushMessagingSeam, typeof pushMessagingWeb>,
   Satisfies<QRScannerViewSeam, typeof qrScannerView>,
   Satisfies<QRScannerViewSeam, typeof qrScannerViewWeb>,
+  Satisfies<ScreenFocusSeam, typeof screenFocus>,
+  Satisfies<ScreenFocusSeam, typeof screenFocusWeb>,
   Satisfies<SplashScreenSeam, typeof splashScreen>,
+  Satisfies<SplashScreenSeam, typeof splashScreenWeb>,
   Satisfies<StartRouteSeam, typeof startRoute>,
   Satisfies<StartRouteSeam, typeof startRouteWeb>,
   Satisfies<SystemBrowserSeam, typeof systemBrowser>,

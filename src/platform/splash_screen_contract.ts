@@ -1,5 +1,5 @@
-// The launch splash screen, held until the app shell is on screen.
-// No web twin: expo-splash-screen has a browser build of its own, which does nothing.
+// The launch splash screen, held until the app shell is on screen: Android's own, the logo on
+// white in the browser's page.
 
 export interface SplashScreenSeam {
   /** Keeps the launch splash screen up until `hideSplashScreen`. */

@@ -25,6 +25,8 @@ import { RoutingErrorScreen } from '../screens/routing_error';
 import { WebViewScreen } from '../screens/webview';
 import { WebViewScreeNotifi } from '../widgets/push_view';
 import type { RootStackParamList } from './route_names';
+import { ScreenFrame } from './screen_frame';
+import { documentTitleOf } from './screen_titles';
 import { RouterContext } from './router_context';
 import type { AppRouter, RouterScreen } from './routes';
 
@@ -61,10 +63,10 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: Theme 
         ref={navigatorKey}
         initialState={{ index: 0, routes: [first] }}
         theme={theme}
-        documentTitle={{ enabled: false }}
+        documentTitle={{ formatter: tabTitle }}
         onReady={onNavigatorReady}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={ScreenFrame}>
           <Stack.Screen name="login" component={LoginScreen} />
           <Stack.Screen name="webview" component={PushViewRoute} />
           <Stack.Screen name="routingError" component={RoutingErrorScreen} />
@@ -84,6 +86,10 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: Theme 
       </NavigationContainer>
     </RouterContext.Provider>
   );
+}
+
+function tabTitle(): string {
+  return documentTitleOf(navigatorKey.isReady() ? navigatorKey.getRootState() : undefined);
 }
 
 function onNavigatorReady(): void {

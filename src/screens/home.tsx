@@ -12,6 +12,7 @@ import { StoreConsumer, useStore } from '../providers/store_provision';
 import type { RootStackParamList } from '../routes/route_names';
 import { CameraRefusedNotice } from '../widgets/camera_refused_notice';
 import { ErrorMessage } from '../widgets/error_message';
+import { ScreenScroll } from '../widgets/screen_scroll';
 import { glyphIcon } from '../widgets/icon_glyph';
 
 interface ShownError {
@@ -76,14 +77,17 @@ export function QRScannerScreen(): React.JSX.Element {
           icon={glyphIcon('arrow-left')}
           isLeading
           accessibilityLabel="Volver"
+          style={styles.backArrow}
           onPress={() => navigation.goBack()}
         />
         <Appbar.Content title="Escanear QR" />
       </Appbar.Header>
-      <View style={styles.fill}>
-        <StoreConsumer type={QRCubit} builder={_buildQRView} listener={react} />
-        {cameraRefused ? <CameraRefusedNotice /> : null}
-      </View>
+      <ScreenScroll>
+        <View style={styles.scannerArea}>
+          <StoreConsumer type={QRCubit} builder={_buildQRView} listener={react} />
+          {cameraRefused ? <CameraRefusedNotice /> : null}
+        </View>
+      </ScreenScroll>
       {shownError ? (
         <Snackbar key={shownError.serial} visible onDismiss={() => setShownError(null)}>
           <ErrorMessage message={shownError.message} />
@@ -95,4 +99,10 @@ export function QRScannerScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Below this height (a phone on its side, a zoomed page) the scanner scrolls instead of
+  // shrinking past use. The camera picture fills the area and never sizes it.
+  scannerArea: { flexGrow: 1, flexBasis: 0, minHeight: 280, overflow: 'hidden' },
+  // The arrow is drawn as before; its touch target grows from 40 to 48 within the same room
+  // (the button's own 6 of margin becomes 2).
+  backArrow: { width: 48, height: 48, borderRadius: 24, margin: 2 },
 });

@@ -9,6 +9,7 @@ import { servicePageBase } from '../models/qrmodel';
 import { getPreferences } from '../platform/preferences/preferences';
 import type { RootStackParamList } from '../routes/route_names';
 import { BrandButton } from '../widgets/brand_button';
+import { ScreenScroll } from '../widgets/screen_scroll';
 import type { IconName } from '../widgets/icon_glyph';
 
 /** The token page: the service page addressed by the stored push token alone, inserted as is. */
@@ -78,7 +79,7 @@ export function LoginScreen(props: object): React.JSX.Element {
       <Appbar.Header style={styles.topBar} elevated={false}>
         {null}
       </Appbar.Header>
-      <View style={styles.body}>{body}</View>
+      <ScreenScroll contentStyle={styles.body}>{body}</ScreenScroll>
     </View>
   );
 }
@@ -115,8 +116,13 @@ function _buildQRButton(label: string, icon: IconName, open: () => void): React.
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   topBar: { backgroundColor: 'white' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  body: { alignItems: 'center', justifyContent: 'center' },
+  content: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+  },
   logoBox: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 100, height: 100 },
   title: { fontWeight: 'bold', marginTop: 16 },

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { ErrorMessage, messageParts } from './error_message';
+import { ErrorMessage, leadLanguages, messageParts } from './error_message';
 
 describe('messageParts', () => {
   it.each([
@@ -48,4 +48,46 @@ it('shows the first line as prose and the rest in a block of its own', () => {
   const block = screen.getByText('5x ^');
   expect(block).toHaveStyle({ fontFamily: 'monospace' });
   expect(block.props.children).toBe('  5x\n  ^');
+});
+
+describe('languages', () => {
+  it.each([
+    [
+      "a scan's failure: the failure's text after the Spanish opening",
+      'Error al procesar el código QR: FormatException: bad',
+      { spanish: 'Error al procesar el código QR: ', english: 'FormatException: bad' },
+    ],
+    [
+      'the opening alone',
+      'Error al procesar el código QR: ',
+      { spanish: 'Error al procesar el código QR: ', english: '' },
+    ],
+    ['another text: nothing marked', 'Error: x', { spanish: 'Error: x', english: null }],
+    [
+      'the opening further in is no opening',
+      'x Error al procesar el código QR: y',
+      { spanish: 'x Error al procesar el código QR: y', english: null },
+    ],
+  ])('%s', (_name, lead, languages) => {
+    expect(leadLanguages(lead)).toEqual(languages);
+  });
+
+  it("marks the failure's English text, and only that, as English", () => {
+    render(
+      <PaperProvider>
+        <ErrorMessage
+          message={
+            'Error al procesar el código QR: FormatException: bad (at character 4)\n12:x\n   ^'
+          }
+        />
+      </PaperProvider>,
+    );
+    const english = screen.getByText('FormatException: bad (at character 4)');
+    expect(english.props).toMatchObject({ lang: 'en' });
+    const line = screen.getByText(
+      'Error al procesar el código QR: FormatException: bad (at character 4)',
+    );
+    expect(line.props.lang).toBeUndefined();
+    expect(screen.getByText('12:x ^').props.lang).toBeUndefined();
+  });
 });

@@ -3,7 +3,9 @@ import '../../test/stand_in_screens_in_place';
 import { StackActions } from '@react-navigation/native';
 import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { act } from 'react';
+import { StyleSheet } from 'react-native';
 
+import * as dialogFocus from '../../test/fakes/dialog_focus';
 import * as locationBar from '../../test/fakes/location_bar';
 import * as log from '../../test/fakes/log';
 import * as startRoute from '../../test/fakes/start_route';
@@ -30,7 +32,19 @@ async function press(text: string): Promise<void> {
 
 const mounts = (name: string) => trace.trace.filter((entry) => entry === `mount ${name}`).length;
 
-it('asks "New Notification" with "Cancel" then "Open", as a modal alert over the screen', async () => {
+type Element = ReturnType<typeof screen.getByText>;
+
+/** Whether TalkBack skips `element`: an ancestor hides its descendants. */
+function hiddenFromTalkBack(element: Element): boolean {
+  for (let at: Element | null = element; at; at = at.parent) {
+    if (at.props.importantForAccessibility === 'no-hide-descendants') return true;
+  }
+  return false;
+}
+
+const welcomeText = () => screen.getByText('welcome', { includeHiddenElements: true });
+
+it('asks "New Notification" with "Cancel" then "Open", as a modal alert dialog in English', async () => {
   await launchShell();
   act(() => _showNotificationDialog(navigatorKey, 'https://a.test/'));
   const dialog = screen.getByTestId('notification-dialog');
@@ -42,12 +56,110 @@ it('asks "New Notification" with "Cancel" then "Open", as a modal alert over the
       .map((button) => within(button).getByText(/./).props.children),
   ).toEqual(['Cancel', 'Open']);
   expect(dialog.props).toMatchObject({
-    accessibilityRole: 'alert',
+    role: 'alertdialog',
+    'aria-modal': true,
     accessibilityViewIsModal: true,
+    lang: 'en',
   });
+  // Named by its title, described by its question.
+  const title = within(dialog).getByText('New Notification');
+  expect(title.props.nativeID).toBe(dialog.props['aria-labelledby']);
+  const question = within(dialog).getByText('Do you want to open the link?');
+  expect(question.props.nativeID).toBe(dialog.props['aria-describedby']);
   // The screen beneath is out of reach while the dialog is open.
   expect(screen.queryByText('welcome')).toBeNull();
-  expect(screen.getByText('welcome', { includeHiddenElements: true })).toBeTruthy();
+  expect(welcomeText()).toBeTruthy();
+});
+
+it('hides the screens beneath from TalkBack while a dialog is open, and shows them again after', async () => {
+  await launchShell();
+  expect(hiddenFromTalkBack(welcomeText())).toBe(false);
+  act(() => _showNotificationDialog(navigatorKey, 'https://a.test/'));
+  expect(hiddenFromTalkBack(welcomeText())).toBe(true);
+  expect(hiddenFromTalkBack(screen.getByText('Cancel'))).toBe(false);
+  await press('Cancel');
+  expect(hiddenFromTalkBack(screen.getByText('welcome'))).toBe(false);
+});
+
+it('the buttons are 48 high to touch, and a press just beside the drawn button answers', async () => {
+  await launchShell();
+  act(() => _showNotificationDialog(navigatorKey, 'https://a.test/'));
+  // Paper's compact text button is drawn 40 high here (38 in the browser).
+  const areas = screen.getAllByTestId('hit-area');
+  expect(areas).toHaveLength(2);
+  for (const area of areas) {
+    fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 60, height: 38 } } });
+    expect(area).toHaveStyle({ paddingVertical: 5, marginVertical: -5 });
+  }
+  await userEvent.press(areas[1] as Element);
+  await settle();
+  expect(stack()).toEqual(['webview']);
+});
+
+describe('the keyboard and the screen reader', () => {
+  it('the dialog on view holds the focus; Escape answers the top dialog alone, like "Cancel"', async () => {
+    const store = await launchShell();
+    await offerTwice(store, 'https://a.test/n');
+    expect(dialogFocus.holds).toHaveLength(1);
+    expect(dialogFocus.holds[0]?.dialog).not.toBeNull();
+
+    act(() => dialogFocus.pressEscape());
+    await settle();
+    expect(openDialogs()).toBe(1);
+    expect(stack()).toEqual(['login', 'notificationDialog']);
+    // The revealed dialog holds the focus anew.
+    expect(dialogFocus.holds).toHaveLength(1);
+
+    act(() => dialogFocus.pressEscape());
+    await settle();
+    expect(stack()).toEqual(['login']);
+    expect(dialogFocus.holds).toHaveLength(0);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('dialogs under a screen pushed over them let the focus go to that screen', async () => {
+    startRoute.setStartRoute('/webview');
+    await launchShell();
+    act(() => _showNotificationDialog(navigatorKey, 'under'));
+    act(() =>
+      navigatorKey.dispatch(StackActions.push('webViewScreen', { url: 'https://site.test' })),
+    );
+    await settle();
+    expect(dialogFocus.holds).toHaveLength(0);
+    act(() => _showNotificationDialog(navigatorKey, 'over'));
+    await settle();
+    expect(dialogFocus.holds).toHaveLength(1);
+    act(() => dialogFocus.pressEscape());
+    await settle();
+    expect(stack()).toEqual(['webview', 'notificationDialog', 'webViewScreen']);
+  });
+});
+
+it('a dialog that takes the top place comes in again: revealed by "Cancel", or new over another', async () => {
+  const shownOpacity = () =>
+    StyleSheet.flatten(screen.getByTestId('notification-dialog').props.style).opacity;
+  await launchShell();
+  act(() => _showNotificationDialog(navigatorKey, 'lower'));
+  act(() => _showNotificationDialog(navigatorKey, 'upper'));
+  const comingIn = shownOpacity();
+  expect(comingIn).toBeLessThan(1);
+
+  // Held where it starts: the test looks at the beginning of each coming in, not at its pace.
+  jest.useFakeTimers();
+  try {
+    fireEvent.press(screen.getByText('Cancel'));
+    await act(async () => undefined);
+    expect(openDialogs()).toBe(1);
+    expect(shownOpacity()).toBeLessThan(1);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+it('the first dialog comes in with its screen alone: the card itself is drawn whole', async () => {
+  await launchShell();
+  act(() => _showNotificationDialog(navigatorKey, 'only'));
+  expect(StyleSheet.flatten(screen.getByTestId('notification-dialog').props.style).opacity).toBe(1);
 });
 
 const closeBy = {
@@ -203,6 +315,10 @@ describe('many dialogs', () => {
       'webViewScreen',
       'notificationDialog',
     ]);
+
+    // Both dialogs are drawn, one under the page: each names its own title.
+    const titles = screen.getAllByText('New Notification', { includeHiddenElements: true });
+    expect(new Set(titles.map((title) => title.props.nativeID)).size).toBe(2);
 
     await press('Open');
     expect(stack()).toEqual(['webview', 'notificationDialog', 'webViewScreen']);

@@ -3,23 +3,38 @@
 // transparent modal screen of the shell's navigator, which holds them as a stack and renders only
 // the top one: one more dialog costs the same however many are open, and a replaced navigator
 // stack takes them all away. A tap on the dimmed backdrop closes the top dialog like "Cancel";
-// the system back action closes only the top dialog too.
+// the system back action closes only the top dialog too, and so does Escape in the browser.
+// While the dialogs are on view they hold the focus (see the dialog focus seam); a dialog that
+// takes the top place, new or revealed by the closing of the one above it, comes in again, so
+// that a closing leaves a visible sign even between two dialogs that look the same.
 
 import {
   CommonActions,
   StackActions,
   type NavigationAction,
   type NavigationState,
+  useIsFocused,
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { holdDialogFocus } from '../platform/dialog_focus';
 import type { RootStackParamList } from '../routes/route_names';
 import { useRouter } from '../routes/router_context';
 import { webviewLocation } from '../routes/routes';
+import { ENGLISH } from './english';
+import { HitArea } from './hit_area';
 
 /** The dialogs open over one screen, top first; each keeps its own copy of its link. */
 export interface OpenDialogs {
@@ -35,7 +50,9 @@ export interface DialogNavigator {
   ): void;
 }
 
-const DIALOGS_SCREEN = 'notificationDialog';
+export const DIALOGS_SCREEN = 'notificationDialog';
+
+const COMING_IN_MS = 150;
 
 let dialogsOpened = 0;
 
@@ -110,57 +127,128 @@ export function NotificationDialogs({ navigation, route }: Props): React.JSX.Ele
     [navigation, route.key, router],
   );
 
-  return <NotificationDialog onAnswer={answer} />;
+  // Only the dialogs of the screen on view hold the focus: a screen pushed over them takes it.
+  const onView = useIsFocused();
+  return <NotificationDialog topId={top.id} onView={onView} onAnswer={answer} />;
 }
 
+/** The dialog on top: the same view for every dialog, coming in again when `topId` changes. */
 const NotificationDialog = memo(function NotificationDialog({
+  topId,
+  onView,
   onAnswer,
 }: {
+  topId: number;
+  onView: boolean;
   onAnswer: (open: boolean) => void;
 }) {
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
+  const card = useRef<View>(null);
+  // Dialogs under a screen pushed over them stay drawn: each view names its own parts.
+  const partsId = useId();
+  const titleId = `${partsId}-title`;
+  const questionId = `${partsId}-question`;
+  const cancel = useCallback(() => onAnswer(false), [onAnswer]);
+  const open = useCallback(() => onAnswer(true), [onAnswer]);
+
+  // The first dialog comes in with its screen; each later one on top comes in on its own. One
+  // animated value, however many dialogs are open.
+  const [comingIn] = useState(() => new Animated.Value(1));
+  const firstId = useRef(topId);
+  useEffect(() => {
+    if (topId === firstId.current) return;
+    comingIn.setValue(0);
+    Animated.timing(comingIn, {
+      toValue: 1,
+      duration: COMING_IN_MS,
+      useNativeDriver: true,
+    }).start();
+  }, [comingIn, topId]);
+
+  useEffect(() => {
+    if (!onView) return undefined;
+    return holdDialogFocus(card.current, cancel);
+  }, [onView, topId, cancel]);
+
+  const cue = {
+    opacity: comingIn,
+    transform: [{ scale: comingIn.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }],
+  };
+
   return (
-    <View
-      style={[styles.layer, { paddingHorizontal: Math.max(left, right, 26) }]}
-      pointerEvents="box-none"
+    <ScrollView
+      style={[styles.fill, { backgroundColor: theme.colors.backdrop }]}
+      contentContainerStyle={[styles.layer, { paddingHorizontal: Math.max(left, right, 26) }]}
     >
       <Pressable
         testID="notification-dialog-backdrop"
-        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-        onPress={() => onAnswer(false)}
+        style={StyleSheet.absoluteFill}
+        onPress={cancel}
         accessible={false}
+        focusable={false}
+        tabIndex={-1}
         importantForAccessibility="no"
       />
-      <Surface
+      <Animated.View
+        ref={card}
         testID="notification-dialog"
-        elevation={3}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        aria-describedby={questionId}
         accessibilityViewIsModal
-        accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={[
-          styles.card,
-          {
+        {...ENGLISH}
+        style={[styles.card, cue]}
+      >
+        <Surface
+          elevation={3}
+          style={{
             borderRadius: 7 * theme.roundness,
             backgroundColor: theme.colors.elevation.level3,
-          },
-        ]}
-      >
-        <Dialog.Title style={styles.title}>New Notification</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">Do you want to open the link?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)}>Cancel</Button>
-          <Button onPress={() => onAnswer(true)}>Open</Button>
-        </Dialog.Actions>
-      </Surface>
-    </View>
+          }}
+        >
+          <Dialog.Title nativeID={titleId} style={styles.title}>
+            New Notification
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text nativeID={questionId} variant="bodyMedium">
+              Do you want to open the link?
+            </Text>
+          </Dialog.Content>
+          <View style={styles.actions}>
+            <HitArea onPress={cancel}>
+              <Button compact onPress={cancel}>
+                Cancel
+              </Button>
+            </HitArea>
+            <View style={styles.betweenActions} />
+            <HitArea onPress={open}>
+              <Button compact onPress={open}>
+                Open
+              </Button>
+            </HitArea>
+          </View>
+        </Surface>
+      </Animated.View>
+    </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  fill: { flex: 1 },
+  // A window lower than the dialog scrolls it rather than cutting it.
+  layer: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 24 },
   card: { width: '100%', maxWidth: 560 },
   title: { marginTop: 24 },
+  // The standard alert dialog's foot: the actions at the end, 8 apart.
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 24,
+    paddingHorizontal: 24,
+  },
+  betweenActions: { width: 8 },
 });

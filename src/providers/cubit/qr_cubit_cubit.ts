@@ -6,9 +6,7 @@ import { parseJson } from '../../models/json_reader';
 import { getPreferences } from '../../platform/preferences/preferences';
 import { reportUncaught } from '../../platform/ui_thread';
 import { StateStore } from '../state_store';
-import { QRError, QRInitial, QRLoaded, type QRState } from './qr_cubit_state';
-
-const SCAN_FAILURE_PREFIX = 'Error al procesar el código QR: ';
+import { QRError, QRInitial, QRLoaded, SCAN_FAILURE_PREFIX, type QRState } from './qr_cubit_state';
 
 /** An item of the stored site code list that is not JSON, not an object, or not a site code. */
 export class SavedQRCodeError extends Error {

@@ -43,6 +43,9 @@ export class QRLoaded implements ValueEquality {
   }
 }
 
+/** The Spanish opening of a scan's error message; the failure's own (English) text follows it. */
+export const SCAN_FAILURE_PREFIX = 'Error al procesar el código QR: ';
+
 export class QRError implements ValueEquality {
   constructor(readonly message: string) {}
 

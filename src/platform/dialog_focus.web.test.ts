@@ -1,0 +1,84 @@
+/**
+ * @jest-environment jsdom
+ */
+import type { View } from 'react-native';
+
+import { holdDialogFocus } from './dialog_focus.web';
+
+/** A page with a button behind the dialog, and the dialog with a title and two buttons. */
+function page(): { behind: HTMLButtonElement; dialog: HTMLElement; buttons: HTMLElement[] } {
+  document.body.innerHTML = `
+    <button id="behind">Escanear QR</button>
+    <div id="dialog" role="alertdialog">
+      <h1>New Notification</h1>
+      <div tabindex="-1" data-testid="hit-area"><button>Cancel</button></div>
+      <div tabindex="-1" data-testid="hit-area"><div role="button" tabindex="0">Open</div></div>
+    </div>`;
+  const dialog = document.getElementById('dialog') as HTMLElement;
+  return {
+    behind: document.getElementById('behind') as HTMLButtonElement,
+    dialog,
+    buttons: Array.from(dialog.querySelectorAll<HTMLElement>('button, [role="button"]')),
+  };
+}
+
+const asView = (element: HTMLElement) => element as unknown as View;
+
+function key(name: string, shiftKey = false): KeyboardEvent {
+  const event = new KeyboardEvent('keydown', {
+    key: name,
+    shiftKey,
+    bubbles: true,
+    cancelable: true,
+  });
+  (document.activeElement ?? document.body).dispatchEvent(event);
+  return event;
+}
+
+const focusedText = () => document.activeElement?.textContent;
+
+it('takes the focus to the first button; Tab and Shift+Tab go round the buttons alone', () => {
+  const { behind, dialog } = page();
+  behind.focus();
+  const release = holdDialogFocus(asView(dialog), () => undefined);
+  expect(focusedText()).toBe('Cancel');
+
+  const seen = ['Tab', 'Tab', 'Tab', 'Shift', 'Shift', 'Shift'].map((name) => {
+    const event = key('Tab', name === 'Shift');
+    expect(event.defaultPrevented).toBe(true);
+    return focusedText();
+  });
+  expect(seen).toEqual(['Open', 'Cancel', 'Open', 'Cancel', 'Open', 'Cancel']);
+  release();
+});
+
+it('Escape calls the dismissal once and goes no further; other keys pass', () => {
+  const { dialog } = page();
+  const onEscape = jest.fn();
+  const release = holdDialogFocus(asView(dialog), onEscape);
+  const escape = key('Escape');
+  expect(onEscape).toHaveBeenCalledTimes(1);
+  expect(escape.defaultPrevented).toBe(true);
+  expect(key('Enter').defaultPrevented).toBe(false);
+  release();
+});
+
+it('focus that lands behind the dialog comes back to its first button', () => {
+  const { behind, dialog, buttons } = page();
+  const release = holdDialogFocus(asView(dialog), () => undefined);
+  buttons[1]?.focus();
+  behind.focus();
+  expect(focusedText()).toBe('Cancel');
+  release();
+});
+
+it("once released, the keys and the focus are the page's again", () => {
+  const { behind, dialog } = page();
+  const onEscape = jest.fn();
+  holdDialogFocus(asView(dialog), onEscape)();
+  behind.focus();
+  expect(focusedText()).toBe('Escanear QR');
+  expect(key('Tab').defaultPrevented).toBe(false);
+  key('Escape');
+  expect(onEscape).not.toHaveBeenCalled();
+});

@@ -1,0 +1,50 @@
+import type { View } from 'react-native';
+
+export type * from './dialog_focus_contract';
+
+const TAB_STOPS = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function tabStops(dialog: HTMLElement): HTMLElement[] {
+  return Array.from(dialog.querySelectorAll<HTMLElement>(TAB_STOPS)).filter(
+    (element) =>
+      !element.hasAttribute('disabled') && element.getAttribute('aria-hidden') !== 'true',
+  );
+}
+
+/**
+ * Focus moves to the dialog's first control; Tab and Shift+Tab go round its controls, focus that
+ * lands outside it (a click on the page behind) comes back, and Escape calls `onEscape`. The
+ * listeners sit on the document's capture phase, ahead of anything on the page.
+ */
+export function holdDialogFocus(dialog: View | null, onEscape: () => void): () => void {
+  if (!(dialog instanceof HTMLElement)) return () => undefined;
+  const focusFirst = (): void => (tabStops(dialog)[0] ?? dialog).focus();
+  focusFirst();
+
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      onEscape();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    event.preventDefault();
+    const stops = tabStops(dialog);
+    if (stops.length === 0) return;
+    const at = stops.findIndex((stop) => stop === document.activeElement);
+    const step = event.shiftKey ? -1 : 1;
+    const next = at === -1 ? (event.shiftKey ? stops.length - 1 : 0) : at + step;
+    stops[(next + stops.length) % stops.length]?.focus();
+  };
+  const onFocusIn = (event: FocusEvent): void => {
+    if (event.target instanceof Node && !dialog.contains(event.target)) focusFirst();
+  };
+
+  document.addEventListener('keydown', onKeyDown, true);
+  document.addEventListener('focusin', onFocusIn, true);
+  return () => {
+    document.removeEventListener('keydown', onKeyDown, true);
+    document.removeEventListener('focusin', onFocusIn, true);
+  };
+}

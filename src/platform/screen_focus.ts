@@ -1,0 +1,18 @@
+import { AccessibilityInfo, type View } from 'react-native';
+
+import type { ScreenShownBy } from './screen_focus_contract';
+
+export type * from './screen_focus_contract';
+
+/** TalkBack keeps its own focus; nothing to follow. */
+export function followScreenFocus(_screen: View | null): () => void {
+  return () => undefined;
+}
+
+/**
+ * TalkBack reads out the title of a screen that opened or came back from under another screen;
+ * a closed dialog leaves the screen that was there all along, which TalkBack already knows.
+ */
+export function screenShown(_screen: View | null, title: string, by: ScreenShownBy): void {
+  if (by !== 'closingDialogAbove') AccessibilityInfo.announceForAccessibility(title);
+}

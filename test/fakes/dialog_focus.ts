@@ -1,0 +1,33 @@
+import type { View } from 'react-native';
+
+import { record } from './trace';
+
+interface Hold {
+  dialog: View | null;
+  onEscape: () => void;
+}
+
+/** The holds not yet released, oldest first. */
+export const holds: Hold[] = [];
+
+export function holdDialogFocus(dialog: View | null, onEscape: () => void): () => void {
+  const hold: Hold = { dialog, onEscape };
+  holds.push(hold);
+  record('dialogFocus.hold');
+  return () => {
+    const at = holds.indexOf(hold);
+    if (at >= 0) holds.splice(at, 1);
+    record('dialogFocus.release');
+  };
+}
+
+/** Escape, as the browser's twin hands it to the newest hold. */
+export function pressEscape(): void {
+  const hold = holds.at(-1);
+  if (!hold) throw new Error('Escape pressed while no dialog holds the focus');
+  hold.onEscape();
+}
+
+export function resetDialogFocus(): void {
+  holds.length = 0;
+}

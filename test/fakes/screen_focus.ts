@@ -1,0 +1,20 @@
+import type { View } from 'react-native';
+
+import { record } from './trace';
+import type { ScreenShownBy } from '../../src/platform/screen_focus_contract';
+
+/** The screens shown so far, in order, by title and what showed them. */
+export const shownScreens: { title: string; by: ScreenShownBy }[] = [];
+
+export function followScreenFocus(_screen: View | null): () => void {
+  return () => undefined;
+}
+
+export function screenShown(_screen: View | null, title: string, by: ScreenShownBy): void {
+  shownScreens.push({ title, by });
+  record(`screenFocus.shown ${title} ${by}`);
+}
+
+export function resetScreenFocus(): void {
+  shownScreens.length = 0;
+}
