@@ -38,8 +38,9 @@ export function detectorFormats(formats: readonly CodeFormat[]): BarcodeFormat[]
   return [...new Set(named.map((format) => DETECTOR_FORMATS[format]))];
 }
 
+/** Reads the codes in the camera video's current frame, or in a frame of a chosen picture. */
 export interface CodeReader {
-  detect(video: HTMLVideoElement): Promise<readonly { rawValue: string }[]>;
+  detect(source: HTMLVideoElement | VideoFrame): Promise<readonly { rawValue: string }[]>;
 }
 
 export function startReadLoop(
