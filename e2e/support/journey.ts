@@ -1,6 +1,6 @@
 // One journey's world: its own app server with a fresh push relay on a free loopback port, the
 // sample service that `npm run e2e` started for the build, and a browser with a new profile whose
-// fake camera shows `cameraCode` (Chromium's test pattern without one).
+// fake camera shows `cameraCode` (Chromium's test pattern without one), or with no camera at all.
 
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -41,7 +41,13 @@ export interface Journey {
   close(): Promise<void>;
 }
 
-export async function startJourney(options: { cameraCode?: string } = {}): Promise<Journey> {
+export interface JourneyOptions {
+  cameraCode?: string;
+  /** A browser without any camera device. */
+  noCamera?: boolean;
+}
+
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const scratch = mkdtempSync(join(tmpdir(), 'vandoril-e2e-'));
   let cameraVideo: string | undefined;
@@ -53,7 +59,7 @@ export async function startJourney(options: { cameraCode?: string } = {}): Promi
   let browser: RunningChromium;
   try {
     browser = await launchChromium({
-      camera: { video: cameraVideo },
+      camera: options.noCamera ? undefined : { video: cameraVideo },
       permissions: ['notifications'],
     });
   } catch (error) {
@@ -114,7 +120,7 @@ export async function startJourney(options: { cameraCode?: string } = {}): Promi
  */
 export async function inJourney(
   name: string,
-  options: { cameraCode?: string },
+  options: JourneyOptions,
   steps: (journey: Journey) => Promise<void>,
 ): Promise<void> {
   const journey = await startJourney(options);
