@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/accessibility';
 import { inJourney } from './support/journey';
+import { choosePicture, codePicture, interceptChoosers } from './support/pictures';
 
 const WHERE =
   'Pulsa el icono que hay a la izquierda de la dirección, en la barra del navegador, abre la ' +
@@ -71,9 +72,10 @@ test('a refused camera is explained, the button says where to allow it, back wor
 const faults = (log: string[]) =>
   log.filter((line) => line.startsWith('Uncaught error:') || line.startsWith('Page error:'));
 
-test('a browser without any camera says there is none, with no fault; back works', async () => {
+test('a browser without any camera says there is none and offers a picture instead; back works', async () => {
   await inJourney('scan-no-camera-device', { noCamera: true }, async (journey) => {
     const { page } = journey;
+    interceptChoosers(page);
     await page.goto(journey.app.url);
     await page.getByRole('button', { name: 'Escanear QR' }).click();
 
@@ -88,6 +90,12 @@ test('a browser without any camera says there is none, with no fault; back works
     await journey.screenshot('scan-no-camera-device');
     await checkAccessibility(page, 'scanner screen in a browser without a camera');
     assert.deepEqual(faults(journey.log), [], 'no camera is no fault');
+
+    // A code can still be read from a picture, offered in the camera's place.
+    await choosePicture(page, { name: 'codigo.png', buffer: codePicture('12:5') });
+    const site = page.frameLocator('iframe');
+    await site.getByRole('heading', { name: 'Página del sitio' }).waitFor({ timeout: 30_000 });
+    await page.goBack();
 
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByRole('button', { name: 'Escanear QR' }).waitFor();

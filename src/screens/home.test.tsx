@@ -244,6 +244,23 @@ describe('a camera that cannot be used for another reason', () => {
   );
 });
 
+it('without a camera, a code is read from a picture instead, until a result pauses', async () => {
+  const stack = await openScanner();
+  act(() => latestScanner().cameraUnavailable('missing'));
+  await stack.settle();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Leer de una imagen' }));
+  expect(trace).toContain('scanner.readPicture');
+  act(() => latestScanner().pictureChosen(['12:5']));
+  await stack.settle();
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen']);
+
+  act(() => stack.navigation.goBack());
+  await stack.settle();
+  expect(screen.getByRole('header', { name: 'No hay ninguna cámara' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Leer de una imagen' })).toBeNull();
+});
+
 describe('the aiming frame', () => {
   it('shows where to hold the code, with a hint; only the hint reaches assistive technology', async () => {
     await openScanner();

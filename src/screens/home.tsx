@@ -44,6 +44,8 @@ export function QRScannerScreen(): React.JSX.Element {
   const store = useStore(QRCubit);
   const controller = useRef<QRViewController | null>(null);
   const [shownError, setShownError] = useState<ShownError | null>(null);
+  // Once a result paused the camera, no picture is offered in its place either.
+  const [paused, setPaused] = useState(false);
   const [cameraUnavailable, setCameraUnavailable] = useState<CameraUnavailableReason | null>(null);
 
   useEffect(() => () => controller.current?.dispose(), []);
@@ -53,6 +55,7 @@ export function QRScannerScreen(): React.JSX.Element {
     created.scannedDataStream.listen((result) => {
       if (result.text === null) return;
       created.pause().catch(reportUncaught);
+      setPaused(true);
       store.scanQR(result.text).catch(reportUncaught);
     });
   };
@@ -96,7 +99,12 @@ export function QRScannerScreen(): React.JSX.Element {
       </Appbar.Header>
       <View style={styles.fill}>
         <StoreConsumer type={QRCubit} builder={_buildQRView} listener={react} />
-        {cameraUnavailable ? <CameraUnavailableNotice reason={cameraUnavailable} /> : null}
+        {cameraUnavailable ? (
+          <CameraUnavailableNotice
+            reason={cameraUnavailable}
+            readPicture={paused ? null : () => controller.current?.choosePicture()}
+          />
+        ) : null}
       </View>
       {shownError ? (
         <Snackbar key={shownError.serial} visible onDismiss={() => setShownError(null)}>

@@ -1,7 +1,8 @@
 // What the scanner screen shows in place of the camera when it cannot be used: what happened and
 // what the user can do. For a camera whose use is not allowed, that is how to allow it on this
 // platform, with a button that leads to the setting (it opens the app's settings page, or says
-// where the setting is where no such page can be opened).
+// where the setting is where no such page can be opened). Without the camera, a code can still be
+// read from a picture, while the screen offers that.
 
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -44,11 +45,16 @@ const EXPLAINED: Record<CameraUnavailableReason, Explanation> = {
   },
 };
 
+export interface CameraUnavailableNoticeProps {
+  reason: CameraUnavailableReason;
+  /** Reads a code from a picture instead; `null` while that is not offered. */
+  readPicture: (() => void) | null;
+}
+
 export function CameraUnavailableNotice({
   reason,
-}: {
-  reason: CameraUnavailableReason;
-}): React.JSX.Element {
+  readPicture,
+}: CameraUnavailableNoticeProps): React.JSX.Element {
   const [where, setWhere] = useState<string | null>(null);
 
   const openSettings = (): void => {
@@ -74,6 +80,9 @@ export function CameraUnavailableNotice({
         </Text>
         {reason === 'refused' ? (
           <BrandButton label={cameraSettings.actionLabel} icon="cog" onPress={openSettings} />
+        ) : null}
+        {readPicture ? (
+          <BrandButton label="Leer de una imagen" icon="image-search" onPress={readPicture} />
         ) : null}
         {where === null ? null : (
           <Text variant="bodyLarge" style={styles.centred} accessibilityLiveRegion="polite">

@@ -47,6 +47,7 @@ class RecordedScannerView implements FakeScannerView, QRViewController {
   paused = false;
   disposed = false;
   torchOn = false;
+  withoutCamera = false;
   readonly hasTorch = cameraHasTorch;
   private onChange: () => void = () => undefined;
   private readonly listeners = new Set<(result: ScanResult) => void>();
@@ -80,6 +81,10 @@ class RecordedScannerView implements FakeScannerView, QRViewController {
     this.listeners.clear();
   }
 
+  choosePicture(): void {
+    if (!this.paused) record('scanner.readPicture');
+  }
+
   toggleTorch(): void {
     this.torchOn = !this.torchOn;
     record(this.torchOn ? 'scanner.torchOn' : 'scanner.torchOff');
@@ -92,6 +97,8 @@ class RecordedScannerView implements FakeScannerView, QRViewController {
 
   cameraUnavailable(reason: CameraUnavailableReason): void {
     record(`scanner.cameraUnavailable:${reason}`);
+    this.withoutCamera = true;
+    this.onChange();
     this.props.onCameraUnavailable(reason);
   }
 
@@ -120,10 +127,10 @@ export function QRScannerView(props: QRScannerViewProps): React.JSX.Element {
 
   return (
     <View testID="scanner-view" style={props.style}>
-      {view.paused ? null : (
+      {view.paused || view.withoutCamera ? null : (
         <ScannerOverlay
           torch={view.hasTorch ? { on: view.torchOn, toggle: () => view.toggleTorch() } : null}
-          readPicture={() => record('scanner.readPicture')}
+          readPicture={() => view.choosePicture()}
         />
       )}
     </View>

@@ -188,6 +188,8 @@ it('a camera that does not start is reported as busy, and is no fault', async ()
 
   expect(onCameraUnavailable).toHaveBeenCalledWith('busy');
   expect(reportUncaught).not.toHaveBeenCalled();
+  // The screen shows its notice there: nothing of the view's stays behind it to be reached.
+  expect(screen.queryByRole('button', { name: 'Leer de una imagen' })).toBeNull();
 });
 
 describe('the torch', () => {
@@ -277,6 +279,25 @@ describe('a code read from a picture', () => {
     expect(types).toHaveLength(13);
     expect(results).toEqual([{ text: '12:5' }]);
     expect(onPictureUnread).not.toHaveBeenCalled();
+  });
+
+  it('is offered through the controller too, even without the camera permission', async () => {
+    mockCamera.permission = {
+      status: 'denied',
+      granted: false,
+      canAskAgain: false,
+      expires: 'never',
+    };
+    mockPicker.answer = picked('file:///cache/ImagePicker/e.png');
+    mockCamera.scanFromURLAsync.mockImplementation(async () => [
+      { type: 'qr', data: '3:4', cornerPoints: [], bounds: {} },
+    ]);
+    const { created, results } = await openView();
+    await act(async () => created[0]?.choosePicture());
+    await settle();
+
+    expect(mockCamera.shown).toBe(false);
+    expect(results).toEqual([{ text: '3:4' }]);
   });
 
   it('a cancelled choice reads nothing and says nothing', async () => {

@@ -49,10 +49,19 @@ class CameraController implements QRViewController {
   constructor(
     private readonly camera: RefObject<CameraView | null>,
     private readonly stopScanning: () => void,
+    private readonly barcodeTypes: BarcodeType[],
+    private readonly onPictureUnread: RefObject<(reason: PictureUnreadReason) => void>,
   ) {}
 
   deliver(scanned: BarcodeScanningResult): void {
     this.scannedDataStream.deliver({ text: textOf(scanned) });
+  }
+
+  choosePicture(): void {
+    if (!this.scannedDataStream.isDelivering) return;
+    this.readPicture().then((reason) => {
+      if (reason) this.onPictureUnread.current(reason);
+    }, reportUncaught);
   }
 
   /**
@@ -60,7 +69,7 @@ class CameraController implements QRViewController {
    * permission) and reads its codes into the results; gives why it gave none, or `null` when
    * it gave some, none was chosen, or the view stopped delivering meanwhile.
    */
-  async readPicture(barcodeTypes: BarcodeType[]): Promise<PictureUnreadReason | null> {
+  private async readPicture(): Promise<PictureUnreadReason | null> {
     const results = this.scannedDataStream;
     const picked = await launchImageLibraryAsync({ mediaTypes: 'images', quality: 1 });
     const picture = picked.assets?.[0];
@@ -68,7 +77,7 @@ class CameraController implements QRViewController {
     let scanned: BarcodeScanningResult[];
     try {
       // Not scaled first: every loader here decodes the whole picture before it could resize.
-      scanned = await scanFromURLAsync(picture.uri, barcodeTypes);
+      scanned = await scanFromURLAsync(picture.uri, this.barcodeTypes);
     } catch (error) {
       reportUncaught(error);
       return results.isDelivering ? 'unreadable' : null;
@@ -113,14 +122,8 @@ export function QRScannerView({
   const camera = useRef<CameraView | null>(null);
   const [scanning, setScanning] = useState(true);
   const [open, setOpen] = useState(false);
+  const [mountFailed, setMountFailed] = useState(false);
   const [torchOn, setTorchOn] = useState(false);
-  const [controller] = useState(
-    () =>
-      new CameraController(camera, () => {
-        setScanning(false);
-        setTorchOn(false);
-      }),
-  );
   const created = useRef(onQRViewCreated);
   const unavailable = useRef(onCameraUnavailable);
   const unread = useRef(onPictureUnread);
@@ -128,6 +131,20 @@ export function QRScannerView({
     unavailable.current = onCameraUnavailable;
     unread.current = onPictureUnread;
   });
+  // An empty list means every format; the camera is given the full list, which it reads as such.
+  const barcodeTypes = formatsAllowed.length > 0 ? [...formatsAllowed] : EVERY_FORMAT;
+  const [controller] = useState(
+    () =>
+      new CameraController(
+        camera,
+        () => {
+          setScanning(false);
+          setTorchOn(false);
+        },
+        barcodeTypes,
+        unread,
+      ),
+  );
   const [permission] = useCameraPermissions();
   const allowed = permission === null || permission.granted;
 
@@ -141,14 +158,6 @@ export function QRScannerView({
 
   if (!allowed) return <View style={style} />;
 
-  // An empty list means every format; the camera is given the full list, which it reads as such.
-  const barcodeTypes = formatsAllowed.length > 0 ? [...formatsAllowed] : EVERY_FORMAT;
-  const readPicture = (): void => {
-    controller.readPicture(barcodeTypes).then((reason) => {
-      if (reason) unread.current(reason);
-    }, reportUncaught);
-  };
-
   return (
     <View style={style}>
       <CameraView
@@ -159,16 +168,19 @@ export function QRScannerView({
         barcodeScannerSettings={{ barcodeTypes }}
         onBarcodeScanned={scanning ? (scanned) => controller.deliver(scanned) : undefined}
         onCameraReady={() => setOpen(true)}
-        onMountError={() => unavailable.current('busy')}
+        onMountError={() => {
+          setMountFailed(true);
+          unavailable.current('busy');
+        }}
       />
-      {scanning ? (
+      {scanning && !mountFailed ? (
         <ScannerOverlay
           torch={
             open && cameraFacing === 'back'
               ? { on: torchOn, toggle: () => setTorchOn((on) => !on) }
               : null
           }
-          readPicture={readPicture}
+          readPicture={() => controller.choosePicture()}
         />
       ) : null}
     </View>

@@ -1,4 +1,11 @@
-import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import React, {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { View } from 'react-native';
 
 import { cameraUnavailableReason } from './camera_failure.web';
@@ -41,7 +48,8 @@ interface ShownCamera {
 /**
  * The controller of one browser camera view: the camera it shows, the read loop over it, the
  * camera's torch, the pictures the user chose, and the listeners its results go to until pause
- * or dispose. `onChange` tells the view that what it offers changed.
+ * or dispose. `onChange` tells the view that what it offers changed; `pictureInput` is the view's
+ * picture chooser.
  */
 class BrowserCameraController implements QRViewController {
   readonly scannedDataStream = new ScanResults();
@@ -51,6 +59,7 @@ class BrowserCameraController implements QRViewController {
   constructor(
     private readonly reader: CodeReader,
     private readonly onChange: () => void,
+    private readonly pictureInput: RefObject<HTMLInputElement | null>,
   ) {}
 
   get offersControls(): boolean {
@@ -76,6 +85,10 @@ class BrowserCameraController implements QRViewController {
     if (!results.isDelivering) video.pause();
     this.shown = { video, stream, stopReading, torch: torchTrack(stream) };
     this.onChange();
+  }
+
+  choosePicture(): void {
+    if (this.scannedDataStream.isDelivering) this.pictureInput.current?.click();
   }
 
   async toggleTorch(): Promise<void> {
@@ -157,8 +170,14 @@ export function QRScannerView({
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const pictureInput = useRef<HTMLInputElement | null>(null);
   const [, changed] = useReducer((count: number) => count + 1, 0);
+  const [cameraUnavailable, setCameraUnavailable] = useState(false);
   const [controller] = useState(
-    () => new BrowserCameraController(workerCodeReader(detectorFormats(formatsAllowed)), changed),
+    () =>
+      new BrowserCameraController(
+        workerCodeReader(detectorFormats(formatsAllowed)),
+        changed,
+        pictureInput,
+      ),
   );
   const created = useRef(onQRViewCreated);
   const unavailable = useRef(onCameraUnavailable);
@@ -189,6 +208,7 @@ export function QRScannerView({
         // The view stays empty; the screen explains why, and a cause nobody names is a fault.
         if (closed) return;
         const reason = cameraUnavailableReason(error);
+        setCameraUnavailable(true);
         unavailable.current(reason);
         if (reason === 'failed') reportUncaught(error);
       }
@@ -229,14 +249,14 @@ export function QRScannerView({
         style={{ display: 'none' }}
         onChange={(event) => onPictureChosen(event.currentTarget)}
       />
-      {controller.offersControls ? (
+      {controller.offersControls && !cameraUnavailable ? (
         <ScannerOverlay
           torch={
             torchOn === null
               ? null
               : { on: torchOn, toggle: () => controller.toggleTorch().catch(reportUncaught) }
           }
-          readPicture={() => pictureInput.current?.click()}
+          readPicture={() => controller.choosePicture()}
         />
       ) : null}
     </View>

@@ -15,11 +15,14 @@ import type { StyleProp, ViewStyle } from 'react-native';
  *   never resumes by itself. `dispose()` ends the stream: listeners get nothing more.
  * - Until the pause, the view offers the button "Leer de una imagen" and, where the camera has a
  *   torch, the toggle "Linterna" (off at every opening; the pause and the close turn it off).
+ *   The controller's `choosePicture()` does what that button does, with or without a camera;
+ *   after the pause it does nothing.
  * - `onPictureUnread` is called when a chosen picture gave no result: it holds no code, or it
  *   could not be read as a picture. Nothing is called when the user chooses none, nor after the
  *   pause or dispose.
  * - `onCameraUnavailable` is called, at most once per view, when the camera cannot be used, with
- *   the reason; the view then shows no picture and delivers nothing from the camera. A failure
+ *   the reason; the view then shows no picture and no buttons (the screen shows what it offers in
+ *   their place) and delivers nothing from the camera. A failure
  *   whose cause the platform does not tell is also reported as an uncaught error.
  */
 export type CodeFormat = BarcodeType;
@@ -50,6 +53,7 @@ export interface ScanResultStream {
 
 export interface QRViewController {
   readonly scannedDataStream: ScanResultStream;
+  choosePicture(): void;
   pause(): Promise<void>;
   dispose(): void;
 }
