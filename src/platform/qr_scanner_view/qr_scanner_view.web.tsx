@@ -92,7 +92,7 @@ class BrowserCameraController implements QRViewController {
   }
 
   async toggleTorch(): Promise<void> {
-    if (this.torchOn === null) return;
+    if (this.torchOn === null || !this.scannedDataStream.isDelivering) return;
     await this.lightTorch(!this.torchLit);
   }
 
@@ -151,6 +151,8 @@ class BrowserCameraController implements QRViewController {
     if (this.shown?.torch !== track) return;
     this.torchLit = on;
     this.onChange();
+    // A pause that came while the torch was being lit found it off: it goes off now.
+    if (on && !this.scannedDataStream.isDelivering) await this.lightTorch(false);
   }
 }
 
