@@ -9,6 +9,9 @@ const NOTIFICATION_CHANNEL = 'high_importance_channel';
 // view's own address check both follow this one value.
 const ALLOWS_CLEARTEXT = false;
 
+// Why the app asks for the camera, given to both libraries that declare its use.
+const CAMERA_USE = 'Permite usar la cámara para escanear códigos QR.';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
   return {
@@ -58,8 +61,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-camera',
         {
-          cameraPermission: 'Permite usar la cámara para escanear códigos QR.',
+          cameraPermission: CAMERA_USE,
           recordAudioAndroid: false,
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          // A code is read from a picture chosen in the system's photo picker, which needs no
+          // permission: none for the photos or the microphone. The camera is the scanner's, whose
+          // permission this must not block.
+          photosPermission: false,
+          cameraPermission: CAMERA_USE,
+          microphonePermission: false,
         },
       ],
     ],

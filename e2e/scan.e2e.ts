@@ -28,6 +28,11 @@ test('scanning a good code opens the site page with idR, m and the stored token'
     assert.equal(await site.locator('#m').textContent(), '5');
     assert.equal(await site.locator('#p').textContent(), token);
     assert.equal(await site.locator('#query').textContent(), `?idR=12&m=5&p=${token}`);
+    assert.deepEqual(
+      journey.log.filter((line) => line.startsWith('Uncaught error:')),
+      [],
+      'opening the scanner and reading a code report no fault',
+    );
     await journey.screenshot('scan-good-code');
     await checkAccessibility(page, 'site page screen with its bottom bar');
   });

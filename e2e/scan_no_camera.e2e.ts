@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/accessibility';
 import { inJourney } from './support/journey';
+import { choosePicture, codePicture, interceptChoosers } from './support/pictures';
 
 const WHERE =
   'Pulsa el icono que hay a la izquierda de la dirección, en la barra del navegador, abre la ' +
@@ -67,29 +68,74 @@ test('a refused camera is explained, the button says where to allow it, back wor
   });
 });
 
-test('a camera that fails to open for another reason is still reported as a fault', async () => {
-  await inJourney('scan-camera-fault', {}, async (journey) => {
+/** The log lines that report a fault or let an error escape. */
+const faults = (log: string[]) =>
+  log.filter((line) => line.startsWith('Uncaught error:') || line.startsWith('Page error:'));
+
+test('a browser without any camera says there is none and offers a picture instead; back works', async () => {
+  await inJourney('scan-no-camera-device', { noCamera: true }, async (journey) => {
     const { page } = journey;
-    await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = () =>
-        Promise.reject(new DOMException('Could not start video source', 'NotReadableError'));
-    });
+    interceptChoosers(page);
     await page.goto(journey.app.url);
     await page.getByRole('button', { name: 'Escanear QR' }).click();
-    await page.locator('video').waitFor({ state: 'attached' });
 
-    for (let tries = 0; tries < 50; tries += 1) {
-      if (journey.log.some((line) => line.startsWith('Uncaught error:'))) break;
-      await page.waitForTimeout(100);
-    }
-    assert.ok(
-      journey.log.some(
-        (line) => line.startsWith('Uncaught error:') && line.includes('Could not start video'),
-      ),
-      `the fault is reported: ${journey.log.join(' | ')}`,
-    );
-    assert.equal(await page.getByText('La cámara no está permitida').count(), 0);
+    await page.getByRole('heading', { name: 'No hay ninguna cámara' }).waitFor();
+    await page
+      .getByText(
+        'Conecta una cámara o usa un dispositivo que tenga una. ' +
+          'Después, vuelve a abrir esta pantalla.',
+        { exact: true },
+      )
+      .waitFor();
+    await journey.screenshot('scan-no-camera-device');
+    await checkAccessibility(page, 'scanner screen in a browser without a camera');
+    assert.deepEqual(faults(journey.log), [], 'no camera is no fault');
+
+    // A code can still be read from a picture, offered in the camera's place.
+    await choosePicture(page, { name: 'codigo.png', buffer: codePicture('12:5') });
+    const site = page.frameLocator('iframe');
+    await site.getByRole('heading', { name: 'Página del sitio' }).waitFor({ timeout: 30_000 });
+    await page.goBack();
+
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByRole('button', { name: 'Escanear QR' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/login');
   });
 });
+
+for (const { name, error, heading, reported } of [
+  {
+    name: 'a camera in use elsewhere is explained, and is no fault',
+    error: { name: 'NotReadableError', message: 'Could not start video source' },
+    heading: 'La cámara está ocupada',
+    reported: false,
+  },
+  {
+    name: 'a failure the browser does not explain is explained too, and reported as a fault',
+    error: { name: 'AbortError', message: 'Starting videoinput failed' },
+    heading: 'No se ha podido abrir la cámara',
+    reported: true,
+  },
+]) {
+  test(name, async () => {
+    await inJourney(`scan-camera-${error.name}`, {}, async (journey) => {
+      const { page } = journey;
+      await page.addInitScript((failure) => {
+        navigator.mediaDevices.getUserMedia = () =>
+          Promise.reject(new DOMException(failure.message, failure.name));
+      }, error);
+      await page.goto(journey.app.url);
+      await page.getByRole('button', { name: 'Escanear QR' }).click();
+
+      await page.getByRole('heading', { name: heading }).waitFor();
+      await checkAccessibility(page, `scanner screen after a ${error.name}`);
+      assert.deepEqual(
+        faults(journey.log).map((line) => line.includes(error.message)),
+        reported ? [true] : [],
+        `the faults reported: ${journey.log.join(' | ')}`,
+      );
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await page.getByRole('button', { name: 'Escanear QR' }).waitFor();
+    });
+  });
+}

@@ -1,7 +1,7 @@
 // One journey's world: its own app server with a fresh push relay on a free loopback port, the
 // sample service that `npm run e2e` started for the build, and a browser with a new profile whose
-// fake camera shows `cameraCode` (Chromium's test pattern without one) and which permits
-// notifications unless `notificationsPermitted` is false.
+// fake camera shows `cameraCode` (Chromium's test pattern without one), or with no camera at all,
+// and which permits notifications unless `notificationsPermitted` is false.
 
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -45,6 +45,8 @@ export interface Journey {
 export interface JourneyOptions {
   cameraCode?: string;
   notificationsPermitted?: boolean;
+  /** A browser without any camera device. */
+  noCamera?: boolean;
 }
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
@@ -59,7 +61,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   let browser: RunningChromium;
   try {
     browser = await launchChromium({
-      camera: { video: cameraVideo },
+      camera: options.noCamera ? undefined : { video: cameraVideo },
       permissions: options.notificationsPermitted === false ? [] : ['notifications'],
     });
   } catch (error) {

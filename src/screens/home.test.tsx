@@ -9,7 +9,7 @@ import {
 } from '../../test/fakes/camera_settings';
 import { pageViews } from '../../test/fakes/page_view';
 import { seed } from '../../test/fakes/preferences';
-import { scannerViews } from '../../test/fakes/qr_scanner_view';
+import { giveCameraATorch, scannerViews } from '../../test/fakes/qr_scanner_view';
 import { trace } from '../../test/fakes/trace';
 import { renderInStack } from '../../test/render_in_stack';
 import { servicePageBase } from '../models/qrmodel';
@@ -166,7 +166,7 @@ it('an error text with the source and a marker shows every line, the marker unde
 describe('a camera whose use is not allowed', () => {
   async function refusedScanner() {
     const stack = await openScanner();
-    act(() => latestScanner().refuseCamera());
+    act(() => latestScanner().cameraUnavailable('refused'));
     await stack.settle();
     return stack;
   }
@@ -206,5 +206,148 @@ describe('a camera whose use is not allowed', () => {
     await reopen(stack);
     expect(scannerViews).toHaveLength(2);
     expect(screen.queryByText('La cámara no está permitida')).toBeNull();
+  });
+});
+
+describe('a camera that cannot be used for another reason', () => {
+  it.each([
+    [
+      'missing',
+      'No hay ninguna cámara',
+      'Conecta una cámara o usa un dispositivo que tenga una. Después, vuelve a abrir esta pantalla.',
+    ],
+    [
+      'busy',
+      'La cámara está ocupada',
+      'Cierra lo que esté usando la cámara. Después, vuelve a abrir esta pantalla.',
+    ],
+    [
+      'failed',
+      'No se ha podido abrir la cámara',
+      'Vuelve a abrir esta pantalla. Si el error continúa, reinicia la aplicación.',
+    ],
+  ] as const)(
+    '%s: says what happened and what to do, back as before',
+    async (reason, title, todo) => {
+      const stack = await openScanner();
+      act(() => latestScanner().cameraUnavailable(reason));
+      await stack.settle();
+
+      expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+      expect(screen.getByText(todo)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: FAKE_SETTINGS_ACTION })).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+      await stack.settle();
+      expect(stack.routeNames()).toEqual(['login']);
+    },
+  );
+});
+
+it('without a camera, a code is read from a picture instead, until a result pauses', async () => {
+  const stack = await openScanner();
+  act(() => latestScanner().cameraUnavailable('missing'));
+  await stack.settle();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Leer de una imagen' }));
+  expect(trace).toContain('scanner.readPicture');
+  act(() => latestScanner().pictureChosen(['12:5']));
+  await stack.settle();
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen']);
+
+  act(() => stack.navigation.goBack());
+  await stack.settle();
+  expect(screen.getByRole('header', { name: 'No hay ninguna cámara' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Leer de una imagen' })).toBeNull();
+});
+
+describe('the aiming frame', () => {
+  it('shows where to hold the code, with a hint; only the hint reaches assistive technology', async () => {
+    await openScanner();
+
+    expect(screen.getByText('Coloca el código QR dentro del recuadro')).toBeOnTheScreen();
+    expect(screen.getByTestId('aiming-frame', { includeHiddenElements: true })).not.toBeVisible();
+  });
+});
+
+describe('the torch', () => {
+  const torchChecked = () =>
+    screen.queryByRole('togglebutton', { name: 'Linterna' })?.props.accessibilityState?.checked;
+
+  it('is not offered where the camera has none', async () => {
+    await openScanner();
+    expect(screen.queryByRole('togglebutton', { name: 'Linterna' })).toBeNull();
+  });
+
+  it('is off at opening, turns on and off, goes off at the pause, is off again on reopening', async () => {
+    giveCameraATorch();
+    const stack = await openScanner();
+    expect(torchChecked()).toBe(false);
+
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Linterna' }));
+    expect(torchChecked()).toBe(true);
+    expect(latestScanner().torchOn).toBe(true);
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Linterna' }));
+    expect(latestScanner().torchOn).toBe(false);
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Linterna' }));
+
+    await scan(stack, '12');
+    expect(latestScanner().torchOn).toBe(false);
+    expect(screen.queryByRole('togglebutton', { name: 'Linterna' })).toBeNull();
+
+    act(() => stack.navigation.goBack());
+    await reopen(stack);
+    expect(latestScanner().torchOn).toBe(false);
+    expect(torchChecked()).toBe(false);
+  });
+});
+
+describe('a code read from a picture', () => {
+  async function choosePicture(
+    stack: ReturnType<typeof renderInStack>,
+    outcome: string[] | 'noCode' | 'unreadable',
+  ) {
+    fireEvent.press(screen.getByRole('button', { name: 'Leer de una imagen' }));
+    expect(trace).toContain('scanner.readPicture');
+    act(() => latestScanner().pictureChosen(outcome));
+    await stack.settle();
+  }
+
+  it('opens the site page as a code the camera read does', async () => {
+    const stack = await openScanner();
+    await choosePicture(stack, ['12:5']);
+
+    expect(trace).toContain('scanner.pause');
+    expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen']);
+    expect(pageViews.map((view) => view.loads)).toEqual([[sitePage(12, 5)]]);
+  });
+
+  it('a bad code shows the same error as from the camera', async () => {
+    const stack = await openScanner();
+    await choosePicture(stack, ['12']);
+
+    expect(screen.getByText(ONE_PART_ERROR)).toBeOnTheScreen();
+    expect(stack.routeNames()).toEqual(['login', 'qrScanner']);
+  });
+
+  it.each([
+    ['noCode', 'No se ha encontrado ningún código QR en la imagen.'],
+    ['unreadable', 'No se ha podido abrir la imagen. Elige otra.'],
+  ] as const)('%s: the snack bar says so, and the camera reads on', async (outcome, message) => {
+    const stack = await openScanner();
+    await choosePicture(stack, outcome);
+
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledWith(message);
+    expect(trace).not.toContain('scanner.pause');
+    await scan(stack, '7:8');
+    expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen']);
+  });
+
+  it('is not offered once the camera is paused', async () => {
+    const stack = await openScanner();
+    await scan(stack, '12');
+
+    expect(screen.queryByRole('button', { name: 'Leer de una imagen' })).toBeNull();
   });
 });

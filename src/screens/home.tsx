@@ -4,16 +4,27 @@ import React, { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
-import { QRScannerView, type QRViewController } from '../platform/qr_scanner_view/qr_scanner_view';
+import {
+  QRScannerView,
+  type CameraUnavailableReason,
+  type PictureUnreadReason,
+  type QRViewController,
+} from '../platform/qr_scanner_view/qr_scanner_view';
 import { reportUncaught } from '../platform/ui_thread';
 import { QRCubit } from '../providers/cubit/qr_cubit_cubit';
 import { QRError, QRLoaded, type QRState } from '../providers/cubit/qr_cubit_state';
 import { StoreConsumer, useStore } from '../providers/store_provision';
 import type { RootStackParamList } from '../routes/route_names';
-import { CameraRefusedNotice } from '../widgets/camera_refused_notice';
+import { CameraUnavailableNotice } from '../widgets/camera_unavailable_notice';
 import { ErrorMessage } from '../widgets/error_message';
 import { ScreenScroll } from '../widgets/screen_scroll';
 import { glyphIcon } from '../widgets/icon_glyph';
+
+// What the snack bar says when a picture the user chose gave no code.
+const PICTURE_UNREAD: Record<PictureUnreadReason, string> = {
+  noCode: 'No se ha encontrado ningún código QR en la imagen.',
+  unreadable: 'No se ha podido abrir la imagen. Elige otra.',
+};
 
 interface ShownError {
   message: string;
@@ -26,14 +37,17 @@ interface ShownError {
  * and goes to the site code store's `scanQR`. States the store delivers while the screen is open
  * are acted on: an error shows its message in a snack bar, a loaded list with a code opens the
  * first code's page above this screen. The camera is never resumed; closing disposes of it.
- * A camera whose use is not allowed is explained in its place, with the way to allow it.
+ * A camera that cannot be used is explained in its place, with what the user can do; a chosen
+ * picture without a code is said so in the snack bar.
  */
 export function QRScannerScreen(): React.JSX.Element {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const store = useStore(QRCubit);
   const controller = useRef<QRViewController | null>(null);
   const [shownError, setShownError] = useState<ShownError | null>(null);
-  const [cameraRefused, setCameraRefused] = useState(false);
+  // Once a result paused the camera, no picture is offered in its place either.
+  const [paused, setPaused] = useState(false);
+  const [cameraUnavailable, setCameraUnavailable] = useState<CameraUnavailableReason | null>(null);
 
   useEffect(() => () => controller.current?.dispose(), []);
 
@@ -42,17 +56,19 @@ export function QRScannerScreen(): React.JSX.Element {
     created.scannedDataStream.listen((result) => {
       if (result.text === null) return;
       created.pause().catch(reportUncaught);
+      setPaused(true);
       store.scanQR(result.text).catch(reportUncaught);
     });
   };
 
+  const showError = (message: string): void => {
+    setShownError((previous) => ({ message, serial: (previous?.serial ?? 0) + 1 }));
+    AccessibilityInfo.announceForAccessibility(message);
+  };
+
   const react = (state: QRState): void => {
     if (state instanceof QRError) {
-      setShownError((previous) => ({
-        message: state.message,
-        serial: (previous?.serial ?? 0) + 1,
-      }));
-      AccessibilityInfo.announceForAccessibility(state.message);
+      showError(state.message);
     } else if (state instanceof QRLoaded) {
       const first = state.codes[0];
       if (first) navigation.push('webViewScreen', { url: first.url });
@@ -66,7 +82,8 @@ export function QRScannerScreen(): React.JSX.Element {
       cameraFacing="back"
       formatsAllowed={[]}
       onQRViewCreated={_onQRViewCreated}
-      onCameraRefused={() => setCameraRefused(true)}
+      onCameraUnavailable={setCameraUnavailable}
+      onPictureUnread={(reason) => showError(PICTURE_UNREAD[reason])}
     />
   );
 
@@ -85,7 +102,12 @@ export function QRScannerScreen(): React.JSX.Element {
       <ScreenScroll>
         <View style={styles.scannerArea}>
           <StoreConsumer type={QRCubit} builder={_buildQRView} listener={react} />
-          {cameraRefused ? <CameraRefusedNotice /> : null}
+          {cameraUnavailable ? (
+            <CameraUnavailableNotice
+              reason={cameraUnavailable}
+              readPicture={paused ? null : () => controller.current?.choosePicture()}
+            />
+          ) : null}
         </View>
       </ScreenScroll>
       {shownError ? (

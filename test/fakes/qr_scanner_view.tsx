@@ -1,44 +1,63 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type {
+  CameraUnavailableReason,
+  PictureUnreadReason,
   QRScannerViewProps,
   QRViewController,
   ScanResult,
 } from '../../src/platform/qr_scanner_view/qr_scanner_view_contract';
+import { ScannerOverlay } from '../../src/platform/qr_scanner_view/scanner_overlay';
 import { record } from './trace';
 
 export type * from '../../src/platform/qr_scanner_view/qr_scanner_view_contract';
 
 /**
- * One scanner view the screens made. `fireResult` delivers a result to the stream's listeners as
- * one read before the pause held (so it is delivered after `pause()` too), but not after dispose.
- * `refuseCamera` reports, as the real views do, that the camera may not be used.
+ * One scanner view the screens made, drawing the real views' overlay. `fireResult` delivers a
+ * result to the stream's listeners as one read before the pause held (so it is delivered after
+ * `pause()` too), but not after dispose. `cameraUnavailable` reports, as the real views do, that
+ * the camera cannot be used. A press on "Leer de una imagen" is recorded; `pictureChosen` then
+ * answers it as the user's chosen picture would: with the codes it holds, or why it gave none.
  */
 export interface FakeScannerView {
   readonly props: QRScannerViewProps;
   readonly paused: boolean;
   readonly disposed: boolean;
+  readonly torchOn: boolean;
   fireResult(text: string | null): void;
-  refuseCamera(): void;
+  cameraUnavailable(reason: CameraUnavailableReason): void;
+  pictureChosen(outcome: readonly string[] | PictureUnreadReason): void;
 }
 
 export const scannerViews: FakeScannerView[] = [];
+// Whether the cameras of views made from now on have a torch.
+let cameraHasTorch = false;
+
+export function giveCameraATorch(): void {
+  cameraHasTorch = true;
+}
 
 export function resetScannerViews(): void {
   scannerViews.length = 0;
+  cameraHasTorch = false;
 }
 
 class RecordedScannerView implements FakeScannerView, QRViewController {
   paused = false;
   disposed = false;
+  torchOn = false;
+  withoutCamera = false;
+  readonly hasTorch = cameraHasTorch;
+  private onChange: () => void = () => undefined;
   private readonly listeners = new Set<(result: ScanResult) => void>();
 
   constructor(public props: QRScannerViewProps) {
     record('scanner.create');
   }
-  update(props: QRScannerViewProps): void {
+  update(props: QRScannerViewProps, onChange: () => void): void {
     this.props = props;
+    this.onChange = onChange;
   }
 
   readonly scannedDataStream = {
@@ -51,21 +70,42 @@ class RecordedScannerView implements FakeScannerView, QRViewController {
   async pause(): Promise<void> {
     record('scanner.pause');
     this.paused = true;
+    this.torchOn = false;
+    this.onChange();
   }
 
   dispose(): void {
     record('scanner.dispose');
     this.disposed = true;
+    this.torchOn = false;
     this.listeners.clear();
+  }
+
+  choosePicture(): void {
+    if (!this.paused) record('scanner.readPicture');
+  }
+
+  toggleTorch(): void {
+    this.torchOn = !this.torchOn;
+    record(this.torchOn ? 'scanner.torchOn' : 'scanner.torchOff');
+    this.onChange();
   }
 
   fireResult(text: string | null): void {
     for (const listener of [...this.listeners]) listener({ text });
   }
 
-  refuseCamera(): void {
-    record('scanner.cameraRefused');
-    this.props.onCameraRefused();
+  cameraUnavailable(reason: CameraUnavailableReason): void {
+    record(`scanner.cameraUnavailable:${reason}`);
+    this.withoutCamera = true;
+    this.onChange();
+    this.props.onCameraUnavailable(reason);
+  }
+
+  pictureChosen(outcome: readonly string[] | PictureUnreadReason): void {
+    if (this.paused || this.disposed) return;
+    if (typeof outcome === 'string') this.props.onPictureUnread(outcome);
+    else for (const text of outcome) this.fireResult(text);
   }
 }
 
@@ -75,8 +115,9 @@ export function QRScannerView(props: QRScannerViewProps): React.JSX.Element {
     scannerViews.push(made);
     return made;
   });
+  const [, changed] = useReducer((count: number) => count + 1, 0);
   useLayoutEffect(() => {
-    view.update(props);
+    view.update(props, changed);
   });
   const created = useRef(props.onQRViewCreated);
 
@@ -84,5 +125,14 @@ export function QRScannerView(props: QRScannerViewProps): React.JSX.Element {
     created.current(view);
   }, [view]);
 
-  return <View testID="scanner-view" style={props.style} />;
+  return (
+    <View testID="scanner-view" style={props.style}>
+      {view.paused || view.withoutCamera ? null : (
+        <ScannerOverlay
+          torch={view.hasTorch ? { on: view.torchOn, toggle: () => view.toggleTorch() } : null}
+          readPicture={() => view.choosePicture()}
+        />
+      )}
+    </View>
+  );
 }

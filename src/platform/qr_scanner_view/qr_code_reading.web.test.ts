@@ -15,6 +15,7 @@ function camera(readyState = 4) {
   let nextHandle = 1;
   const video = {
     readyState,
+    paused: false,
     videoWidth: 640,
     videoHeight: 480,
     requestVideoFrameCallback(callback: () => void): number {
@@ -95,6 +96,20 @@ describe('the read loop', () => {
     expect(reads).toHaveLength(0);
 
     video.readyState = 2;
+    present();
+    expect(reads).toHaveLength(1);
+  });
+
+  it('reads no frame of a video whose playback has not started', async () => {
+    // Chromium presents a camera's first frame before playback starts; a VideoFrame of it fails.
+    const { video, present, reads, start } = camera();
+    video.paused = true;
+    start();
+    present();
+    await flush();
+    expect(reads).toHaveLength(0);
+
+    video.paused = false;
     present();
     expect(reads).toHaveLength(1);
   });

@@ -3,9 +3,11 @@
 // `startReadLoop` reads the frames the video presents: a read starts at a newly presented frame,
 // one read at a time, and a frame presented while a read is being decoded is read as soon as that
 // read ends. So the decoder (in its worker, off the page's main thread) reads each frame at most
-// once and never waits for a timer. Each code's text goes to `onCode`. The returned function
-// stops the loop: a read still being decoded then delivers nothing. A read that fails is handed
-// to `onFailure`, once per run of failures, and the loop goes on.
+// once and never waits for a timer. Only a playing video's frames are read: a camera's video
+// presents its first frame before playback starts, and no VideoFrame can be taken of that one.
+// Each code's text goes to `onCode`. The returned function stops the loop: a read still being
+// decoded then delivers nothing. A read that fails is handed to `onFailure`, once per run of
+// failures, and the loop goes on.
 
 import type { BarcodeFormat } from 'barcode-detector/ponyfill';
 
@@ -36,8 +38,9 @@ export function detectorFormats(formats: readonly CodeFormat[]): BarcodeFormat[]
   return [...new Set(named.map((format) => DETECTOR_FORMATS[format]))];
 }
 
+/** Reads the codes in the camera video's current frame, or in a frame of a chosen picture. */
 export interface CodeReader {
-  detect(video: HTMLVideoElement): Promise<readonly { rawValue: string }[]>;
+  detect(source: HTMLVideoElement | VideoFrame): Promise<readonly { rawValue: string }[]>;
 }
 
 export function startReadLoop(
@@ -74,9 +77,9 @@ export function startReadLoop(
 
   const onFrame = (): void => {
     frameRequest = video.requestVideoFrameCallback(onFrame);
-    if (video.readyState < HAVE_CURRENT_DATA || video.videoWidth === 0 || video.videoHeight === 0) {
-      return;
-    }
+    const hasFrame =
+      video.readyState >= HAVE_CURRENT_DATA && video.videoWidth > 0 && video.videoHeight > 0;
+    if (!hasFrame || video.paused) return;
     if (reading) frameWaiting = true;
     else void read();
   };

@@ -1,12 +1,17 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ImagePickerResult } from 'expo-image-picker';
 import React from 'react';
 
 import { QRScannerView, type QRViewController, type ScanResult } from './qr_scanner_view';
+import { reportUncaught } from '../ui_thread';
+
+jest.mock('../ui_thread', () => ({ reportUncaught: jest.fn() }));
 
 const mockCamera = {
   props: {} as Record<string, unknown>,
   shown: false,
   pausePreview: jest.fn(async () => undefined),
+  scanFromURLAsync: jest.fn(async (_url: string, _types: string[]): Promise<object[]> => []),
   // What the permission hook reads, as expo-camera's permission response.
   permission: { status: 'granted', granted: true, canAskAgain: true, expires: 'never' },
 };
@@ -33,10 +38,32 @@ jest.mock('expo-camera', () => {
     }, []);
     return [response, jest.fn(), jest.fn()];
   }
-  return { CameraView, useCameraPermissions };
+  const scanFromURLAsync = (url: string, types: string[]) =>
+    mockCamera.scanFromURLAsync(url, types);
+  return { CameraView, useCameraPermissions, scanFromURLAsync };
 });
 
+// The photo picker as expo-image-picker answers: what the user picked, or a cancel.
+const mockPicker = {
+  answer: { canceled: true, assets: null } as ImagePickerResult,
+  launchImageLibraryAsync: jest.fn(
+    async (_options: object): Promise<ImagePickerResult> => mockPicker.answer,
+  ),
+};
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: (options: object) => mockPicker.launchImageLibraryAsync(options),
+}));
+
+function picked(uri: string): ImagePickerResult {
+  return {
+    canceled: false,
+    assets: [{ uri, width: 4000, height: 3000, type: 'image', mimeType: 'image/jpeg' }],
+  };
+}
+
 beforeEach(() => {
+  mockPicker.answer = { canceled: true, assets: null };
+  mockCamera.scanFromURLAsync.mockImplementation(async () => []);
   mockCamera.permission = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
 });
 
@@ -52,7 +79,8 @@ function scanned(data: unknown): void {
 async function openView() {
   const created: QRViewController[] = [];
   const results: ScanResult[] = [];
-  const onCameraRefused = jest.fn();
+  const onCameraUnavailable = jest.fn();
+  const onPictureUnread = jest.fn();
   const view = render(
     <QRScannerView
       cameraFacing="back"
@@ -61,11 +89,12 @@ async function openView() {
         created.push(controller);
         controller.scannedDataStream.listen((result) => results.push(result));
       }}
-      onCameraRefused={onCameraRefused}
+      onCameraUnavailable={onCameraUnavailable}
+      onPictureUnread={onPictureUnread}
     />,
   );
   await settle();
-  return { view, created, results, onCameraRefused };
+  return { view, created, results, onCameraUnavailable, onPictureUnread };
 }
 
 it('shows the rear camera reading every format when none is named', async () => {
@@ -118,10 +147,10 @@ it('after dispose the stream ends', async () => {
 
 describe('the camera permission', () => {
   it('granted: the camera stays and no refusal is reported', async () => {
-    const { onCameraRefused } = await openView();
+    const { onCameraUnavailable } = await openView();
 
     expect(mockCamera.shown).toBe(true);
-    expect(onCameraRefused).not.toHaveBeenCalled();
+    expect(onCameraUnavailable).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -129,19 +158,189 @@ describe('the camera permission', () => {
     ['refused for good', false],
   ])('%s: no camera, and the refusal is reported once', async (_name, canAskAgain) => {
     mockCamera.permission = { status: 'denied', granted: false, canAskAgain, expires: 'never' };
-    const { view, created, onCameraRefused } = await openView();
+    const { view, created, onCameraUnavailable, onPictureUnread } = await openView();
     view.rerender(
       <QRScannerView
         cameraFacing="back"
         formatsAllowed={[]}
         onQRViewCreated={() => undefined}
-        onCameraRefused={onCameraRefused}
+        onCameraUnavailable={onCameraUnavailable}
+        onPictureUnread={onPictureUnread}
       />,
     );
     await settle();
 
     expect(mockCamera.shown).toBe(false);
-    expect(onCameraRefused).toHaveBeenCalledTimes(1);
+    expect(onCameraUnavailable).toHaveBeenCalledTimes(1);
+    expect(onCameraUnavailable).toHaveBeenCalledWith('refused');
     expect(created).toHaveLength(1);
+  });
+});
+
+it('a camera that does not start is reported as busy, and is no fault', async () => {
+  const { onCameraUnavailable } = await openView();
+  const onMountError = mockCamera.props.onMountError as (event: { message: string }) => void;
+  act(() =>
+    onMountError({
+      message: 'Camera component could not be rendered - is there any other instance running?',
+    }),
+  );
+
+  expect(onCameraUnavailable).toHaveBeenCalledWith('busy');
+  expect(reportUncaught).not.toHaveBeenCalled();
+  // The screen shows its notice there: nothing of the view's stays behind it to be reached.
+  expect(screen.queryByRole('button', { name: 'Leer de una imagen' })).toBeNull();
+});
+
+describe('the torch', () => {
+  const torch = () => screen.queryByRole('togglebutton', { name: 'Linterna' });
+  // The toggle's state as a screen reader has it.
+  const torchChecked = () => torch()?.props.accessibilityState?.checked;
+  const cameraReady = () => act(() => (mockCamera.props.onCameraReady as () => void)());
+
+  it('is offered once the rear camera is open, off; each press turns it on or off', async () => {
+    await openView();
+    expect(torch()).toBeNull();
+    cameraReady();
+
+    expect(torchChecked()).toBe(false);
+    expect(mockCamera.props.enableTorch).toBe(false);
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Linterna' }));
+    expect(torchChecked()).toBe(true);
+    expect(mockCamera.props.enableTorch).toBe(true);
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Linterna' }));
+    expect(mockCamera.props.enableTorch).toBe(false);
+  });
+
+  it('goes off with the pause, and neither it nor the picture button is offered after', async () => {
+    const { created } = await openView();
+    cameraReady();
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Linterna' }));
+    await act(async () => {
+      await created[0]?.pause();
+    });
+
+    expect(mockCamera.props.enableTorch).toBe(false);
+    expect(torch()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Leer de una imagen' })).toBeNull();
+  });
+
+  it('is off in a view opened again', async () => {
+    const first = await openView();
+    cameraReady();
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Linterna' }));
+    first.view.unmount();
+    await openView();
+    cameraReady();
+
+    expect(mockCamera.props.enableTorch).toBe(false);
+    expect(torchChecked()).toBe(false);
+  });
+
+  it('is not offered on the front camera, which has no torch', async () => {
+    render(
+      <QRScannerView
+        cameraFacing="front"
+        formatsAllowed={[]}
+        onQRViewCreated={() => undefined}
+        onCameraUnavailable={() => undefined}
+        onPictureUnread={() => undefined}
+      />,
+    );
+    await settle();
+    cameraReady();
+
+    expect(torch()).toBeNull();
+  });
+});
+
+describe('a code read from a picture', () => {
+  async function choosePicture() {
+    const opened = await openView();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Leer de una imagen' }));
+    });
+    await settle();
+    return opened;
+  }
+
+  it('opens the photo picker for pictures and reads the chosen one for every format', async () => {
+    mockPicker.answer = picked('file:///cache/ImagePicker/a.jpg');
+    mockCamera.scanFromURLAsync.mockImplementation(async () => [
+      { type: 'qr', data: '12:5', cornerPoints: [], bounds: {} },
+    ]);
+    const { results, onPictureUnread } = await choosePicture();
+
+    expect(mockPicker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: 'images' }),
+    );
+    const [url, types] = mockCamera.scanFromURLAsync.mock.calls[0] ?? [];
+    expect(url).toBe('file:///cache/ImagePicker/a.jpg');
+    expect(types).toHaveLength(13);
+    expect(results).toEqual([{ text: '12:5' }]);
+    expect(onPictureUnread).not.toHaveBeenCalled();
+  });
+
+  it('is offered through the controller too, even without the camera permission', async () => {
+    mockCamera.permission = {
+      status: 'denied',
+      granted: false,
+      canAskAgain: false,
+      expires: 'never',
+    };
+    mockPicker.answer = picked('file:///cache/ImagePicker/e.png');
+    mockCamera.scanFromURLAsync.mockImplementation(async () => [
+      { type: 'qr', data: '3:4', cornerPoints: [], bounds: {} },
+    ]);
+    const { created, results } = await openView();
+    await act(async () => created[0]?.choosePicture());
+    await settle();
+
+    expect(mockCamera.shown).toBe(false);
+    expect(results).toEqual([{ text: '3:4' }]);
+  });
+
+  it('a cancelled choice reads nothing and says nothing', async () => {
+    const { results, onPictureUnread } = await choosePicture();
+
+    expect(mockCamera.scanFromURLAsync).not.toHaveBeenCalled();
+    expect(results).toEqual([]);
+    expect(onPictureUnread).not.toHaveBeenCalled();
+  });
+
+  it('a picture without a code is said so', async () => {
+    mockPicker.answer = picked('file:///cache/ImagePicker/b.jpg');
+    const { results, onPictureUnread } = await choosePicture();
+
+    expect(results).toEqual([]);
+    expect(onPictureUnread).toHaveBeenCalledWith('noCode');
+  });
+
+  it('a picture that cannot be read is said so and reported', async () => {
+    mockPicker.answer = picked('file:///cache/ImagePicker/c.heic');
+    const failure = new Error("Could not get the image from given url: 'file:///c.heic'");
+    mockCamera.scanFromURLAsync.mockImplementation(async () => {
+      throw failure;
+    });
+    const { onPictureUnread } = await choosePicture();
+
+    expect(onPictureUnread).toHaveBeenCalledWith('unreadable');
+    expect(reportUncaught).toHaveBeenCalledWith(failure);
+  });
+
+  it('a picture read while the pause is asked for delivers nothing and says nothing', async () => {
+    mockPicker.answer = picked('file:///cache/ImagePicker/d.jpg');
+    let answer: (codes: object[]) => void = () => undefined;
+    mockCamera.scanFromURLAsync.mockImplementation(
+      () => new Promise<object[]>((resolve) => (answer = resolve)),
+    );
+    const { created, results, onPictureUnread } = await choosePicture();
+    await act(async () => {
+      await created[0]?.pause();
+    });
+    await act(async () => answer([{ type: 'qr', data: '7:8', cornerPoints: [], bounds: {} }]));
+
+    expect(results).toEqual([]);
+    expect(onPictureUnread).not.toHaveBeenCalled();
   });
 });

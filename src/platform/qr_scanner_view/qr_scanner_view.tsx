@@ -1,14 +1,22 @@
 import {
   CameraView,
+  scanFromURLAsync,
   useCameraPermissions,
   type BarcodeScanningResult,
   type BarcodeType,
 } from 'expo-camera';
+import { launchImageLibraryAsync } from 'expo-image-picker';
 import React, { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { QRScannerViewProps, QRViewController } from './qr_scanner_view_contract';
+import type {
+  PictureUnreadReason,
+  QRScannerViewProps,
+  QRViewController,
+} from './qr_scanner_view_contract';
+import { ScannerOverlay } from './scanner_overlay';
 import { ScanResults } from './scan_results';
+import { reportUncaught } from '../ui_thread';
 
 export type * from './qr_scanner_view_contract';
 
@@ -30,6 +38,10 @@ const FORMATS: Record<BarcodeType, true> = {
 };
 const EVERY_FORMAT = Object.keys(FORMATS) as BarcodeType[];
 
+// The native reader may hand over a code without a text value.
+const textOf = (scanned: BarcodeScanningResult) =>
+  typeof scanned.data === 'string' ? scanned.data : null;
+
 /** The controller of one camera view: its results go to the listeners until pause or dispose. */
 class CameraController implements QRViewController {
   readonly scannedDataStream = new ScanResults();
@@ -37,13 +49,43 @@ class CameraController implements QRViewController {
   constructor(
     private readonly camera: RefObject<CameraView | null>,
     private readonly stopScanning: () => void,
+    private readonly barcodeTypes: BarcodeType[],
+    private readonly onPictureUnread: RefObject<(reason: PictureUnreadReason) => void>,
   ) {}
 
   deliver(scanned: BarcodeScanningResult): void {
-    // The native reader may hand over a code without a text value.
-    this.scannedDataStream.deliver({
-      text: typeof scanned.data === 'string' ? scanned.data : null,
-    });
+    this.scannedDataStream.deliver({ text: textOf(scanned) });
+  }
+
+  choosePicture(): void {
+    if (!this.scannedDataStream.isDelivering) return;
+    this.readPicture().then((reason) => {
+      if (reason) this.onPictureUnread.current(reason);
+    }, reportUncaught);
+  }
+
+  /**
+   * Lets the user choose a picture in the system's photo picker (which needs no storage
+   * permission) and reads its codes into the results; gives why it gave none, or `null` when
+   * it gave some, none was chosen, or the view stopped delivering meanwhile.
+   */
+  private async readPicture(): Promise<PictureUnreadReason | null> {
+    const results = this.scannedDataStream;
+    const picked = await launchImageLibraryAsync({ mediaTypes: 'images', quality: 1 });
+    const picture = picked.assets?.[0];
+    if (picked.canceled || !picture || !results.isDelivering) return null;
+    let scanned: BarcodeScanningResult[];
+    try {
+      // Not scaled first: every loader here decodes the whole picture before it could resize.
+      scanned = await scanFromURLAsync(picture.uri, this.barcodeTypes);
+    } catch (error) {
+      reportUncaught(error);
+      return results.isDelivering ? 'unreadable' : null;
+    }
+    if (!results.isDelivering) return null;
+    if (scanned.length === 0) return 'noCode';
+    for (const code of scanned) this.deliver(code);
+    return null;
   }
 
   async pause(): Promise<void> {
@@ -61,23 +103,48 @@ class CameraController implements QRViewController {
 
 /**
  * The scanner view over expo-camera's `CameraView`. The permission was asked for at start-up; the
- * view reads its status and, when it is not granted, shows no camera and reports the refusal.
+ * view reads its status and, when it is not granted, shows no camera and reports the refusal. A
+ * camera that does not start (in use elsewhere, or none there) is reported as busy: expo-camera
+ * tells no more than that.
+ *
+ * expo-camera does not tell whether the camera has a torch (it ignores `enableTorch` where there
+ * is none), so the toggle is offered on the rear camera once it is open: nearly every phone's
+ * rear camera has its flash for a torch.
  */
 export function QRScannerView({
   cameraFacing,
   formatsAllowed,
   onQRViewCreated,
-  onCameraRefused,
+  onCameraUnavailable,
+  onPictureUnread,
   style,
 }: QRScannerViewProps): React.JSX.Element {
   const camera = useRef<CameraView | null>(null);
   const [scanning, setScanning] = useState(true);
-  const [controller] = useState(() => new CameraController(camera, () => setScanning(false)));
+  const [open, setOpen] = useState(false);
+  const [mountFailed, setMountFailed] = useState(false);
+  const [torchOn, setTorchOn] = useState(false);
   const created = useRef(onQRViewCreated);
-  const refused = useRef(onCameraRefused);
+  const unavailable = useRef(onCameraUnavailable);
+  const unread = useRef(onPictureUnread);
   useLayoutEffect(() => {
-    refused.current = onCameraRefused;
+    unavailable.current = onCameraUnavailable;
+    unread.current = onPictureUnread;
   });
+  // An empty list means every format; the camera is given the full list, which it reads as such.
+  const barcodeTypes = formatsAllowed.length > 0 ? [...formatsAllowed] : EVERY_FORMAT;
+  const [controller] = useState(
+    () =>
+      new CameraController(
+        camera,
+        () => {
+          setScanning(false);
+          setTorchOn(false);
+        },
+        barcodeTypes,
+        unread,
+      ),
+  );
   const [permission] = useCameraPermissions();
   const allowed = permission === null || permission.granted;
 
@@ -86,21 +153,36 @@ export function QRScannerView({
   }, [controller]);
 
   useEffect(() => {
-    if (!allowed) refused.current();
+    if (!allowed) unavailable.current('refused');
   }, [allowed]);
 
   if (!allowed) return <View style={style} />;
 
-  // An empty list means every format; the camera is given the full list, which it reads as such.
-  const barcodeTypes = formatsAllowed.length > 0 ? [...formatsAllowed] : EVERY_FORMAT;
-
   return (
-    <CameraView
-      ref={camera}
-      style={style}
-      facing={cameraFacing}
-      barcodeScannerSettings={{ barcodeTypes }}
-      onBarcodeScanned={scanning ? (scanned) => controller.deliver(scanned) : undefined}
-    />
+    <View style={style}>
+      <CameraView
+        ref={camera}
+        style={StyleSheet.absoluteFill}
+        facing={cameraFacing}
+        enableTorch={scanning && torchOn}
+        barcodeScannerSettings={{ barcodeTypes }}
+        onBarcodeScanned={scanning ? (scanned) => controller.deliver(scanned) : undefined}
+        onCameraReady={() => setOpen(true)}
+        onMountError={() => {
+          setMountFailed(true);
+          unavailable.current('busy');
+        }}
+      />
+      {scanning && !mountFailed ? (
+        <ScannerOverlay
+          torch={
+            open && cameraFacing === 'back'
+              ? { on: torchOn, toggle: () => setTorchOn((on) => !on) }
+              : null
+          }
+          readPicture={() => controller.choosePicture()}
+        />
+      ) : null}
+    </View>
   );
 }

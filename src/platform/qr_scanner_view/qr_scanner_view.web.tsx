@@ -1,28 +1,75 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { View } from 'react-native';
 
+import { cameraUnavailableReason } from './camera_failure.web';
+import { pictureFrame } from './picture_reading.web';
 import { detectorFormats, startReadLoop, type CodeReader } from './qr_code_reading.web';
 import { workerCodeReader } from './qr_decoding_worker.web';
-import type { QRScannerViewProps, QRViewController } from './qr_scanner_view_contract';
+import type {
+  PictureUnreadReason,
+  QRScannerViewProps,
+  QRViewController,
+} from './qr_scanner_view_contract';
+import { ScannerOverlay } from './scanner_overlay';
 import { ScanResults } from './scan_results';
 import { reportUncaught } from '../ui_thread';
 
 export type * from './qr_scanner_view_contract';
 
+// The torch of a camera track, which the DOM's own types do not name yet.
+type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
+type TorchConstraints = MediaTrackConstraintSet & { torch?: boolean };
+
 function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
+function torchTrack(stream: MediaStream): MediaStreamTrack | null {
+  const [track] = stream.getVideoTracks();
+  if (!track || typeof track.getCapabilities !== 'function') return null;
+  const capabilities: TorchCapabilities = track.getCapabilities();
+  return capabilities.torch === true ? track : null;
+}
+
+interface ShownCamera {
+  video: HTMLVideoElement;
+  stream: MediaStream;
+  stopReading: () => void;
+  torch: MediaStreamTrack | null;
+}
+
 /**
- * The controller of one browser camera view: the camera it shows, the read loop over it, and the
- * listeners its results go to until pause or dispose.
+ * The controller of one browser camera view: the camera it shows, the read loop over it, the
+ * camera's torch, the pictures the user chose, and the listeners its results go to until pause
+ * or dispose. `onChange` tells the view that what it offers changed; `pictureInput` is the view's
+ * picture chooser.
  */
 class BrowserCameraController implements QRViewController {
   readonly scannedDataStream = new ScanResults();
-  private shown: { video: HTMLVideoElement; stream: MediaStream; stopReading: () => void } | null =
-    null;
+  private shown: ShownCamera | null = null;
+  private torchLit = false;
 
-  constructor(private readonly reader: CodeReader) {}
+  constructor(
+    private readonly reader: CodeReader,
+    private readonly onChange: () => void,
+    private readonly pictureInput: RefObject<HTMLInputElement | null>,
+  ) {}
+
+  get offersControls(): boolean {
+    return this.scannedDataStream.isDelivering;
+  }
+
+  /** The torch's state, `null` while the camera shown has none. */
+  get torchOn(): boolean | null {
+    return this.shown?.torch ? this.torchLit : null;
+  }
 
   /** Shows an opened camera; reading starts unless a pause or dispose came first. */
   show(video: HTMLVideoElement, stream: MediaStream): void {
@@ -36,7 +83,40 @@ class BrowserCameraController implements QRViewController {
       ? startReadLoop(video, this.reader, (text) => results.deliver({ text }), reportUncaught)
       : () => undefined;
     if (!results.isDelivering) video.pause();
-    this.shown = { video, stream, stopReading };
+    this.shown = { video, stream, stopReading, torch: torchTrack(stream) };
+    this.onChange();
+  }
+
+  choosePicture(): void {
+    if (this.scannedDataStream.isDelivering) this.pictureInput.current?.click();
+  }
+
+  async toggleTorch(): Promise<void> {
+    if (this.torchOn === null || !this.scannedDataStream.isDelivering) return;
+    await this.lightTorch(!this.torchLit);
+  }
+
+  /**
+   * Reads the codes in a chosen picture into the results; gives why it gave none, or `null` when
+   * it gave some or the view stopped delivering meanwhile.
+   */
+  async readPicture(picture: Blob): Promise<PictureUnreadReason | null> {
+    const results = this.scannedDataStream;
+    const frame = await pictureFrame(picture);
+    if (!frame) return results.isDelivering ? 'unreadable' : null;
+    let codes: readonly { rawValue: string }[];
+    try {
+      codes = await this.reader.detect(frame);
+    } catch (error) {
+      reportUncaught(error);
+      return results.isDelivering ? 'unreadable' : null;
+    } finally {
+      frame.close();
+    }
+    if (!results.isDelivering) return null;
+    if (codes.length === 0) return 'noCode';
+    for (const code of codes) results.deliver({ text: code.rawValue });
+    return null;
   }
 
   /** Stops reading and closes the camera; the view calls it when it goes or changes camera. */
@@ -46,6 +126,7 @@ class BrowserCameraController implements QRViewController {
     stopTracks(this.shown.stream);
     this.shown.video.srcObject = null;
     this.shown = null;
+    this.torchLit = false;
   }
 
   async pause(): Promise<void> {
@@ -53,33 +134,59 @@ class BrowserCameraController implements QRViewController {
     this.scannedDataStream.stop();
     this.shown?.stopReading();
     this.shown?.video.pause();
+    this.onChange();
+    if (this.torchLit) await this.lightTorch(false);
   }
 
   dispose(): void {
     this.scannedDataStream.end();
     this.release();
   }
+
+  private async lightTorch(on: boolean): Promise<void> {
+    const track = this.shown?.torch;
+    if (!track) return;
+    const advanced: TorchConstraints[] = [{ torch: on }];
+    await track.applyConstraints({ advanced });
+    if (this.shown?.torch !== track) return;
+    this.torchLit = on;
+    this.onChange();
+    // A pause that came while the torch was being lit found it off: it goes off now.
+    if (on && !this.scannedDataStream.isDelivering) await this.lightTorch(false);
+  }
 }
 
 /**
  * The browser's scanner view: the camera's video, read by a loop of our own and decoded in a
- * worker, so that the page stays responsive while the camera runs.
+ * worker, so that the page stays responsive while the camera runs. A chosen picture goes through
+ * a file input and the same reader.
  */
 export function QRScannerView({
   cameraFacing,
   formatsAllowed,
   onQRViewCreated,
-  onCameraRefused,
+  onCameraUnavailable,
+  onPictureUnread,
   style,
 }: QRScannerViewProps): React.JSX.Element {
   const videoRef = useRef<HTMLVideoElement | null>(null);
+  const pictureInput = useRef<HTMLInputElement | null>(null);
+  const [, changed] = useReducer((count: number) => count + 1, 0);
+  const [cameraUnavailable, setCameraUnavailable] = useState(false);
   const [controller] = useState(
-    () => new BrowserCameraController(workerCodeReader(detectorFormats(formatsAllowed))),
+    () =>
+      new BrowserCameraController(
+        workerCodeReader(detectorFormats(formatsAllowed)),
+        changed,
+        pictureInput,
+      ),
   );
   const created = useRef(onQRViewCreated);
-  const refused = useRef(onCameraRefused);
+  const unavailable = useRef(onCameraUnavailable);
+  const unread = useRef(onPictureUnread);
   useLayoutEffect(() => {
-    refused.current = onCameraRefused;
+    unavailable.current = onCameraUnavailable;
+    unread.current = onPictureUnread;
   });
 
   useEffect(() => {
@@ -91,15 +198,21 @@ export function QRScannerView({
     const facingMode = cameraFacing === 'back' ? 'environment' : 'user';
     const open = async (): Promise<void> => {
       try {
+        // Without the API (a page that is not a secure context) there is no camera to open.
+        if (!navigator.mediaDevices?.getUserMedia) {
+          throw new DOMException('The browser offers no camera', 'NotFoundError');
+        }
         const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode } });
         const video = videoRef.current;
         if (closed || !video) stopTracks(stream);
         else controller.show(video, stream);
       } catch (error) {
-        // The view stays empty; a refusal is the screen's to explain, anything else is a fault.
+        // The view stays empty; the screen explains why, and a cause nobody names is a fault.
         if (closed) return;
-        if (error instanceof DOMException && error.name === 'NotAllowedError') refused.current();
-        else reportUncaught(error);
+        const reason = cameraUnavailableReason(error);
+        setCameraUnavailable(true);
+        unavailable.current(reason);
+        if (reason === 'failed') reportUncaught(error);
       }
     };
     void open();
@@ -109,6 +222,17 @@ export function QRScannerView({
     };
   }, [cameraFacing, controller]);
 
+  const onPictureChosen = (input: HTMLInputElement): void => {
+    const picture = input.files?.[0];
+    // Cleared, so that choosing the same picture again is a change too.
+    input.value = '';
+    if (!picture) return;
+    controller.readPicture(picture).then((reason) => {
+      if (reason) unread.current(reason);
+    }, reportUncaught);
+  };
+
+  const torchOn = controller.torchOn;
   return (
     <View style={style}>
       <video
@@ -118,6 +242,25 @@ export function QRScannerView({
         autoPlay
         style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
       />
+      <input
+        ref={pictureInput}
+        type="file"
+        accept="image/*"
+        tabIndex={-1}
+        aria-hidden
+        style={{ display: 'none' }}
+        onChange={(event) => onPictureChosen(event.currentTarget)}
+      />
+      {controller.offersControls && !cameraUnavailable ? (
+        <ScannerOverlay
+          torch={
+            torchOn === null
+              ? null
+              : { on: torchOn, toggle: () => controller.toggleTorch().catch(reportUncaught) }
+          }
+          readPicture={() => controller.choosePicture()}
+        />
+      ) : null}
     </View>
   );
 }

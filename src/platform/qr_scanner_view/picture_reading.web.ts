@@ -1,0 +1,28 @@
+// A picture the user chose, made ready for the camera's code reader: decoded by the browser
+// (turned as its EXIF orientation says), scaled down to the size codes are read at, and laid on
+// white, since a transparent background would read as black around black modules.
+
+import { scaledToFit } from './picture_size';
+
+/** The picture as a frame for the reader; `null` when the browser cannot decode it as a picture. */
+export async function pictureFrame(picture: Blob): Promise<VideoFrame | null> {
+  let decoded: ImageBitmap;
+  try {
+    decoded = await createImageBitmap(picture);
+  } catch {
+    return null;
+  }
+  try {
+    const { width, height } = scaledToFit(decoded);
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas to scale the picture on');
+    context.fillStyle = 'white';
+    context.fillRect(0, 0, width, height);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(decoded, 0, 0, width, height);
+    return new VideoFrame(canvas, { timestamp: 0 });
+  } finally {
+    decoded.close();
+  }
+}
