@@ -23,8 +23,8 @@ export interface ReleaseVariant {
 
 /** A local archive named in `dependencies`: listed files, or a tree of files with patterns. */
 export type LocalArchives =
-  | { kind: 'files'; paths: string[] }
-  | { kind: 'tree'; dir: string; include: string[]; exclude: string[] };
+  | { kind: 'files'; paths: readonly string[] }
+  | { kind: 'tree'; dir: string; include: readonly string[]; exclude: readonly string[] };
 
 export interface VariantDependencies {
   local: LocalArchives[];
