@@ -5,9 +5,9 @@
 // contents debugging in the app's sources and JS bundle; then the Android JS bundle itself.
 // Works offline; Gradle does not run.
 //
-// `npm run check:android -- --merged-manifest <android>/app/build/intermediates/.../
-// AndroidManifest.xml` checks the project Gradle built instead, with the manifest Gradle merged
-// (remote dependencies' manifests included).
+// `npm run check:android:merged -- <android>/app/build/intermediates/.../AndroidManifest.xml`
+// checks the project Gradle built instead, with the manifest Gradle merged (remote dependencies'
+// manifests included).
 
 import { readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
@@ -89,9 +89,9 @@ function builtProject(manifest: string): string {
 
 async function main(args: string[]): Promise<void> {
   const flag = args.indexOf('--merged-manifest');
-  const named_ = flag === -1 ? undefined : args[flag + 1];
-  if (flag !== -1 && named_ === undefined) throw new Error('--merged-manifest needs a file');
-  const gradleMerged = named_ === undefined ? undefined : resolve(named_);
+  const given = flag === -1 ? undefined : args[flag + 1];
+  if (flag !== -1 && given === undefined) throw new Error('--merged-manifest needs a file');
+  const gradleMerged = given === undefined ? undefined : resolve(given);
   const workDir = gradleMerged === undefined ? copyProject() : builtProject(gradleMerged);
   try {
     const { lines, failures } = await checkAndroidProject(

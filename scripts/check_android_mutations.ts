@@ -9,7 +9,7 @@ import { appendFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from '
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { copyCopy, copyProject, prebuild } from './android_check/android_project';
+import { copyPrebuilt, copyProject, prebuild } from './android_check/android_project';
 import { storedZip } from './android_check/stored_zip';
 import { checkAndroidProject } from './check_android';
 
@@ -386,7 +386,7 @@ async function expectNamed(unsafe: UnsafeChange, t: { diagnostic(message: string
   const project =
     unsafe.edits === 'config'
       ? copyProject('vandoril-unsafe-')
-      : copyCopy(prebuilt, 'vandoril-unsafe-');
+      : copyPrebuilt(prebuilt, 'vandoril-unsafe-');
   try {
     unsafe.change(project);
     const { failures } = await checkAndroidProject(project, {
@@ -414,7 +414,7 @@ describe('check:android names each unsafe change', { concurrency: 4 }, () => {
   });
 
   it('passes the project with the manifest Gradle merged for it', async () => {
-    const project = copyCopy(prebuilt, 'vandoril-merged-');
+    const project = copyPrebuilt(prebuilt, 'vandoril-merged-');
     try {
       writeFile(project, GRADLE_MERGED, readFileSync(MERGED_FIXTURE));
       const { failures } = await checkAndroidProject(project, {

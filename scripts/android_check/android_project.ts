@@ -33,7 +33,7 @@ export function copyProject(prefix = 'vandoril-android-'): string {
 }
 
 /** A new temporary copy of a copy made by copyProject, its generated project included. */
-export function copyCopy(source: string, prefix: string): string {
+export function copyPrebuilt(source: string, prefix: string): string {
   const target = mkdtempSync(join(tmpdir(), prefix));
   cpSync(source, target, { recursive: true, verbatimSymlinks: true });
   return target;

@@ -174,6 +174,11 @@ describe('a guarded setting written anywhere', () => {
       'android.defaultConfig.minSdkVersion levels.min',
     ],
     ['a script applied from elsewhere', "apply from: 'more.gradle'", "apply from: 'more.gradle'"],
+    [
+      'a chain of closures',
+      "android.buildTypes.matching { it.name == 'release' }.all { debuggable true }",
+      "android.buildTypes.matching { it.name == 'release' }.all { debuggable true }",
+    ],
   ])('fails with its line on %s', (_, appended, text) => {
     const gradle = read(appended);
     // The readers of the settings add the values they cannot tell.

@@ -85,6 +85,7 @@ function literalMap(pieces: Piece[]): Map<string, string> | undefined {
   return entries;
 }
 
+// `signingConfigs.debug`, `android.signingConfigs.getByName('debug')`, `signingConfigs['debug']`.
 const SIGNING_REFERENCE =
   /^(?:android\.)?signingConfigs(?:\.(\w+)|\.(?:getByName|findByName|named|getAt)\(['"](\w+)['"]\)(?:\.get\(\))?|\[['"](\w+)['"]\])$/;
 
@@ -140,11 +141,11 @@ export class AppBuildGradle {
 
   private possible<T>(keys: string[], read: (pieces: Piece[]) => T | undefined): Possible<T> {
     const { values, unset } = this.possibleWrites(keys);
-    const read_ = values.flatMap((write) => {
+    const told = values.flatMap((write) => {
       const value = read(this.expanded(write.value));
       return value === undefined ? (this.problem(write) ?? []) : [value];
     });
-    return { values: read_, unset };
+    return { values: told, unset };
   }
 
   get namespace(): string | undefined {

@@ -22,7 +22,8 @@ const RELEASE_STOP_MESSAGE = 'A release build needs these settings';
 const shown = <T>(possible: Possible<T>) =>
   [...possible.values.map(String), ...(possible.unset ? ['unset'] : [])].join(' or ') || 'unset';
 
-/** `rootProject.ext` SDK levels as the build resolves them: gradle.properties, else React Native. */
+/** `rootProject.ext` SDK levels as the build resolves them: gradle.properties, else React
+ * Native's version catalog. */
 export function projectValues(projectRoot: string): (name: string) => number | undefined {
   const properties = readFileSync(join(projectRoot, 'android/gradle.properties'), 'utf8');
   const reactNative = require.resolve('react-native/package.json', { paths: [projectRoot] });

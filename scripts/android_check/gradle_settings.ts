@@ -226,14 +226,13 @@ class SettingsReader {
     const path = this.fullPath(scope, head.segments);
     const after = pieces.slice(head.next);
     const [next] = after;
-    const last = after[after.length - 1];
     if (next?.kind === 'closure' && after.length === 1) {
       this.block(path, next.statements, conditional);
+    } else if (after.some((piece) => piece.kind === 'closure')) {
+      // `name(arguments) { ... }`, `matching { ... }.all { ... }`: closures run in ways not read.
+      this.unreadableIfGuarded(statement);
     } else if (isText(next, '=') || isText(next, '+=')) {
       this.write(path, isText(next, '=') ? '=' : '+=', after.slice(1), statement, conditional);
-    } else if (last?.kind === 'closure' && isText(next, '(')) {
-      // `name(arguments) { ... }`: a method that runs the closure in a way not read here.
-      this.unreadableIfGuarded(statement);
     } else {
       this.call(path, callArguments(after), statement, conditional);
     }

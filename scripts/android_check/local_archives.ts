@@ -2,10 +2,11 @@
 // names in `files(...)` or `fileTree(...)`, and what Gradle merges from them: the manifest and
 // the value resources.
 
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import type { LocalArchives } from './app_build_gradle';
+import { filesUnder } from './files_under';
 import type { ManifestSource } from './manifest_merge';
 import { parseValueResources, type ValueResource } from './manifest_values';
 import { readZipEntries } from './zip_entry';
@@ -27,14 +28,6 @@ function patternExpression(pattern: string): RegExp {
     })
     .join('');
   return new RegExp(`^${source}$`);
-}
-
-function filesUnder(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir).flatMap((entry) => {
-    const path = join(dir, entry);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
 }
 
 /** The archive files the dependencies name, relative to the app module; missing ones apart. */

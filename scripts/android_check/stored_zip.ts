@@ -3,6 +3,15 @@
 
 import { crc32 } from 'node:zlib';
 
+// The version, checksum and sizes both headers of an entry carry, at `at` in `header`.
+function describeEntry(header: Buffer, at: number, data: Buffer, name: Buffer): void {
+  header.writeUInt16LE(20, at);
+  header.writeUInt32LE(crc32(data), at + 10);
+  header.writeUInt32LE(data.length, at + 14);
+  header.writeUInt32LE(data.length, at + 18);
+  header.writeUInt16LE(name.length, at + 22);
+}
+
 /** A zip archive of the entries, stored uncompressed. */
 export function storedZip(entries: Record<string, string>): Buffer {
   const locals: Buffer[] = [];
@@ -13,19 +22,11 @@ export function storedZip(entries: Record<string, string>): Buffer {
     const nameBytes = Buffer.from(name);
     const header = Buffer.alloc(30);
     header.writeUInt32LE(0x04034b50, 0);
-    header.writeUInt16LE(20, 4);
-    header.writeUInt32LE(crc32(data), 14);
-    header.writeUInt32LE(data.length, 18);
-    header.writeUInt32LE(data.length, 22);
-    header.writeUInt16LE(nameBytes.length, 26);
+    describeEntry(header, 4, data, nameBytes);
     const entry = Buffer.alloc(46);
     entry.writeUInt32LE(0x02014b50, 0);
     entry.writeUInt16LE(20, 4);
-    entry.writeUInt16LE(20, 6);
-    entry.writeUInt32LE(crc32(data), 16);
-    entry.writeUInt32LE(data.length, 20);
-    entry.writeUInt32LE(data.length, 24);
-    entry.writeUInt16LE(nameBytes.length, 28);
+    describeEntry(entry, 6, data, nameBytes);
     entry.writeUInt32LE(offset, 42);
     locals.push(header, nameBytes, data);
     directory.push(entry, nameBytes);

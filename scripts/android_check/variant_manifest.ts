@@ -49,9 +49,10 @@ export async function variantManifest(
 ): Promise<VariantManifest> {
   const appDir = join(androidDir, 'app');
   const namespace = gradle.namespace;
-  const resDirs = gradle.resDirs(variant).map((dir) => join(appDir, dir));
+  const appResDirs = gradle.resDirs(variant);
+  const resDirs = appResDirs.map((dir) => join(appDir, dir));
   const appResources = await Promise.all(
-    resDirs.map((dir, index) => readResourceFolder(dir, `app/${gradle.resDirs(variant)[index]}`)),
+    appResDirs.map((dir) => readResourceFolder(join(appDir, dir), `app/${dir}`)),
   );
   const generated: ValueResource[] = gradle
     .resValues(variant)

@@ -4,8 +4,10 @@
 // and in the app's own modules of the JS bundle (`webviewDebuggingEnabled` given anything but
 // `false` on the page view).
 
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
+import { filesUnder } from './files_under';
 
 const NATIVE_SOURCE = /\.(?:java|kt)$/;
 const NATIVE_CALL = /setWebContentsDebuggingEnabled\s*\(([^)]*)\)/g;
@@ -13,14 +15,6 @@ const NATIVE_OFF = new Set(['false', 'BuildConfig.DEBUG']);
 const PAGE_VIEW_PROP = /webviewDebuggingEnabled\b(\s*(?:=\s*\{\s*false\s*\}|:\s*false\b))?/g;
 
 const lineAt = (text: string, index: number) => text.slice(0, index).split('\n').length;
-
-function filesUnder(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir).flatMap((entry) => {
-    const path = join(dir, entry);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
 
 /** Each place in the app module's sources that may turn web contents debugging on. */
 export function nativeWebDebugging(androidDir: string): string[] {
