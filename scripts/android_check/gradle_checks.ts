@@ -1,7 +1,7 @@
 // The checks of the app build.gradle's effective settings for each release variant: not
 // debuggable, signed with a release key of its own read from the environment (never the debug
-// key), the stop when that key is missing, minSdk and targetSdk floors, and every statement that
-// writes one of these settings read. Also the files the app module must ship.
+// key), the stop when that key is missing, minSdk and targetSdk floors. Also the files the app
+// module must ship.
 
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
