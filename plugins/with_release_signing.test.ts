@@ -1,8 +1,8 @@
 // The release signing plugin on the parts of the app build.gradle it changes; the generated file as
 // a whole is checked by `npm run check:android`.
-/* global describe, it, expect */
-const { gradleBlock } = require('../scripts/android_check/gradle_blocks');
-const { RELEASE_SIGNING_SETTINGS, signReleaseWithReleaseKey } = require('./with_release_signing');
+
+import { gradleBlock } from '../scripts/android_check/gradle_blocks';
+import { RELEASE_SIGNING_SETTINGS, signReleaseWithReleaseKey } from './with_release_signing';
 
 const TEMPLATE = `android {
     defaultConfig {
@@ -29,7 +29,8 @@ const TEMPLATE = `android {
 }
 `;
 
-const block = (gradle, ...path) => gradleBlock(gradle, 'android', ...path)?.body ?? '';
+const block = (gradle: string, ...path: string[]) =>
+  gradleBlock(gradle, 'android', ...path)?.body ?? '';
 
 describe('release signing', () => {
   const signed = signReleaseWithReleaseKey(TEMPLATE);

@@ -1,0 +1,59 @@
+// The Android JS bundle: `expo export --platform android` must build (a module that resolves
+// only on the web fails here) into Hermes bytecode, and the app's own modules in it must leave
+// the page view's web contents debugging off. Prints the bundle's size and the bundled assets'.
+
+import { Buffer } from 'node:buffer';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { exportAndroidApp } from '../../tooling/web_export';
+import { named, type CheckReport } from './check_report';
+import { bundleWebDebugging } from './web_debugging';
+
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+interface ExportMetadata {
+  fileMetadata: { android: { bundle: string; assets: { path: string }[] } };
+}
+
+/** Builds the Android bundle of the project at `projectRoot` into `outDir` and checks it. */
+export async function checkBundle(projectRoot: string, outDir: string, report: CheckReport) {
+  const { expect, say } = report;
+  try {
+    await exportAndroidApp({ outDir, projectRoot, sourceMaps: true, output: 'on failure' });
+  } catch (error) {
+    expect(false, 'the Android JS bundle builds (expo export --platform android)');
+    say(
+      String(error instanceof Error ? error.message : error)
+        .split('\n')
+        .join('\n     '),
+    );
+    return;
+  }
+  expect(true, 'the Android JS bundle builds (expo export --platform android)');
+  const metadata = JSON.parse(
+    readFileSync(join(outDir, 'metadata.json'), 'utf8'),
+  ) as ExportMetadata;
+  const { bundle, assets } = metadata.fileMetadata.android;
+  const bundleBytes = readFileSync(join(outDir, bundle));
+  expect(
+    bundle.endsWith('.hbc') && bundleBytes.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC),
+    'the bundle is Hermes bytecode',
+  );
+  const sourceMap = join(outDir, `${bundle}.map`);
+  const debugging = existsSync(sourceMap)
+    ? bundleWebDebugging(sourceMap)
+    : ['no source map to read'];
+  expect(
+    debugging.length === 0,
+    `the app's modules leave the page view's web contents debugging off (on: ${named(debugging)})`,
+  );
+  const assetBytes = assets.reduce(
+    (sum, asset) => sum + statSync(join(outDir, asset.path)).size,
+    0,
+  );
+  say(`Hermes bundle: ${megabytes(bundleBytes.length)} (${bundle})`);
+  say(`bundled assets: ${assets.length} files, ${megabytes(assetBytes)}`);
+}

@@ -1,0 +1,246 @@
+// The checks of a release variant's merged manifest: permissions against the allow-list, exported
+// components, link schemes, the one push messaging service, the notification icon and channel,
+// backup, cleartext and debuggable off, task affinity, and every judged value resolved.
+
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { named, type CheckReport } from './check_report';
+import type { MergedManifest } from './manifest_merge';
+import { attribute } from './xml_elements';
+
+export const APP_PACKAGE = 'com.vandoril.sitios';
+const MAIN_ACTIVITY = `${APP_PACKAGE}.MainActivity`;
+
+/** Every permission the shipped app may hold, and what it is for. */
+export const ALLOWED_PERMISSIONS = new Map([
+  ['android.permission.CAMERA', 'scanning site codes'],
+  ['android.permission.INTERNET', 'the service pages and the push service'],
+  ['android.permission.POST_NOTIFICATIONS', 'showing push messages'],
+  ['android.permission.VIBRATE', 'notifications that vibrate'],
+  ['android.permission.WAKE_LOCK', 'the push client finishing a delivery'],
+  ['android.permission.ACCESS_NETWORK_STATE', 'the push client waiting for a network'],
+]);
+const REQUIRED_PERMISSIONS = ['CAMERA', 'POST_NOTIFICATIONS', 'INTERNET'];
+
+// Every component other apps may start, with the permission that guards it (none: anyone).
+const EXPORTED_COMPONENTS = new Map<string, string | undefined>([
+  [MAIN_ACTIVITY, undefined],
+  [
+    'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingReceiver',
+    'com.google.android.c2dm.permission.SEND',
+  ],
+]);
+
+// The link schemes intent filters may claim, each with its hosts (null: any host).
+const LINK_SCHEMES = new Map<string, string[] | null>([['vandoril', null]]);
+// A filter that names a mime type and no scheme accepts content: and file: addresses.
+const SCHEMES_OF_A_MIME_TYPE = ['content', 'file'];
+
+const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
+const PUSH_CLIENT_SERVICE = 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
+const DEFAULT_CHANNEL_META_DATA = 'com.google.firebase.messaging.default_notification_channel_id';
+const NOTIFICATION_ICON_META_DATA = 'expo.modules.notifications.default_notification_icon';
+
+// Every data domain an app's files can live in.
+const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+const shown = (values: string[] | undefined, unset: string) =>
+  values === undefined ? unset : values.join(' or ');
+
+// Whether the data extraction rules named by the manifest exclude every domain from both a
+// device-to-device transfer and a cloud backup (Android 12 on ignores allowBackup for transfers).
+function transfersNothing(resDirs: string[], references: string[] | undefined): boolean {
+  if (references === undefined || references.length === 0) return false;
+  return references.every((reference) => {
+    const resource = /^@xml\/(\w+)$/.exec(reference)?.[1];
+    const file = resDirs
+      .map((dir) => join(dir, 'xml', `${resource ?? ''}.xml`))
+      .find((path) => resource !== undefined && existsSync(path));
+    if (file === undefined) return false;
+    const rules = readFileSync(file, 'utf8');
+    return ['cloud-backup', 'device-transfer'].every((section) => {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1];
+      if (body === undefined || /<include\b/.test(body)) return false;
+      return DATA_DOMAINS.every((domain) =>
+        new RegExp(`<exclude\\s+domain="${domain}"\\s+path="\\."\\s*/>`).test(body),
+      );
+    });
+  });
+}
+
+function checkPermissions(merged: MergedManifest, { expect }: CheckReport): void {
+  const granted = new Map(merged.permissions.map((p) => [p.name, p.from]));
+  for (const permission of REQUIRED_PERMISSIONS) {
+    expect(
+      granted.has(`android.permission.${permission}`),
+      `permission ${permission} is asked for`,
+    );
+  }
+  // Gradle's own merged manifest does not say where an element came from.
+  expect(
+    merged.byGradle ||
+      granted.get('android.permission.POST_NOTIFICATIONS')?.includes('expo-notifications') === true,
+    'POST_NOTIFICATIONS comes from expo-notifications',
+  );
+  const outsiders = merged.permissions
+    .filter((p) => !ALLOWED_PERMISSIONS.has(p.name))
+    .map((p) => `${p.name} from ${p.from.join(' and ')}`);
+  expect(
+    outsiders.length === 0,
+    `every permission of the merged manifest is on the allow-list (outside it: ${named(outsiders)})`,
+  );
+}
+
+function checkComponents(merged: MergedManifest, { expect }: CheckReport): void {
+  const unexpected = merged.components
+    .filter((c) => c.exported)
+    .filter((c) => {
+      if (!EXPORTED_COMPONENTS.has(c.name)) return true;
+      const guard = EXPORTED_COMPONENTS.get(c.name);
+      const wanted = guard === undefined ? [] : [guard];
+      return c.permission.length !== wanted.length || c.permission.some((p) => p !== guard);
+    })
+    .map(
+      (c) =>
+        `${c.kind} ${c.name}${c.permission.length > 0 ? ` (permission ${c.permission.join(' or ')})` : ''}`,
+    );
+  expect(
+    unexpected.length === 0,
+    `only the allowed components are exported, each behind its permission (others: ${named(unexpected)})`,
+  );
+  const launcher = merged.components.filter((c) =>
+    c.intentFilters.some((f) => f.categories.includes('android.intent.category.LAUNCHER')),
+  );
+  expect(
+    launcher.length === 1 && launcher[0]?.name === MAIN_ACTIVITY,
+    `the launcher activity is ${MAIN_ACTIVITY} (found: ${named(launcher.map((c) => c.name))})`,
+  );
+  const foreignLinks = merged.components.flatMap((c) =>
+    c.intentFilters.flatMap((filter) => {
+      const schemes =
+        filter.schemes.length === 0 && filter.mimeTypes.length > 0
+          ? SCHEMES_OF_A_MIME_TYPE
+          : filter.schemes;
+      return schemes.flatMap((scheme) => {
+        const hosts = LINK_SCHEMES.get(scheme);
+        if (hosts === null) return [];
+        const claimed = filter.hosts.length === 0 ? ['*'] : filter.hosts;
+        return claimed
+          .filter((host) => hosts === undefined || !hosts.includes(host))
+          .map((host) => `${scheme}://${host} on ${c.name}`);
+      });
+    }),
+  );
+  expect(
+    foreignLinks.length === 0,
+    `intent filters claim only the allowed schemes and hosts (others: ${named(foreignLinks)})`,
+  );
+  const messagingServices = merged.components
+    .filter(
+      (c) =>
+        c.kind === 'service' && c.intentFilters.some((f) => f.actions.includes(MESSAGING_EVENT)),
+    )
+    .map((c) => c.name);
+  expect(
+    messagingServices.length === 1 && messagingServices[0] === PUSH_CLIENT_SERVICE,
+    `exactly one push messaging service, the push client's (found: ${named(messagingServices)})`,
+  );
+}
+
+// An activity whose affinity names another task can be shown inside another app's task, and with
+// allowTaskReparenting it moves there: the way another app can stand in front of this one.
+function checkTasks(
+  merged: MergedManifest,
+  applicationIds: string[],
+  { expect }: CheckReport,
+): void {
+  const ownAffinities = new Set(['', ...applicationIds]);
+  const application = merged.application;
+  const activities = merged.components.filter((c) => c.kind === 'activity');
+  const foreign = activities.flatMap((activity) => {
+    const affinity = activity.taskAffinity ?? application['android:taskAffinity'];
+    const others = (affinity ?? []).filter((value) => !ownAffinities.has(value));
+    return others.map((value) => `activity ${activity.name}: taskAffinity ${value}`);
+  });
+  expect(
+    foreign.length === 0,
+    `every activity keeps the app's own task affinity (others: ${named(foreign)})`,
+  );
+  const reparented = activities
+    .filter((activity) =>
+      [
+        ...activity.allowTaskReparenting,
+        ...(application['android:allowTaskReparenting'] ?? []),
+      ].some((value) => value !== 'false'),
+    )
+    .map((activity) => `activity ${activity.name}`);
+  expect(
+    reparented.length === 0,
+    `no activity moves to another task (allowTaskReparenting on: ${named(reparented)})`,
+  );
+}
+
+function checkApplication(
+  merged: MergedManifest,
+  resDirs: string[],
+  { expect }: CheckReport,
+): void {
+  const channel = merged.metaData.find(
+    (m) => attribute(m, 'android:name') === DEFAULT_CHANNEL_META_DATA,
+  );
+  // Without the marker Gradle's merge fails on the two declarations; its own output has none.
+  expect(
+    channel !== undefined &&
+      (merged.byGradle || attribute(channel, 'tools:replace') === 'android:value'),
+    'the default channel of push notifications replaces the push client placeholder',
+  );
+  expect(
+    merged.metaData.some(
+      (m) =>
+        attribute(m, 'android:name') === NOTIFICATION_ICON_META_DATA &&
+        attribute(m, 'android:resource') === '@drawable/notification_icon',
+    ),
+    'local notifications use the notification_icon drawable',
+  );
+  const values = merged.application;
+  const only = (name: string, value: string) =>
+    values[name] !== undefined && values[name].length > 0 && values[name].every((v) => v === value);
+  expect(
+    only('android:allowBackup', 'false'),
+    `backup is off (android:allowBackup: ${shown(values['android:allowBackup'], 'unset, so on')})`,
+  );
+  expect(
+    transfersNothing(resDirs, values['android:dataExtractionRules']),
+    `device-to-device transfers and cloud backups exclude every data domain (android:dataExtractionRules: ${shown(values['android:dataExtractionRules'], 'unset')})`,
+  );
+  expect(
+    only('android:usesCleartextTraffic', 'false'),
+    `cleartext traffic is off (android:usesCleartextTraffic: ${shown(values['android:usesCleartextTraffic'], 'unset')})`,
+  );
+  expect(
+    values['android:networkSecurityConfig'] === undefined,
+    'no network security config that could allow cleartext',
+  );
+  expect(
+    values['android:debuggable'] === undefined,
+    `the manifest forces no debuggable flag (android:debuggable: ${shown(values['android:debuggable'], 'unset')})`,
+  );
+}
+
+/** Checks a variant's merged manifest; `resDirs` are its resource folders, strongest first. */
+export function checkManifest(
+  merged: MergedManifest,
+  resDirs: string[],
+  applicationIds: string[],
+  report: CheckReport,
+): void {
+  checkPermissions(merged, report);
+  checkComponents(merged, report);
+  checkApplication(merged, resDirs, report);
+  checkTasks(merged, applicationIds, report);
+  report.expect(
+    merged.unresolved.length === 0,
+    `every judged manifest value resolves (unresolved: ${named(merged.unresolved)})`,
+  );
+}
