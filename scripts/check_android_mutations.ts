@@ -79,6 +79,8 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
     change: (project) => {
       config(project, "'android.permission.RECORD_AUDIO',", '');
       config(project, 'recordAudioAndroid: false', 'recordAudioAndroid: true');
+      // The picture chooser's plugin asks for the microphone too unless told not to.
+      config(project, 'microphonePermission: false,', '');
     },
     named: [/android\.permission\.RECORD_AUDIO from the app manifest/],
   },

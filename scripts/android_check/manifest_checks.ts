@@ -12,7 +12,10 @@ import { attribute } from './xml_elements';
 export const APP_PACKAGE = 'com.vandoril.sitios';
 const MAIN_ACTIVITY = `${APP_PACKAGE}.MainActivity`;
 
-/** Every permission the shipped app may hold, and what it is for. */
+/**
+ * Every permission the shipped app may hold, and what it is for. Reading a code from a picture adds
+ * none: the photo picker hands the app the one picture chosen, without a storage permission.
+ */
 export const ALLOWED_PERMISSIONS = new Map([
   ['android.permission.CAMERA', 'scanning site codes'],
   ['android.permission.INTERNET', 'the service pages and the push service'],
