@@ -8,7 +8,7 @@ const root = path.resolve(__dirname, '..');
 const target = path.join(root, 'public', 'wasm');
 
 const binaries = [
-  // Read by barcode-detector, expo-camera's code reader where the browser has no BarcodeDetector.
+  // Read by zxing-wasm's reader in the browser scanner's decoding worker.
   require.resolve('zxing-wasm/reader/zxing_reader.wasm', { paths: [root] }),
   // Read by the dotlottie player behind lottie-react-native on the web.
   path.join(

@@ -1,7 +1,7 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { detectorFormats, startReadLoop, type CodeReader } from './qr_code_reading.web';
+import { readerFormats, startReadLoop, type CodeReader } from './qr_code_reading.web';
 import { workerCodeReader } from './qr_decoding_worker.web';
 import type { QRScannerViewProps, QRViewController } from './qr_scanner_view_contract';
 import { ScanResults } from './scan_results';
@@ -74,7 +74,7 @@ export function QRScannerView({
 }: QRScannerViewProps): React.JSX.Element {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const [controller] = useState(
-    () => new BrowserCameraController(workerCodeReader(detectorFormats(formatsAllowed))),
+    () => new BrowserCameraController(workerCodeReader(readerFormats(formatsAllowed))),
   );
   const created = useRef(onQRViewCreated);
   const refused = useRef(onCameraRefused);
