@@ -172,7 +172,7 @@ describe('the decoding worker', () => {
     return turn;
   };
 
-  /** zxing's `readBarcodes` whose reads a test settles, in any order; `reads` leaves out the warm-up. */
+  /** zxing's `readBarcodes`, each read settled by the test; `reads` leaves out the warm-up. */
   function heldReader(formats: ReaderFormat[] = ['QRCode']) {
     const held: HeldRead[] = [];
     const decoder: WorkerDecoder = {
@@ -255,7 +255,7 @@ describe('the decoding worker', () => {
     expect(reads().map((read) => read.options.formats)).toEqual([['QRCode', 'Aztec']]);
   });
 
-  it('has zxing read the warm-up picture once, at the first request, before any frame', async () => {
+  it('reads the warm-up picture once, at the first request, before any frame', async () => {
     const { held, decoder } = heldReader();
     const { post, replyTo, arrived } = workerScope(decoder);
     post({ kind: 'prepare', formats: ['QRCode'] });

@@ -33,7 +33,7 @@ describe('stretching the contrast', () => {
     expect([stretched[0], stretched[1], stretched[2], stretched.at(-1)]).toEqual([0, 0, 255, 255]);
   });
 
-  it('weighs red, green and blue as zxing does, and leaves the picture it is given as it is', () => {
+  it('weighs red, green and blue as zxing does, and leaves its picture as it is', () => {
     const data = new Uint8ClampedArray([
       ...[0, 0, 0, 255],
       ...[0, 0, 255, 255],
