@@ -24,11 +24,18 @@ const DOWNSCALED_AND_DENOISED: ReaderOptions = {
   tryDenoise: true,
 };
 
-/** In the order a thorough read tries them and the camera frames take their turns. */
+/**
+ * In the order a thorough read tries them and the camera frames take their turns: sharpening
+ * first, as it reads the most of what the fast read misses (blur and noise alike).
+ */
 export const HARDER_READS: readonly ReadEffort[] = [
-  { prepare: stretchContrast, options: DOWNSCALED_AND_DENOISED },
   { prepare: sharpen, options: DOWNSCALED_AND_DENOISED },
+  { prepare: stretchContrast, options: DOWNSCALED_AND_DENOISED },
 ];
 
-/** Every this many camera frames, a harder read follows a fast read that found nothing. */
-export const HARDER_READ_EVERY = 8;
+/**
+ * Every this many camera frames (half a second at 30 fps), a harder read follows a fast read that
+ * found nothing. The worker reads one frame at a time, so a code that comes into view while a
+ * harder read runs waits for it: rarer harder reads keep that wait out of most first reads.
+ */
+export const HARDER_READ_EVERY = 15;
