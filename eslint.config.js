@@ -13,8 +13,6 @@ const platformLibraries = [
   '@lottiefiles/*',
   '@react-native-async-storage/*',
   '@react-native-firebase/*',
-  'barcode-detector',
-  'barcode-detector/*',
   'expo-camera',
   'expo-image-picker',
   'expo-notifications',

@@ -9,7 +9,7 @@ import { PROJECT_ROOT } from '../tooling/project_root';
 const target = join(PROJECT_ROOT, 'public', 'wasm');
 
 const binaries = [
-  // Read by barcode-detector, expo-camera's code reader where the browser has no BarcodeDetector.
+  // Read by zxing-wasm's reader in the browser scanner's decoding worker.
   require.resolve('zxing-wasm/reader/zxing_reader.wasm', { paths: [PROJECT_ROOT] }),
   // Read by the dotlottie player behind lottie-react-native on the web.
   join(

@@ -1,28 +1,17 @@
 // Pictures of codes of every kind the scanner reads, drawn by zxing-wasm's writer, and the
-// browser image types that barcode-detector needs and Node lacks. For tests that decode for real.
+// browser's ImageData, which Node lacks. For tests that decode for real.
 import { readFile } from 'node:fs/promises';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
-import { prepareZXingModule as prepareReader } from 'barcode-detector/ponyfill';
+import { prepareZXingModule as prepareReader } from 'zxing-wasm/reader';
 import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer';
 import type { WriteInputBarcodeFormat } from 'zxing-wasm/writer';
 
-/** ImageData as barcode-detector recognises it: by name, with RGBA pixels. */
+/** ImageData as the browser makes it: RGBA pixels, row by row. */
 class NodeImageData {
+  readonly colorSpace = 'srgb';
+
   constructor(
     readonly data: Uint8ClampedArray,
-    readonly width: number,
-    readonly height: number,
-  ) {}
-
-  get [Symbol.toStringTag](): string {
-    return 'ImageData';
-  }
-}
-
-class NodeRectReadOnly {
-  constructor(
-    readonly x: number,
-    readonly y: number,
     readonly width: number,
     readonly height: number,
   ) {}
@@ -39,7 +28,7 @@ async function wasmBinary(name: string): Promise<ArrayBuffer> {
  */
 export async function prepareBarcodePictures(): Promise<void> {
   Object.defineProperty(globalThis, 'TextDecoder', { value: NodeTextDecoder, configurable: true });
-  Object.assign(globalThis, { ImageData: NodeImageData, DOMRectReadOnly: NodeRectReadOnly });
+  Object.assign(globalThis, { ImageData: NodeImageData });
   const [reader, writer] = await Promise.all([
     wasmBinary('zxing-wasm/reader/zxing_reader.wasm'),
     wasmBinary('zxing-wasm/writer/zxing_writer.wasm'),

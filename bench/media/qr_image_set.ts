@@ -17,6 +17,8 @@ export interface TestImage {
   kind: string;
   /** What was varied, for the JSON figures. */
   setting: string;
+  /** The light margin around the code, in modules: the standard asks for 4. */
+  quietZone: number;
   text: string;
   width: number;
   height: number;
@@ -25,12 +27,11 @@ export interface TestImage {
 
 const SIZE = 400;
 
+type Picture = Omit<TestImage, 'kind' | 'setting' | 'text'>;
+
 interface Recipe {
   kind: string;
-  make(
-    step: number,
-    random: () => number,
-  ): { setting: string; image: Omit<TestImage, 'kind' | 'setting' | 'text'>; text: string };
+  make(step: number, random: () => number): { setting: string; image: Picture; text: string };
 }
 
 function siteText(random: () => number): string {
@@ -53,8 +54,9 @@ function picture(
     contrast?: [number, number];
     inverted?: boolean;
   },
-): { text: string; image: Omit<TestImage, 'kind' | 'setting' | 'text'> } {
+): { text: string; image: Picture } {
   const text = siteText(random);
+  const quietZone = options.quietZone ?? 4;
   const raster = newRaster(SIZE, SIZE);
   if (options.busy) paintBusyBackground(raster, random);
   const jitter = (): number => (random() - 0.5) * 40;
@@ -63,13 +65,13 @@ function picture(
     centreY: SIZE / 2 + jitter(),
     modulePx: options.modulePx ?? 6,
     angle: options.angle ?? 0,
-    quietZone: options.quietZone ?? 4,
+    quietZone,
   });
   if (options.contrast) squeezeContrast(raster, options.contrast[0], options.contrast[1]);
   blur(raster, options.blurRadius ?? 0);
   if (options.inverted) invert(raster);
   if (options.noise) addNoise(raster, options.noise, random);
-  return { text, image: { width: SIZE, height: SIZE, rgba: toRgba(raster) } };
+  return { text, image: { quietZone, width: SIZE, height: SIZE, rgba: toRgba(raster) } };
 }
 
 /** A value from `from` to `to` over the steps, evenly. */

@@ -1,9 +1,8 @@
 // The goals table: the figures the app is held to, in this order, each with its goal. A
-// measurement hands back its goal figures by key (what it measured and against what reference);
-// decoding's figure is read from the decoding record. A figure that no measurement gave is printed
-// as not measured, with the reason.
+// measurement hands back its goal figures by key (what it measured and against what reference).
+// A figure that no measurement gave is printed as not measured, with the reason.
 
-import { isSkipped, percent, renderTable, type Outcome } from './report';
+import { isSkipped, renderTable, type Outcome } from './report';
 
 export type GoalKey =
   | 'startJs'
@@ -14,6 +13,7 @@ export type GoalKey =
   | 'androidBundle'
   | 'androidTotal'
   | 'decoding'
+  | 'decodingFromFile'
   | 'storm'
   | 'scanToPage'
   | 'mainThreadBusy'
@@ -32,49 +32,6 @@ interface Goal {
   goal: string;
   /** The start of the title of the measurement that gives it. */
   measurement: string;
-  /** Where the figure is read from the measurement's record rather than handed back. */
-  readFrom?: (figures: Record<string, unknown>) => GoalFigure;
-}
-
-/**
- * What the goals table reads from the decoding record (`figures.appDecoder`): of the pictures
- * read by the app's decoder with the app's options, those that keep a quiet zone and all of them.
- */
-export interface DecodingGoalRecord {
-  withQuietZone: { read: number; pictures: number };
-  all: { read: number; pictures: number };
-}
-
-function isCount(value: unknown): value is { read: number; pictures: number } {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    'read' in value &&
-    'pictures' in value &&
-    typeof value.read === 'number' &&
-    typeof value.pictures === 'number'
-  );
-}
-
-function readDecoding(figures: Record<string, unknown>): GoalFigure {
-  const record = figures.appDecoder;
-  if (
-    typeof record !== 'object' ||
-    record === null ||
-    !('withQuietZone' in record) ||
-    !('all' in record) ||
-    !isCount(record.withQuietZone) ||
-    !isCount(record.all)
-  ) {
-    throw new Error('the decoding record has no appDecoder.withQuietZone and appDecoder.all');
-  }
-  const share = ({ read, pictures }: { read: number; pictures: number }): string =>
-    `${percent(read, pictures)} of ${pictures}`;
-  return {
-    key: 'decoding',
-    measured: `${share(record.withQuietZone)}; ${share(record.all)}`,
-    reference: 'the encoded text, exactly',
-  };
 }
 
 const GOALS: readonly Goal[] = [
@@ -125,7 +82,12 @@ const GOALS: readonly Goal[] = [
     figure: 'decoding: pictures with a quiet zone; all',
     goal: '≥ 97 %; ≥ 93 %',
     measurement: 'Decoding',
-    readFrom: readDecoding,
+  },
+  {
+    key: 'decodingFromFile',
+    figure: 'decoding a picture from a file: quiet zone; all',
+    goal: 'as the camera',
+    measurement: 'Decoding',
   },
   {
     key: 'storm',
@@ -168,9 +130,7 @@ export function goalRows(outcomes: readonly Outcome[]): string[][] {
       return row('NOT MEASURED', outcome.skipped.split('\n')[0] ?? '');
     }
     try {
-      const found = goal.readFrom
-        ? goal.readFrom(outcome.figures)
-        : outcome.goals?.find((each) => each.key === goal.key);
+      const found = outcome.goals?.find((each) => each.key === goal.key);
       if (!found) return row('NOT MEASURED', `${outcome.title} gave no such figure`);
       return row(found.measured, found.reference);
     } catch (error) {

@@ -1,11 +1,11 @@
-// A picture the user chose, made ready for the camera's code reader: decoded by the browser
+// A picture the user chose, made ready for the code reader's thorough read: decoded by the browser
 // (turned as its EXIF orientation says), scaled down to the size codes are read at, and laid on
 // white, since a transparent background would read as black around black modules.
 
 import { scaledToFit } from './picture_size';
 
-/** The picture as a frame for the reader; `null` when the browser cannot decode it as a picture. */
-export async function pictureFrame(picture: Blob): Promise<VideoFrame | null> {
+/** The picture's pixels for the reader; `null` when the browser cannot decode it as a picture. */
+export async function picturePixels(picture: Blob): Promise<ImageData | null> {
   let decoded: ImageBitmap;
   try {
     decoded = await createImageBitmap(picture);
@@ -21,7 +21,7 @@ export async function pictureFrame(picture: Blob): Promise<VideoFrame | null> {
     context.fillRect(0, 0, width, height);
     context.imageSmoothingQuality = 'high';
     context.drawImage(decoded, 0, 0, width, height);
-    return new VideoFrame(canvas, { timestamp: 0 });
+    return context.getImageData(0, 0, width, height);
   } finally {
     decoded.close();
   }

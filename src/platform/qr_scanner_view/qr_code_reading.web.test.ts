@@ -1,4 +1,4 @@
-import { detectorFormats, startReadLoop, type CodeReader } from './qr_code_reading.web';
+import { readerFormats, startReadLoop, type CodeReader } from './qr_code_reading.web';
 
 interface Pending {
   resolve: (codes: { rawValue: string }[]) => void;
@@ -164,32 +164,32 @@ describe('the read loop', () => {
   });
 });
 
-describe('the detector formats', () => {
+describe('the reader formats', () => {
   it.each([
-    [['qr'], ['qr_code']],
+    [['qr'], ['QRCode']],
     [
       ['ean13', 'itf14', 'upc_e'],
-      ['ean_13', 'itf', 'upc_e'],
+      ['EAN13', 'ITF', 'UPCE'],
     ],
     [
       [],
       [
-        'aztec',
-        'codabar',
-        'code_128',
-        'code_39',
-        'code_93',
-        'data_matrix',
-        'ean_13',
-        'ean_8',
-        'itf',
-        'pdf417',
-        'qr_code',
-        'upc_a',
-        'upc_e',
+        'Aztec',
+        'Codabar',
+        'Code128',
+        'Code39',
+        'Code93',
+        'DataMatrix',
+        'EAN13',
+        'EAN8',
+        'ITF',
+        'PDF417',
+        'QRCode',
+        'UPCA',
+        'UPCE',
       ],
     ],
   ] as const)('%j reads %j', (formats, expected) => {
-    expect([...detectorFormats(formats)].sort()).toEqual([...expected].sort());
+    expect([...readerFormats(formats)].sort()).toEqual([...expected].sort());
   });
 });

@@ -9,38 +9,37 @@
 // decoded then delivers nothing. A read that fails is handed to `onFailure`, once per run of
 // failures, and the loop goes on.
 
-import type { BarcodeFormat } from 'barcode-detector/ponyfill';
-
+import type { ReaderFormat } from './qr_decoding_requests';
 import type { CodeFormat } from './qr_scanner_view_contract';
 
 // HTMLMediaElement.HAVE_CURRENT_DATA, spelt out so the loop does not need the DOM's globals.
 const HAVE_CURRENT_DATA = 2;
 
-const DETECTOR_FORMATS: Record<CodeFormat, BarcodeFormat> = {
-  aztec: 'aztec',
-  codabar: 'codabar',
-  code39: 'code_39',
-  code93: 'code_93',
-  code128: 'code_128',
-  datamatrix: 'data_matrix',
-  ean8: 'ean_8',
-  ean13: 'ean_13',
-  itf14: 'itf',
-  pdf417: 'pdf417',
-  qr: 'qr_code',
-  upc_a: 'upc_a',
-  upc_e: 'upc_e',
+const READER_FORMATS: Record<CodeFormat, ReaderFormat> = {
+  aztec: 'Aztec',
+  codabar: 'Codabar',
+  code39: 'Code39',
+  code93: 'Code93',
+  code128: 'Code128',
+  datamatrix: 'DataMatrix',
+  ean8: 'EAN8',
+  ean13: 'EAN13',
+  itf14: 'ITF',
+  pdf417: 'PDF417',
+  qr: 'QRCode',
+  upc_a: 'UPCA',
+  upc_e: 'UPCE',
 };
 
-/** The detector's names for `formats`; an empty list means every format the camera reads. */
-export function detectorFormats(formats: readonly CodeFormat[]): BarcodeFormat[] {
-  const named = formats.length > 0 ? formats : (Object.keys(DETECTOR_FORMATS) as CodeFormat[]);
-  return [...new Set(named.map((format) => DETECTOR_FORMATS[format]))];
+/** zxing's names for `formats`; an empty list means every format the camera reads. */
+export function readerFormats(formats: readonly CodeFormat[]): ReaderFormat[] {
+  const named = formats.length > 0 ? formats : (Object.keys(READER_FORMATS) as CodeFormat[]);
+  return [...new Set(named.map((format) => READER_FORMATS[format]))];
 }
 
 /** Reads the codes in the camera video's current frame, or in a frame of a chosen picture. */
 export interface CodeReader {
-  detect(source: HTMLVideoElement | VideoFrame): Promise<readonly { rawValue: string }[]>;
+  detect(video: HTMLVideoElement): Promise<readonly { rawValue: string }[]>;
 }
 
 export function startReadLoop(

@@ -1,9 +1,7 @@
 // The page's side of the scanner's decoding worker: one worker for the whole page, started by the
 // first scanner view and kept, as the decoder's wasm would be kept in the page.
-import type { BarcodeFormat } from 'barcode-detector/ponyfill';
-
 import type { CodeReader } from './qr_code_reading.web';
-import type { DecodeReply, DecodeRequest } from './qr_decoding_requests';
+import type { DecodeReply, DecodeRequest, ReaderFormat } from './qr_decoding_requests';
 
 interface Waiting {
   resolve: (texts: string[]) => void;
@@ -33,19 +31,26 @@ class DecodingWorker {
     };
   }
 
-  prepare(formats: BarcodeFormat[]): void {
+  prepare(formats: ReaderFormat[]): void {
     this.post({ kind: 'prepare', formats });
   }
 
-  decode(frame: VideoFrame, formats: BarcodeFormat[]): Promise<string[]> {
-    if (this.broken) {
-      frame.close();
-      return Promise.reject(this.broken);
-    }
+  decode(frame: VideoFrame, formats: ReaderFormat[]): Promise<string[]> {
+    if (this.broken) frame.close();
+    return this.ask((id) => ({ kind: 'decode', id, frame, formats }), [frame]);
+  }
+
+  /** The picture is copied to the worker: the caller keeps its own. */
+  readPicture(picture: ImageData, formats: ReaderFormat[]): Promise<string[]> {
+    return this.ask((id) => ({ kind: 'picture', id, picture, formats }));
+  }
+
+  private ask(request: (id: number) => DecodeRequest, transfer: Transferable[] = []) {
+    if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
+    return new Promise<string[]>((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      this.post({ kind: 'decode', id, frame, formats }, [frame]);
+      this.post(request(id), transfer);
     });
   }
 
@@ -56,20 +61,31 @@ class DecodingWorker {
 
 let pageWorker: DecodingWorker | null = null;
 
+export interface PictureCodeReader {
+  /**
+   * The codes in one picture (one chosen from a file, say), read with every effort the decoder
+   * has, the harder ones only when the fast read finds nothing. Scale a large picture down first:
+   * the reads take time in proportion to its pixels.
+   */
+  readPicture(picture: ImageData): Promise<readonly { rawValue: string }[]>;
+}
+
 /**
  * A code reader that decodes in the page's worker: the page only takes hold of the video's current
  * frame (a VideoFrame copies no pixels) and hands it over. Making the reader starts the worker and
  * its decoder.
  */
-export function workerCodeReader(formats: BarcodeFormat[]): CodeReader {
+export function workerCodeReader(formats: ReaderFormat[]): CodeReader & PictureCodeReader {
   pageWorker ??= new DecodingWorker();
   const worker = pageWorker;
   worker.prepare(formats);
+  const codes = (texts: string[]) => texts.map((rawValue) => ({ rawValue }));
   return {
     async detect(video) {
-      const frame = new VideoFrame(video);
-      const texts = await worker.decode(frame, formats);
-      return texts.map((rawValue) => ({ rawValue }));
+      return codes(await worker.decode(new VideoFrame(video), formats));
+    },
+    async readPicture(picture) {
+      return codes(await worker.readPicture(picture, formats));
     },
   };
 }

@@ -9,9 +9,9 @@ import React, {
 import { View } from 'react-native';
 
 import { cameraUnavailableReason } from './camera_failure.web';
-import { pictureFrame } from './picture_reading.web';
-import { detectorFormats, startReadLoop, type CodeReader } from './qr_code_reading.web';
-import { workerCodeReader } from './qr_decoding_worker.web';
+import { picturePixels } from './picture_reading.web';
+import { readerFormats, startReadLoop, type CodeReader } from './qr_code_reading.web';
+import { workerCodeReader, type PictureCodeReader } from './qr_decoding_worker.web';
 import type {
   PictureUnreadReason,
   QRScannerViewProps,
@@ -57,7 +57,7 @@ class BrowserCameraController implements QRViewController {
   private torchLit = false;
 
   constructor(
-    private readonly reader: CodeReader,
+    private readonly reader: CodeReader & PictureCodeReader,
     private readonly onChange: () => void,
     private readonly pictureInput: RefObject<HTMLInputElement | null>,
   ) {}
@@ -102,16 +102,14 @@ class BrowserCameraController implements QRViewController {
    */
   async readPicture(picture: Blob): Promise<PictureUnreadReason | null> {
     const results = this.scannedDataStream;
-    const frame = await pictureFrame(picture);
-    if (!frame) return results.isDelivering ? 'unreadable' : null;
+    const pixels = await picturePixels(picture);
+    if (!pixels) return results.isDelivering ? 'unreadable' : null;
     let codes: readonly { rawValue: string }[];
     try {
-      codes = await this.reader.detect(frame);
+      codes = await this.reader.readPicture(pixels);
     } catch (error) {
       reportUncaught(error);
       return results.isDelivering ? 'unreadable' : null;
-    } finally {
-      frame.close();
     }
     if (!results.isDelivering) return null;
     if (codes.length === 0) return 'noCode';
@@ -176,7 +174,7 @@ export function QRScannerView({
   const [controller] = useState(
     () =>
       new BrowserCameraController(
-        workerCodeReader(detectorFormats(formatsAllowed)),
+        workerCodeReader(readerFormats(formatsAllowed)),
         changed,
         pictureInput,
       ),

@@ -45,5 +45,5 @@ export function warmUpPicture(): ImageData {
       rgba.fill(0, at, at + 3);
     }
   }
-  return new ImageData(rgba, side, side);
+  return { data: rgba, width: side, height: side, colorSpace: 'srgb' };
 }
