@@ -15,7 +15,6 @@ const wholeIconSet = {
 
 // The libraries that a seam in src/platform wraps.
 const platformLibraries = [
-  '@lottiefiles/*',
   '@react-native-async-storage/*',
   '@react-native-firebase/*',
   'barcode-detector',

@@ -10,11 +10,6 @@ const target = path.join(root, 'public', 'wasm');
 const binaries = [
   // Read by barcode-detector, expo-camera's code reader where the browser has no BarcodeDetector.
   require.resolve('zxing-wasm/reader/zxing_reader.wasm', { paths: [root] }),
-  // Read by the dotlottie player behind lottie-react-native on the web.
-  path.join(
-    path.dirname(require.resolve('@lottiefiles/dotlottie-web', { paths: [root] })),
-    'dotlottie-player.wasm',
-  ),
 ];
 
 fs.mkdirSync(target, { recursive: true });
