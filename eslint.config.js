@@ -22,6 +22,7 @@ const platformLibraries = [
   'expo-camera',
   'expo-image-picker',
   'expo-notifications',
+  'expo-notifications/*',
   'expo-splash-screen',
   'lottie-react-native',
   'lottie-web',
