@@ -3,7 +3,7 @@
 // it; `iconFontFaults` tells whether a font and its glyph map still hold every name the app draws.
 
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { parse, type Font } from 'opentype.js';
 import subsetFont from 'subset-font';
@@ -19,8 +19,8 @@ export interface IconFont {
 }
 
 const vendor = join(
-  PROJECT_ROOT,
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
+  dirname(require.resolve('@expo/vector-icons/package.json', { paths: [PROJECT_ROOT] })),
+  'build/vendor/react-native-vector-icons',
 );
 
 export const appIconFontFiles = {
