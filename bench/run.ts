@@ -17,6 +17,7 @@ import { measureAndroidBundle } from './measurements/android_bundle';
 import { measureBundleSize } from './measurements/bundle_size';
 import { measureColdStart } from './measurements/cold_start';
 import { measureDecoding } from './measurements/decoding';
+import { measureLoadingOverlay } from './measurements/loading_overlay';
 import { measurePushStorm } from './measurements/push_storm';
 import { measureScanToPage } from './measurements/scan_to_page';
 import { measureStoreThroughput } from './measurements/store_throughput';
@@ -215,6 +216,9 @@ async function main(): Promise<void> {
       return measureScanToPage(server.origin, join(work, 'scan.y4m'));
     });
     await measureWith('Push storm', [browser, appWeb], (_, app) => measurePushStorm(app));
+    await measureWith('Loading overlay', [browser, appWeb], (_, app) =>
+      measureLoadingOverlay(app, service?.url ?? ''),
+    );
   } finally {
     await Promise.all(servers.map((server) => server.close()));
     await service?.stop();
