@@ -5,17 +5,22 @@ const expoConfig = require('eslint-config-expo/flat');
 // The package's index pulls in every icon set, with their glyph maps and fonts.
 const iconBarrel = {
   name: '@expo/vector-icons',
-  message: "Import the one icon set: '@expo/vector-icons/MaterialCommunityIcons'.",
+  message: "Draw icons with the app's icon set, src/widgets/app_icons.ts.",
+};
+// The whole set ships its whole font (1.3 MB); the app's set has only the glyphs the app draws.
+const wholeIconSet = {
+  name: '@expo/vector-icons/MaterialCommunityIcons',
+  message: "Draw icons with the app's icon set, src/widgets/app_icons.ts.",
 };
 
 // The libraries that a seam in src/platform wraps.
 const platformLibraries = [
-  '@lottiefiles/*',
   '@react-native-async-storage/*',
   '@react-native-firebase/*',
   'expo-camera',
   'expo-image-picker',
   'expo-notifications',
+  'expo-notifications/*',
   'expo-splash-screen',
   'lottie-react-native',
   'lottie-web',
@@ -45,7 +50,7 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',
-      'no-restricted-imports': ['error', { paths: [iconBarrel] }],
+      'no-restricted-imports': ['error', { paths: [iconBarrel, wholeIconSet] }],
     },
   },
   {
@@ -57,7 +62,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [iconBarrel],
+          paths: [iconBarrel, wholeIconSet],
           patterns: [
             {
               group: platformLibraries,

@@ -18,6 +18,7 @@ import { measureBundleSize } from './measurements/bundle_size';
 import { measureColdStart } from './measurements/cold_start';
 import { measureDecoding } from './measurements/decoding';
 import { measureFetchedBytes } from './measurements/fetched_bytes';
+import { measureLoadingOverlay } from './measurements/loading_overlay';
 import { measurePushStorm } from './measurements/push_storm';
 import { measureScanToPage } from './measurements/scan_to_page';
 import { measureStoreThroughput } from './measurements/store_throughput';
@@ -237,6 +238,9 @@ async function main(): Promise<void> {
       return measureScanToPage(server.origin, join(work, 'scan.y4m'));
     });
     await measureWith('Push storm', [browser, appWeb], (_, app) => measurePushStorm(app));
+    await measureWith('Loading overlay', [browser, appWeb], (_, app) =>
+      measureLoadingOverlay(app, service?.url ?? ''),
+    );
   } finally {
     await Promise.all(servers.map((server) => server.close()));
     await service?.stop();

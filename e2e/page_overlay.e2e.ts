@@ -19,7 +19,16 @@ test('while a page loads, the overlay covers it, the home button stays usable, a
     });
     await page.getByRole('button', { name: 'Mis sitios' }).click();
 
-    await page.getByRole('progressbar', { name: 'Cargando página' }).waitFor();
+    const overlay = page.getByRole('progressbar', { name: 'Cargando página' });
+    await overlay.waitFor();
+    // The animation plays: its player draws it as SVG, and the drawing changes from frame to frame.
+    const animation = overlay.locator('svg');
+    await animation.waitFor();
+    const firstFrame = await animation.innerHTML();
+    await page.waitForFunction(([svg, before]) => svg !== null && svg.innerHTML !== before, [
+      await animation.elementHandle(),
+      firstFrame,
+    ] as const);
     const home = page.getByRole('button', { name: 'Ir a la página de inicio' });
     // A trial click runs every check of a real one: visible, enabled, not covered by the overlay.
     await home.click({ trial: true });
@@ -28,6 +37,6 @@ test('while a page loads, the overlay covers it, the home button stays usable, a
 
     release();
     await page.frameLocator('iframe').getByRole('heading', { name: 'Mis sitios' }).waitFor();
-    await page.getByRole('progressbar', { name: 'Cargando página' }).waitFor({ state: 'detached' });
+    await overlay.waitFor({ state: 'detached' });
   });
 });

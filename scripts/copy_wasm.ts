@@ -1,8 +1,8 @@
-// Copies the wasm binaries that the browser preview's decoders load into public/wasm, so the app
-// serves them itself instead of the libraries fetching them from a CDN. Runs after every install.
+// Copies the wasm binary that the browser scanner's decoder loads into public/wasm, so the app
+// serves it itself instead of the library fetching it from a CDN. Runs after every install.
 
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { PROJECT_ROOT } from '../tooling/project_root';
 
@@ -11,11 +11,6 @@ const target = join(PROJECT_ROOT, 'public', 'wasm');
 const binaries = [
   // Read by zxing-wasm's reader in the browser scanner's decoding worker.
   require.resolve('zxing-wasm/reader/zxing_reader.wasm', { paths: [PROJECT_ROOT] }),
-  // Read by the dotlottie player behind lottie-react-native on the web.
-  join(
-    dirname(require.resolve('@lottiefiles/dotlottie-web', { paths: [PROJECT_ROOT] })),
-    'dotlottie-player.wasm',
-  ),
 ];
 
 mkdirSync(target, { recursive: true });

@@ -9,6 +9,7 @@ export interface ProbeOptions {
   pressable: { labels: readonly string[] };
   storm: { receivedPrefix: string };
   scan: Record<string, never>;
+  overlay: { label: string };
 }
 
 export type ProbeName = keyof ProbeOptions;
@@ -69,6 +70,12 @@ export interface ScanRecord {
   pageLoadAt: number | null;
 }
 
+/** The overlay probe's record: ms from the press, each once it was seen. */
+export interface OverlayRecord {
+  shown?: number;
+  drawn?: number;
+}
+
 /** The part of React's DevTools hook that React calls in a production build. */
 export interface ReactCommitHook {
   supportsFiber: true;
@@ -93,6 +100,7 @@ declare global {
     __benchPressable?: number;
     __benchStorm?: StormRecord;
     __benchScan?: ScanRecord;
+    __benchOverlay?: OverlayRecord;
     __REACT_DEVTOOLS_GLOBAL_HOOK__?: ReactCommitHook;
   }
 }

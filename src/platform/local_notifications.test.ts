@@ -1,6 +1,7 @@
-import * as Notifications from 'expo-notifications';
+import type { NotificationChannel } from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import * as Notifications from './expo_notifications_parts';
 import {
   foregroundNotificationSettings,
   highImportanceChannel,
@@ -19,7 +20,7 @@ import {
 
 // The app's own channel and settings are the fixture; its push client is not needed here.
 jest.mock('./push_messaging/push_messaging', () => require('../../test/fakes/push_messaging'));
-jest.mock('expo-notifications', () => ({
+jest.mock('./expo_notifications_parts', () => ({
   ...jest.requireActual<object>('expo-notifications/build/Notifications.types'),
   ...jest.requireActual<object>('expo-notifications/build/NotificationChannelManager.types'),
   DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
@@ -65,7 +66,7 @@ describe('on Android', () => {
   it('leaves an existing channel as it is', async () => {
     library.getNotificationChannelAsync.mockResolvedValueOnce({
       id: 'high_importance_channel',
-    } as Notifications.NotificationChannel);
+    } as NotificationChannel);
     await createLocalNotifications().android?.createNotificationChannel(highImportanceChannel);
     expect(library.setNotificationChannelAsync).not.toHaveBeenCalled();
   });

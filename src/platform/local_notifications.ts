@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import {
   AndroidImportance,
   AndroidNotificationPriority,
@@ -11,9 +13,7 @@ import {
   type Notification,
   type NotificationContentInput,
   type NotificationResponse,
-} from 'expo-notifications';
-import { Platform } from 'react-native';
-
+} from './expo_notifications_parts';
 import type {
   LocalNotification,
   LocalNotificationSettings,

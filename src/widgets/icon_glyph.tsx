@@ -2,10 +2,12 @@
 // would read out as such, so it is hidden from assistive technology: the control that shows it
 // carries the name.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { type ComponentProps } from 'react';
+import React from 'react';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import AppIcons from './app_icons';
+import type { IconName } from './icon_names';
+
+export type { IconName } from './icon_names';
 
 interface IconRenderProps {
   size: number;
@@ -17,13 +19,7 @@ export function glyphIcon(name: IconName) {
   return function renderGlyph({ size, color }: IconRenderProps): React.JSX.Element {
     // The line height matches the glyph, as in Paper's own icons, so that none of it is clipped.
     return (
-      <MaterialCommunityIcons
-        name={name}
-        size={size}
-        color={color}
-        style={{ lineHeight: size }}
-        aria-hidden
-      />
+      <AppIcons name={name} size={size} color={color} style={{ lineHeight: size }} aria-hidden />
     );
   };
 }

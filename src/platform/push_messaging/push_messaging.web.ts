@@ -23,12 +23,23 @@ export type * from './push_messaging_contract';
  * messages) and hands the launch message only to the listener it named. A message that arrives while the page is visible is a foreground message; while it
  * is hidden, the background handler runs and a notification part is shown as a browser
  * notification, whose click is an opened-app message.
+ *
+ * `initializeApp` begins the relay's round trips (register, open the stream, and once it listens,
+ * take the launch message) and does not wait for them: start-up goes on with its next steps, and
+ * the calls that need their answers wait on work already under way. A message that comes over
+ * the stream before the app has attached a handler for it is held for the first one, as the
+ * device's push client holds its events until the app listens.
  */
 
 const TOKEN_KEY = 'push_relay.token';
 
 const foreground = new MessageStream<PushMessage>();
 const openedApp = new MessageStream<PushMessage>();
+/** Messages of each stream that came before its first handler. */
+const held = new Map<MessageStream<PushMessage>, PushMessage[]>([
+  [foreground, []],
+  [openedApp, []],
+]);
 let backgroundHandler: BackgroundMessageHandler | null = null;
 
 interface RelayRegistration {
@@ -58,6 +69,19 @@ function textField(value: unknown, field: string): string {
   return text;
 }
 
+function deliverOrHold(stream: MessageStream<PushMessage>, message: PushMessage): void {
+  if (stream.handlerCount > 0) stream.deliver(message);
+  else held.get(stream)?.push(message);
+}
+
+function attachAndHandOver(
+  stream: MessageStream<PushMessage>,
+  handler: (message: PushMessage) => void,
+): void {
+  stream.attach(handler);
+  for (const message of held.get(stream)?.splice(0) ?? []) stream.deliver(message);
+}
+
 function showPushNotification(message: PushMessage): void {
   const part = message.notification;
   if (!part || typeof Notification === 'undefined' || Notification.permission !== 'granted') {
@@ -67,7 +91,7 @@ function showPushNotification(message: PushMessage): void {
   notification.onclick = () => {
     notification.close();
     window.focus();
-    openedApp.deliver(message);
+    deliverOrHold(openedApp, message);
   };
 }
 
@@ -89,7 +113,7 @@ function receive(text: string): void {
     return;
   }
   if (document.visibilityState === 'visible') {
-    foreground.deliver(message);
+    deliverOrHold(foreground, message);
   } else {
     void runBackgroundHandler(message);
     showPushNotification(message);
@@ -140,8 +164,26 @@ function registered(): Promise<RelayRegistration> {
   return registration;
 }
 
+/** The launch message of this page load, taken once the stream listens; a failure is retried. */
+function launchMessage(): Promise<PushMessage | null> {
+  initialMessage ??= registered()
+    .then(async ({ token, listener }) => {
+      const answer = (await postJson(relayPaths.initial, {
+        token,
+        listener: await listener,
+      })) as { message?: unknown };
+      return answer.message ? readRelayMessage(answer.message) : null;
+    })
+    .catch((error: unknown) => {
+      initialMessage = null;
+      throw error;
+    });
+  return initialMessage;
+}
+
 export async function initializeApp(_options: FirebaseOptions): Promise<void> {
-  await registered();
+  // A failure here is the later calls' to report: each of them tries again.
+  launchMessage().catch(() => undefined);
 }
 
 export function setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
@@ -156,21 +198,12 @@ const client: PushMessagingClient = {
   },
   async setForegroundPresentationOptions() {},
   onMessage(handler) {
-    foreground.attach(handler);
+    attachAndHandOver(foreground, handler);
   },
   onNotificationOpenedApp(handler) {
-    openedApp.attach(handler);
+    attachAndHandOver(openedApp, handler);
   },
-  getInitialMessage() {
-    initialMessage ??= registered().then(async ({ token, listener }) => {
-      const answer = (await postJson(relayPaths.initial, {
-        token,
-        listener: await listener,
-      })) as { message?: unknown };
-      return answer.message ? readRelayMessage(answer.message) : null;
-    });
-    return initialMessage;
-  },
+  getInitialMessage: launchMessage,
   async getToken() {
     return (await registered()).token;
   },

@@ -2,11 +2,11 @@
 // hint, and below it the view's buttons. The frame has a place of its own above the buttons, so
 // it never covers them; it is decoration, hidden from assistive technology (the hint is not).
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { toggleSemantics } from './toggle_semantics';
+import AppIcons from '../../widgets/app_icons';
 
 export const AIMING_HINT = 'Coloca el código QR dentro del recuadro';
 export const PICTURE_LABEL = 'Leer de una imagen';
@@ -57,7 +57,7 @@ export function ScannerOverlay({ torch, readPicture }: ScannerOverlayProps): Rea
           onPress={readPicture}
           style={({ pressed }) => [styles.button, styles.wide, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="image-search" size={24} color="white" aria-hidden />
+          <AppIcons name="image-search" size={24} color="white" aria-hidden />
           <Text style={styles.label}>{PICTURE_LABEL}</Text>
         </Pressable>
         {torch ? (
@@ -71,7 +71,7 @@ export function ScannerOverlay({ torch, readPicture }: ScannerOverlayProps): Rea
               pressed && styles.pressed,
             ]}
           >
-            <MaterialCommunityIcons
+            <AppIcons
               name={torch.on ? 'flashlight' : 'flashlight-off'}
               size={24}
               color={torch.on ? 'black' : 'white'}
