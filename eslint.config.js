@@ -54,6 +54,34 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    rules: {
+      // Packages first, then the project's own modules, each group in alphabetical order. Imports
+      // for their side effects only (the fakes a suite puts in place) keep their place.
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      // Prettier keeps code to 100 columns but leaves comments as written.
+      'max-len': [
+        'error',
+        {
+          code: 100,
+          comments: 100,
+          ignorePattern: '^(?!\\s*(//|/?\\*)).*$',
+          ignoreUrls: true,
+        },
+      ],
+    },
+  },
+  {
     // App code reaches a platform service through its seam only, so that each service has one
     // adapter, one browser twin and one fake, and the tests over fakes see every call.
     files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],

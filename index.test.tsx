@@ -21,7 +21,8 @@ it('registers the background handler at bundle load, and starts only when the ro
   await act(flushTasks);
 
   expect(screen.getByText('Bienvenido')).toBeOnTheScreen();
-  // Registering again at start-up is a no-op; the splash screen goes once the first screen is ready.
+  // Registering again at start-up is a no-op; the splash screen goes once the first screen is
+  // ready.
   expect(trace.trace.filter((entry) => entry === 'push.setBackgroundMessageHandler')).toHaveLength(
     1,
   );

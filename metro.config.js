@@ -1,8 +1,8 @@
 // react-native-paper draws its own icons from the whole MaterialCommunityIcons set, whose font
 // alone is 1.3 MB, and asks for it by each name it may be installed under (the bundler takes every
 // one it finds): each of them gets the app's icon set instead, cut to the glyphs the app draws.
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const wholeIconSet = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',

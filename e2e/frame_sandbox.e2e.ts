@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-
 import type { ConsoleMessage, Page } from 'playwright-core';
 
 import { inJourney, type Journey } from './support/journey';

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { storedToken } from './support/app_state';
 import { checkAccessibility } from './support/accessibility';
+import { storedToken } from './support/app_state';
 import { inJourney } from './support/journey';
 
 test('"Mis sitios" opens the token page, and the home button the home page', async () => {

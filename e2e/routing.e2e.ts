@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-
 import type { Locator } from 'playwright-core';
 
 import { checkAccessibility } from './support/accessibility';

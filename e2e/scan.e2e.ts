@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
-import { storedToken } from './support/app_state';
 import { checkAccessibility } from './support/accessibility';
+import { storedToken } from './support/app_state';
 import { inJourney } from './support/journey';
 
 async function scanToSitePage(page: Page): Promise<void> {

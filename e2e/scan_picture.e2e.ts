@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { storedToken } from './support/app_state';
 import { checkAccessibility } from './support/accessibility';
+import { storedToken } from './support/app_state';
 import { inJourney } from './support/journey';
 import {
   choosePicture,

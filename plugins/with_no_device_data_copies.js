@@ -3,9 +3,9 @@
 // but from Android 12 on a device-to-device transfer still copies the app's files unless the data
 // extraction rules exclude them; the stored push token (the key to the user's sites) and the web
 // view's cookies live there.
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const RULES_RESOURCE = 'data_extraction_rules';
 const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];

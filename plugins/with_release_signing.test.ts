@@ -1,8 +1,8 @@
 // The release signing plugin on the parts of the app build.gradle it changes; the generated file as
 // a whole is checked by `npm run check:android`.
 
-import { gradleBlock } from '../scripts/android_check/gradle_blocks';
 import { RELEASE_SIGNING_SETTINGS, signReleaseWithReleaseKey } from './with_release_signing';
+import { gradleBlock } from '../scripts/android_check/gradle_blocks';
 
 const TEMPLATE = `android {
     defaultConfig {

@@ -6,6 +6,13 @@ import { join } from 'node:path';
 import { connect as connectTls } from 'node:tls';
 
 import {
+  startApp,
+  startSampleService,
+  type RunningApp,
+  type RunningService,
+} from './preview_servers';
+import { SITE_PATH } from './sample_service';
+import {
   eventStreamAddress,
   relayAuthorization,
   relayPaths,
@@ -13,13 +20,6 @@ import {
   type SendRequest,
 } from '../src/platform/push_messaging/push_relay_protocol';
 import { LOOPBACK } from '../tooling/loopback';
-import {
-  startApp,
-  startSampleService,
-  type RunningApp,
-  type RunningService,
-} from './preview_servers';
-import { SITE_PATH } from './sample_service';
 
 interface Answer {
   status: number;

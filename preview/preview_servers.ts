@@ -2,13 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { closeServer, listenOnLoopback } from '../tooling/loopback';
-import { PROJECT_ROOT } from '../tooling/project_root';
-import { createStaticServer } from '../tooling/static_server';
 import { loadOrMakeCertificate } from './certificate';
 import { PushRelay, type RelayOptions } from './push_relay';
 import { isOwnHost, refuseForeignHost } from './request_guard';
 import { createSampleService } from './sample_service';
+import { closeServer, listenOnLoopback } from '../tooling/loopback';
+import { PROJECT_ROOT } from '../tooling/project_root';
+import { createStaticServer } from '../tooling/static_server';
 
 export const CERTIFICATE_DIR = join(PROJECT_ROOT, 'preview', '.certs');
 

@@ -1,6 +1,6 @@
-import type { SendRequest } from '../src/platform/push_messaging/push_relay_protocol';
 import { RequestError } from './http_json';
 import { PushRelay, readSendRequest } from './push_relay';
+import type { SendRequest } from '../src/platform/push_messaging/push_relay_protocol';
 
 describe('the relay reads send requests strictly', () => {
   const good: SendRequest = {

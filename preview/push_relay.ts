@@ -10,6 +10,8 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { readJsonBody, RequestError, sendJson } from './http_json';
+import { carriesSecret, isOwnOrigin, isSameOriginFetch, matchesSecret } from './request_guard';
 import {
   LISTENING_EVENT,
   relayPaths,
@@ -17,8 +19,6 @@ import {
   type SendReport,
   type SendRequest,
 } from '../src/platform/push_messaging/push_relay_protocol';
-import { readJsonBody, RequestError, sendJson } from './http_json';
-import { carriesSecret, isOwnOrigin, isSameOriginFetch, matchesSecret } from './request_guard';
 
 const TOKEN_FORM = /^[A-Za-z0-9_-]{16,128}$/;
 const HEARTBEAT_MS = 15_000;

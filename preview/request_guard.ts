@@ -13,7 +13,9 @@ function ownHosts(port: number | undefined): string[] {
   return port === undefined ? [] : [`localhost:${port}`, `127.0.0.1:${port}`];
 }
 
-/** True when the request names this server, by localhost or 127.0.0.1 and the port it came in on. */
+/**
+ * True when the request names this server, by localhost or 127.0.0.1 and the port it came in on.
+ */
 export function isOwnHost(request: IncomingMessage): boolean {
   const host = request.headers.host?.toLowerCase();
   return host !== undefined && ownHosts(request.socket.localPort).includes(host);

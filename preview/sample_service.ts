@@ -4,7 +4,6 @@
 // as the app's server does.
 
 import { createServer, type Server } from 'node:https';
-
 import QRCode from 'qrcode';
 
 import type { Certificate } from './certificate';

@@ -1,5 +1,5 @@
-import { logSecret } from '../src/helpers/log_values';
 import { describeReport, portOf, readCommandLine, type CommandLine } from './send_push';
+import { logSecret } from '../src/helpers/log_values';
 
 function sending(commandLine: CommandLine): Exclude<CommandLine, { help: true }> {
   if (commandLine.help) throw new Error('Read as a call for help');

@@ -3,14 +3,14 @@
 
 import { parseArgs } from 'node:util';
 
+import { readRelaySecret } from './relay_secret';
+import { logSecret } from '../src/helpers/log_values';
 import {
   relayAuthorization,
   relayPaths,
   type SendReport,
   type SendRequest,
 } from '../src/platform/push_messaging/push_relay_protocol';
-import { logSecret } from '../src/helpers/log_values';
-import { readRelaySecret } from './relay_secret';
 
 const USAGE = `Usage: npm run push -- [--url <link>] [--title <text>] [--body <text>] [--data-only]
                        [--launch] [--to <token>] [--relay <app address>]

@@ -4,11 +4,11 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { closeServer, listenOnLoopback, LOOPBACK } from '../tooling/loopback';
-import type { WebExport } from '../tooling/web_export';
 import { relaySecretFile } from './relay_secret';
 import { serviceHostSettings } from './service_hosts';
 import { buildDirFor, startPreview, type RunningPreview } from './start_preview';
+import { closeServer, listenOnLoopback, LOOPBACK } from '../tooling/loopback';
+import type { WebExport } from '../tooling/web_export';
 
 /** Loopback ports that were free a moment ago. */
 async function freePorts(count: number): Promise<number[]> {

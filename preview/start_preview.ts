@@ -5,9 +5,6 @@
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { closeServer, listenOnLoopback } from '../tooling/loopback';
-import { PROJECT_ROOT } from '../tooling/project_root';
-import { exportWebApp, type WebExport } from '../tooling/web_export';
 import {
   startApp,
   startSampleService,
@@ -16,6 +13,9 @@ import {
 } from './preview_servers';
 import { removeRelaySecret, writeRelaySecret } from './relay_secret';
 import { serviceHostSettings } from './service_hosts';
+import { closeServer, listenOnLoopback } from '../tooling/loopback';
+import { PROJECT_ROOT } from '../tooling/project_root';
+import { exportWebApp, type WebExport } from '../tooling/web_export';
 
 export interface PreviewSettings {
   appPort: number;

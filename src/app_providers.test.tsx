@@ -3,9 +3,9 @@ import { render } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { AppProviders } from './app_providers';
 import { trace } from '../test/fakes/trace';
 import { flushTasks } from '../test/flush';
-import { AppProviders } from './app_providers';
 import { QRCubit } from './providers/cubit/qr_cubit_cubit';
 import { NotificationUrlCubit } from './providers/notifaciton_services';
 import { useStore } from './providers/store_provision';

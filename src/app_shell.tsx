@@ -9,12 +9,12 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { appTheme, navigationTheme } from './app_theme';
 import { prefetchLoopingAnimation } from './platform/loading_animation/loading_animation';
-import { navigatorKey, whenNavigatorReady } from './routes/navigator_key';
-import { _showNotificationDialog } from './widgets/notification_dialog';
 import { NotificationUrlCubit, type NotificationUrl } from './providers/notifaciton_services';
 import { StoreListener, useStore } from './providers/store_provision';
+import { navigatorKey, whenNavigatorReady } from './routes/navigator_key';
 import { RouterView } from './routes/router_view';
 import { appRouter } from './routes/routes';
+import { _showNotificationDialog } from './widgets/notification_dialog';
 
 export function MyApp({ linkStore }: { linkStore: NotificationUrlCubit }): React.JSX.Element {
   const [router] = useState(() => appRouter(linkStore));

@@ -2,14 +2,14 @@ import '../test/app_over_fakes';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 
+import { main } from './main';
+import { createAppRoot } from './root_host';
 import * as log from '../test/fakes/log';
 import * as pageViews from '../test/fakes/page_view';
 import * as push from '../test/fakes/push_messaging';
 import * as trace from '../test/fakes/trace';
 import { flushTasks } from '../test/flush';
 import { openDialogs } from '../test/shell_harness';
-import { main } from './main';
-import { createAppRoot } from './root_host';
 
 const settle = () => act(flushTasks);
 

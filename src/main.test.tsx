@@ -2,6 +2,8 @@ import '../test/app_over_fakes';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { _onNotificationTap, _requestCameraPermission, main } from './main';
+import { NotificationUrlCubit } from './providers/notifaciton_services';
 import * as camera from '../test/fakes/camera_permission';
 import * as notifications from '../test/fakes/local_notifications';
 import * as log from '../test/fakes/log';
@@ -59,11 +61,6 @@ const { localNotifications: takeLocalNotifications } = jest.requireMock<{
 const { NotificationServices } = jest.requireMock<{
   NotificationServices: { hold: Promise<void> | null };
 }>('./helpers/notifacion_services');
-
-// eslint-disable-next-line import/first
-import { _onNotificationTap, _requestCameraPermission, main } from './main';
-// eslint-disable-next-line import/first
-import { NotificationUrlCubit } from './providers/notifaciton_services';
 
 beforeEach(() => {
   NotificationServices.hold = null;

@@ -2,14 +2,14 @@ import React from 'react';
 
 import { AppProviders } from './app_providers';
 import { MyApp } from './app_shell';
-import { _firebaseMessagingBackgroundHandler } from './helpers/background_messages';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { _initializeFirebaseMessaging, highImportanceChannel } from './helpers/foreground_messages';
-import { NotificationServices } from './helpers/notifacion_services';
-import { localNotifications } from './helpers/local_notifications_handle';
-import { openAppSettings, requestCameraPermission } from './platform/camera_permission';
 import { log } from './helpers/app_log';
+import { _firebaseMessagingBackgroundHandler } from './helpers/background_messages';
+import { _initializeFirebaseMessaging, highImportanceChannel } from './helpers/foreground_messages';
+import { localNotifications } from './helpers/local_notifications_handle';
+import { NotificationServices } from './helpers/notifacion_services';
 import { holdLogUntilTokenKnown } from './helpers/token_in_log';
+import { openAppSettings, requestCameraPermission } from './platform/camera_permission';
 import {
   initializeApp,
   messaging,

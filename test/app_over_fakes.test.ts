@@ -1,9 +1,7 @@
 import { resetFakes } from './app_over_fakes';
-
 import * as log from './fakes/log';
 import * as push from './fakes/push_messaging';
 import * as trace from './fakes/trace';
-
 import { seamFiles } from './seam_files';
 
 const faked = seamFiles.flatMap(({ name, native, fake }) =>

@@ -2,7 +2,6 @@
 // for that suite, and gives each test fresh fakes and an empty trace. It works because a suite's
 // imports are required in order: the seams are mocked here before any app module loads them.
 // A suite that tests a real adapter does not import this.
-import { forgetLogSecrets } from '../src/helpers/app_log';
 import * as cameraPermission from './fakes/camera_permission';
 import * as cameraSettings from './fakes/camera_settings';
 import * as dialogFocus from './fakes/dialog_focus';
@@ -18,6 +17,7 @@ import * as startRoute from './fakes/start_route';
 import * as systemBrowser from './fakes/system_browser';
 import * as trace from './fakes/trace';
 import * as uncaughtReporter from './fakes/uncaught_reporter';
+import { forgetLogSecrets } from '../src/helpers/app_log';
 
 jest.mock('../src/platform/camera_permission', () => require('./fakes/camera_permission'));
 jest.mock('../src/platform/camera_settings', () => require('./fakes/camera_settings'));

@@ -137,8 +137,8 @@ export function built(
   }
   const behaviorAllowsSound = behavior?.shouldPlaySound ?? true;
   const playsDefaultSound = behaviorAllowsSound && content.sound === 'default';
-  // The content builder reads "vibrate" inverted (ArgumentsNotificationContentBuilder.java:105-107),
-  // so without a pattern nothing vibrates.
+  // The content builder reads "vibrate" inverted
+  // (ArgumentsNotificationContentBuilder.java:105-107), so without a pattern nothing vibrates.
   const vibrates = behaviorAllowsSound && content.vibrationPattern !== undefined;
   return {
     posted: behavior === null || behavior.shouldShowBanner || behavior.shouldShowList,

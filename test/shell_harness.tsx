@@ -1,13 +1,13 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
+import { flushTasks } from './flush';
 import { AppProviders } from '../src/app_providers';
 import { MyApp } from '../src/app_shell';
+import { NotificationUrlCubit } from '../src/providers/notifaciton_services';
 import { navigatorKey } from '../src/routes/navigator_key';
 import type { RootStackParamList } from '../src/routes/route_names';
 import type { OpenDialogs } from '../src/widgets/notification_dialog';
-import { NotificationUrlCubit } from '../src/providers/notifaciton_services';
-import { flushTasks } from './flush';
 
 /**
  * Puts the shell on screen as start-up does (`MyApp` in the app's providers) and lets it settle.

@@ -6,8 +6,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { RootStackParamList } from '../src/routes/route_names';
 import { record } from './fakes/trace';
+import type { RootStackParamList } from '../src/routes/route_names';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

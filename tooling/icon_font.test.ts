@@ -1,9 +1,8 @@
 import { TextDecoder as NodeTextDecoder } from 'node:util';
-
 import { Font, Glyph, Path } from 'opentype.js';
 
-import { iconNames } from '../src/widgets/icon_names';
 import type { IconFont } from './icon_font';
+import { iconNames } from '../src/widgets/icon_names';
 
 // Expo's test set-up puts a UTF-8-only TextDecoder in place of Node's, and the font cutter's wasm
 // glue makes a UTF-16 one when it loads.

@@ -4,7 +4,6 @@
 
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-
 import { parse, type Font } from 'opentype.js';
 import subsetFont from 'subset-font';
 

@@ -5,9 +5,9 @@
 import { writeFileSync } from 'node:fs';
 import { relative } from 'node:path';
 
-import { iconNames } from '../src/widgets/icon_names';
 import { appIconFontFiles, cutIconFont, iconFontFaults, readWholeIconFont } from './icon_font';
 import { PROJECT_ROOT } from './project_root';
+import { iconNames } from '../src/widgets/icon_names';
 
 async function makeIconFont(): Promise<void> {
   const whole = readWholeIconFont();

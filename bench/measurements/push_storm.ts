@@ -5,9 +5,9 @@
 // errors the app reports (on the console) and those that escape to the page; the JavaScript heap
 // after a full collection, before and after.
 
-import { runStorm, type StormRun } from '../support/storm_run';
 import { bytes, ms, type Section } from '../support/report';
 import { summarise, type Summary } from '../support/stats';
+import { runStorm, type StormRun } from '../support/storm_run';
 
 /** The storm's figures, computed from what the run saw. */
 export interface StormFigures {

@@ -6,8 +6,8 @@
 import { performance } from 'node:perf_hooks';
 
 import { CAMERA_FRAME } from '../../tooling/fake_camera_video';
-import { codeFrame, SCAN_FPS, writeScanVideo, type ScanVideo } from '../media/scan_video';
 import { toRgba } from '../media/raster_effects';
+import { codeFrame, SCAN_FPS, writeScanVideo, type ScanVideo } from '../media/scan_video';
 import { loadAppDecoder } from '../support/decoders';
 import { ms, type Section } from '../support/report';
 import { scanSeries } from '../support/scan_series';

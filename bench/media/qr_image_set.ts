@@ -2,8 +2,6 @@
 // degrades one thing over a range, from easy to beyond what a camera would hand over, so the
 // success rates tell the decoders apart.
 
-import { drawQr, newRaster, qrMatrix } from '../../tooling/qr_raster';
-import { seededRandom } from '../support/seeded_random';
 import {
   addNoise,
   blur,
@@ -12,6 +10,8 @@ import {
   squeezeContrast,
   toRgba,
 } from './raster_effects';
+import { drawQr, newRaster, qrMatrix } from '../../tooling/qr_raster';
+import { seededRandom } from '../support/seeded_random';
 
 export interface TestImage {
   kind: string;

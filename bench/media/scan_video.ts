@@ -2,9 +2,9 @@
 // loads while it plays), then `codeFrames` of the same scene with a QR code held in front of it,
 // slightly turned and soft as a phone camera sees it. Chromium loops the file.
 
+import { blur } from './raster_effects';
 import { CAMERA_FRAME, writeY4m } from '../../tooling/fake_camera_video';
 import { drawQr, newRaster, qrMatrix, type Raster } from '../../tooling/qr_raster';
-import { blur } from './raster_effects';
 
 export const SCAN_FPS = 30;
 const BLANK_GREY = 200;

@@ -2,8 +2,8 @@
 // takes them (it has no metro.config.js of its own). The bench apps have no node_modules of their
 // own, so they resolve everything from the repository's.
 /* global __dirname */
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const repoRoot = path.resolve(__dirname, '../..');
 

@@ -3,9 +3,9 @@
 // the worker runs it, over zxing-wasm in Node: camera frames one after the other, and a picture
 // read thoroughly. zxing's wasm comes from node_modules, never from a CDN.
 
+import jsQR from 'jsqr';
 import { readFile } from 'node:fs/promises';
 import { performance } from 'node:perf_hooks';
-import jsQR from 'jsqr';
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 
 import { readerFormats } from '../../src/platform/qr_scanner_view/qr_code_reading.web';

@@ -1,5 +1,5 @@
-import { seededRandom } from './seeded_random';
 import { medianRatioInterval } from './median_ratio_interval';
+import { seededRandom } from './seeded_random';
 
 function noisySeries(seed: number, runs: number, centre: number): number[] {
   const random = seededRandom(seed);

@@ -2,7 +2,6 @@
 // to run before the page's own scripts: first the probe's options, then the probe's file.
 
 import { join } from 'node:path';
-
 import type { BrowserContext } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../../tooling/project_root';

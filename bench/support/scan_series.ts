@@ -7,12 +7,12 @@
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { launchChromium } from '../../tooling/chromium';
-import type { ScanVideo } from '../media/scan_video';
-import type { ScanRecord } from '../page_scripts/probe_records';
 import { addProbe } from './page_probes';
 import { summarise, type Summary } from './stats';
 import { SCAN_BUTTON } from './welcome_screen';
+import { launchChromium } from '../../tooling/chromium';
+import type { ScanVideo } from '../media/scan_video';
+import type { ScanRecord } from '../page_scripts/probe_records';
 
 export interface ScanRun {
   scanToPageMs: number;

@@ -7,13 +7,13 @@
 
 import type { CDPSession, Page } from 'playwright-core';
 
+import { serveApp } from './build_server';
+import { addProbe } from './page_probes';
+import { WELCOME_BUTTONS } from './welcome_screen';
 import type { PushRelay } from '../../preview/push_relay';
 import type { SendRequest } from '../../src/platform/push_messaging/push_relay_protocol';
 import { launchChromium } from '../../tooling/chromium';
 import type { StormRecord } from '../page_scripts/probe_records';
-import { serveApp } from './build_server';
-import { addProbe } from './page_probes';
-import { WELCOME_BUTTONS } from './welcome_screen';
 
 const RECEIVED = 'Received foreground message: ';
 

@@ -8,15 +8,14 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-
 import type { Page } from 'playwright-core';
 
+import { recordNotifications } from './notification_recorder';
+import { writeQrVideo } from './qr_video';
 import { startApp, type RunningApp } from '../../preview/preview_servers';
 import { RELAY_SECRET_SETTING } from '../../preview/relay_secret';
 import { launchChromium, type RunningChromium } from '../../tooling/chromium';
 import { PROJECT_ROOT } from '../../tooling/project_root';
-import { recordNotifications } from './notification_recorder';
-import { writeQrVideo } from './qr_video';
 
 export const ARTIFACTS = join(PROJECT_ROOT, 'artifacts', 'e2e');
 const run = promisify(execFile);

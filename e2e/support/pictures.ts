@@ -2,7 +2,6 @@
 // button opens, from the keyboard.
 
 import assert from 'node:assert/strict';
-
 import type { Page } from 'playwright-core';
 
 import { pngOf } from '../../tooling/png_picture';

@@ -4,8 +4,8 @@
 // over defaultConfig's, the build type's over both. A value the reader cannot tell (a variable, a
 // call) is a problem naming its line, never a guess.
 
-import { isText, isToken, type Piece } from './groovy_statements';
 import { readGradleSettings, type GradleSettings, type SettingWrite } from './gradle_settings';
+import { isText, isToken, type Piece } from './groovy_statements';
 
 /** What a setting may be when the build runs; `unset` when it may keep its default. */
 export interface Possible<T> {

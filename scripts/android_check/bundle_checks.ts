@@ -6,9 +6,9 @@ import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportAndroidApp } from '../../tooling/web_export';
 import { named, type CheckReport } from './check_report';
 import { bundleWebDebugging } from './web_debugging';
+import { exportAndroidApp } from '../../tooling/web_export';
 
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 

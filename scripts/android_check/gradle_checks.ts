@@ -6,10 +6,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { RELEASE_SIGNING_SETTINGS } from '../../plugins/with_release_signing';
 import type { AppBuildGradle, Possible, ReleaseVariant } from './app_build_gradle';
 import { aboutVariant, named, type CheckReport } from './check_report';
 import { childBlocks } from './gradle_blocks';
+import { RELEASE_SIGNING_SETTINGS } from '../../plugins/with_release_signing';
 
 // Android 7 is where apps stop trusting certificate authorities the user added.
 const MIN_SDK = 24;

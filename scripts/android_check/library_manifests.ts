@@ -5,9 +5,9 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { archiveContents } from './local_archives';
 import type { ManifestSource } from './manifest_merge';
 import { readResourceFolder, type ValueResource } from './manifest_values';
-import { archiveContents } from './local_archives';
 import { attribute, parseRoot } from './xml_elements';
 
 export interface Library extends ManifestSource {

@@ -9,8 +9,8 @@ import type { LocalArchives } from './app_build_gradle';
 import { filesUnder } from './files_under';
 import type { ManifestSource } from './manifest_merge';
 import { parseValueResources, type ValueResource } from './manifest_values';
-import { readZipEntries } from './zip_entry';
 import { attribute, parseRoot } from './xml_elements';
+import { readZipEntries } from './zip_entry';
 
 const ARCHIVE = /\.(?:aar|jar)$/;
 const VALUES_ENTRY = /^res\/(values(?:-[^/]*)?)\/[^/]+\.xml$/;

@@ -1,14 +1,14 @@
 import '../../test/app_over_fakes';
 
-import * as log from '../../test/fakes/log';
-import * as push from '../../test/fakes/push_messaging';
-import { servicePageBase } from '../models/qrmodel';
-import { NotificationUrlCubit } from '../providers/notifaciton_services';
-import { appRouter } from '../routes/routes';
-import { flushTasks } from '../../test/flush';
 import { holdLogUntil, keepOutOfLog, log as appLog } from './app_log';
 import { logSecret } from './log_values';
 import { NotificationServices } from './notifacion_services';
+import * as log from '../../test/fakes/log';
+import * as push from '../../test/fakes/push_messaging';
+import { flushTasks } from '../../test/flush';
+import { servicePageBase } from '../models/qrmodel';
+import { NotificationUrlCubit } from '../providers/notifaciton_services';
+import { appRouter } from '../routes/routes';
 
 const TOKEN = 'eXaMpLe-0123:APA91b_token';
 const SHOWN = logSecret(TOKEN);

@@ -5,9 +5,9 @@
 //
 // A secret that is still on its way (the token being fetched) cannot be taken out of a line yet:
 // while `holdLogUntil` waits, lines are held back, in order, and written once it is known.
+import { logSecret } from './log_values';
 import { log as writeLine } from '../platform/log';
 import { encodeLink } from '../routes/link_encoding';
-import { logSecret } from './log_values';
 
 /** Each known secret, by its text: a pattern of its written forms, and what the log shows. */
 const redactions = new Map<string, { forms: RegExp; shown: string }>();

@@ -2,13 +2,13 @@ import '../../test/app_over_fakes';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { _firebaseMessagingBackgroundHandler } from './background_messages';
 import * as notifications from '../../test/fakes/local_notifications';
 import * as log from '../../test/fakes/log';
 import * as pageViews from '../../test/fakes/page_view';
 import * as push from '../../test/fakes/push_messaging';
 import * as trace from '../../test/fakes/trace';
 import { flushTasks } from '../../test/flush';
-import { _firebaseMessagingBackgroundHandler } from './background_messages';
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { main } from '../main';
 import { createAppRoot } from '../root_host';

@@ -1,7 +1,7 @@
 import { DefaultFirebaseOptions } from '../firebase_options';
+import { log } from './app_log';
 import { logValue } from './log_values';
 import { messageLink } from './message_link';
-import { log } from './app_log';
 import { initializeApp, type PushMessage } from '../platform/push_messaging/push_messaging';
 import { NotificationUrlCubit } from '../providers/notifaciton_services';
 

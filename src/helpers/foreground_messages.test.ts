@@ -1,15 +1,15 @@
 import '../../test/app_over_fakes';
 import * as fc from 'fast-check';
 
-import type * as LogFake from '../../test/fakes/log';
+import type * as Foreground from './foreground_messages';
+import type * as Handle from './local_notifications_handle';
+import type * as Services from './notifacion_services';
 import type * as NotificationsFake from '../../test/fakes/local_notifications';
+import type * as LogFake from '../../test/fakes/log';
 import type * as PushFake from '../../test/fakes/push_messaging';
 import type * as TraceFake from '../../test/fakes/trace';
 import type * as ReporterFake from '../../test/fakes/uncaught_reporter';
 import type * as Flush from '../../test/flush';
-import type * as Foreground from './foreground_messages';
-import type * as Services from './notifacion_services';
-import type * as Handle from './local_notifications_handle';
 import type * as LinkStore from '../providers/notifaciton_services';
 
 jest.mock('../widgets/notification_dialog', () => ({

@@ -1,16 +1,16 @@
-import { _showNotificationDialog } from '../widgets/notification_dialog';
+import { log } from './app_log';
+import { localNotifications } from './local_notifications_handle';
 import { logValue } from './log_values';
 import { messageLink } from './message_link';
-import { localNotifications } from './local_notifications_handle';
-import { navigatorKey } from '../routes/navigator_key';
 import type {
   AndroidNotificationChannel,
   LocalNotificationSettings,
 } from '../platform/local_notifications';
-import { log } from './app_log';
 import { messaging, type PushMessage } from '../platform/push_messaging/push_messaging';
 import { reportUncaught } from '../platform/ui_thread';
 import type { NotificationUrlCubit } from '../providers/notifaciton_services';
+import { navigatorKey } from '../routes/navigator_key';
+import { _showNotificationDialog } from '../widgets/notification_dialog';
 
 /** The channel of every local notification the app shows; start-up creates it. */
 export const highImportanceChannel: AndroidNotificationChannel = {

@@ -1,11 +1,11 @@
 import '../../test/app_over_fakes';
+import { NotificationServices } from './notifacion_services';
 import * as log from '../../test/fakes/log';
 import * as preferences from '../../test/fakes/preferences';
 import * as push from '../../test/fakes/push_messaging';
 import * as trace from '../../test/fakes/trace';
 import { flushTasks } from '../../test/flush';
 import { NotificationUrlCubit } from '../providers/notifaciton_services';
-import { NotificationServices } from './notifacion_services';
 
 const TOKEN = 'dQw4w9WgXcQ:APA91bH-token-of-this-device';
 const stored = (): string | undefined => preferences.stored.get('fcm_token');

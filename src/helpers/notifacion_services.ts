@@ -1,10 +1,10 @@
+import { keepOutOfLog, log } from './app_log';
+import { logMap, logSecret, logValue } from './log_values';
+import { messageLink } from './message_link';
 import { FCM_TOKEN_KEY } from '../models/preference_keys';
 import { getPreferences } from '../platform/preferences/preferences';
 import type { PushMessage, PushMessagingClient } from '../platform/push_messaging/push_messaging';
 import type { NotificationUrlCubit } from '../providers/notifaciton_services';
-import { keepOutOfLog, log } from './app_log';
-import { logMap, logSecret, logValue } from './log_values';
-import { messageLink } from './message_link';
 
 /**
  * Connects the app to the push client: the notification permission, its own pair of message
@@ -67,7 +67,9 @@ export class NotificationServices {
     }
   }
 
-  /** Handles the message of a tapped push notification that brought the running app to the front. */
+  /**
+   * Handles the message of a tapped push notification that brought the running app to the front.
+   */
   _handleBackgroundMessage(message: PushMessage): void {
     log(`Handling a background message: ${logValue(message.messageId)}`);
     const link = messageLink(message);

@@ -2,9 +2,9 @@
 // marked as soon as the preferences are read, and every line waits until then and until this
 // run's fetch has ended, so no line written meanwhile (a launch message's link, a tap's payload)
 // shows a token the log does not know yet, even when the fetch fails.
+import { holdLogUntil, keepOutOfLog } from './app_log';
 import { FCM_TOKEN_KEY } from '../models/preference_keys';
 import { getPreferences } from '../platform/preferences/preferences';
-import { holdLogUntil, keepOutOfLog } from './app_log';
 
 /** Holds the log from now; the function it gives says that this run's token fetch has ended. */
 export function holdLogUntilTokenKnown(): () => void {

@@ -10,10 +10,11 @@ const ELLIPSIS = '...';
  *
  * `toString()` is the text shown to the user:
  * - "FormatException: " and the message;
- * - with a source and a position: " (at character N)" (N = position + 1), a line break, the source,
- *   a line break, N − 1 blanks, "^" and a line break. When the position lies past the source's first
- *   line, only its own line is shown and the place reads " (at line L, character C)". A line of more
- *   than 78 characters is cut to 75 around the position, with "..." marking each cut side.
+ * - with a source and a position: " (at character N)" (N = position + 1), a line break, the
+ *   source, a line break, N − 1 blanks, "^" and a line break. When the position lies past the
+ *   source's first line, only its own line is shown and the place reads " (at line L, character
+ *   C)". A line of more than 78 characters is cut to 75 around the position, with "..." marking
+ *   each cut side.
  * - with a source and no position: a line break and the source, cut to 75 characters and "..." when
  *   longer than 78.
  * A position outside the source (below 0 or past its end) is shown as no position.

@@ -2,8 +2,8 @@ import * as fc from 'fast-check';
 import { stringify } from 'lossless-json';
 
 import { settings } from '../config';
-import { parseJson } from './json_reader';
 import { FormatException } from './format_exception';
+import { parseJson } from './json_reader';
 import { QRData, servicePageBase, StoredMemberTypeError } from './qrmodel';
 
 const MAX = 9223372036854775807n;

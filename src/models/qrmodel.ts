@@ -1,6 +1,6 @@
 import { settings } from '../config';
-import { isJsonNumber, jsonNumber, type JsonNumber } from './json_reader';
 import { FormatException } from './format_exception';
+import { isJsonNumber, jsonNumber, type JsonNumber } from './json_reader';
 
 /** Base address of the service's site page and token page. */
 export const servicePageBase = `https://${settings.serviceHost}/appRest/index.php`;

@@ -1,6 +1,6 @@
+import { cameraSettings } from './camera_settings';
 import { holdSettings, resetCameraPermission } from '../../test/fakes/camera_permission';
 import { resetTrace, trace } from '../../test/fakes/trace';
-import { cameraSettings } from './camera_settings';
 
 jest.mock('./camera_permission', () => require('../../test/fakes/camera_permission'));
 

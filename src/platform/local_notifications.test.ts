@@ -3,9 +3,10 @@ import { Platform } from 'react-native';
 
 import * as Notifications from './expo_notifications_parts';
 import {
-  foregroundNotificationSettings,
-  highImportanceChannel,
-} from '../helpers/foreground_messages';
+  createLocalNotifications,
+  type LocalNotification,
+  type LocalNotificationSettings,
+} from './local_notifications';
 import {
   built,
   ownNotificationTap,
@@ -13,10 +14,9 @@ import {
   pushServiceNotificationTap,
 } from '../../test/expo_notifications_android';
 import {
-  createLocalNotifications,
-  type LocalNotification,
-  type LocalNotificationSettings,
-} from './local_notifications';
+  foregroundNotificationSettings,
+  highImportanceChannel,
+} from '../helpers/foreground_messages';
 
 // The app's own channel and settings are the fixture; its push client is not needed here.
 jest.mock('./push_messaging/push_messaging', () => require('../../test/fakes/push_messaging'));

@@ -8,6 +8,8 @@ export interface BackNavigator {
 export interface LocationBarSeam {
   /** Shows the router's location where the platform has an address bar. */
   readonly showLocation: (location: string) => void;
-  /** Lets the platform's back action pop the navigator's screens; returns the call that stops it. */
+  /**
+   * Lets the platform's back action pop the navigator's screens; returns the call that stops it.
+   */
   readonly followSystemBack: (navigator: BackNavigator) => () => void;
 }

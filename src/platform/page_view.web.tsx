@@ -53,11 +53,12 @@ function refusalOf(address: string): string | null {
  *
  * A load this view starts reports page-started at once and page-finished on the iframe's load
  * event; it replaces the frame's page, so the browser's back button never steps back inside the
- * frame through the app's own loads. A page of the app's own origin also reports the loads it starts itself (links, redirects
- * by script), seen through the Navigation API where the browser has it. A cross-origin page's own
- * navigations cannot be observed from outside: only their page-finished is reported. Progress is
- * not known here. The frame is sandboxed (`page_frame_guard.web.ts`): a page cannot navigate the
- * app's tab, nor its own frame to an address the page view would refuse.
+ * frame through the app's own loads. A page of the app's own origin also reports the loads it
+ * starts itself (links, redirects by script), seen through the Navigation API where the browser
+ * has it. A cross-origin page's own navigations cannot be observed from outside: only their
+ * page-finished is reported. Progress is not known here. The frame is sandboxed
+ * (`page_frame_guard.web.ts`): a page cannot navigate the app's tab, nor its own frame to an
+ * address the page view would refuse.
  */
 export function PageView({
   initialUrl,

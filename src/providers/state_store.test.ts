@@ -1,7 +1,7 @@
-import { flushTasks } from '../../test/flush';
-import { StateError, StateStore, type ValueEquality } from './state_store';
 import { NotificationUrlCubit } from './notifaciton_services';
+import { StateError, StateStore, type ValueEquality } from './state_store';
 import { reported, resetReported } from '../../test/fakes/uncaught_reporter';
+import { flushTasks } from '../../test/flush';
 
 jest.mock('../platform/uncaught_reporter', () => require('../../test/fakes/uncaught_reporter'));
 beforeEach(resetReported);

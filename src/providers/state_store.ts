@@ -73,7 +73,8 @@ class QueuedSubscription<S> implements Subscription {
  *   subscriptions receive it first. Nothing is delivered inside `emit`.
  * - A subscriber's failure is reported as uncaught; it stays subscribed.
  * - A cancelled subscription receives nothing more, not even what was already queued.
- * - After `close`, `emit` throws a `StateError`; states queued before the close are still delivered.
+ * - After `close`, `emit` throws a `StateError`; states queued before the close are still
+ *   delivered.
  */
 export class StateStore<S> {
   private current: S;

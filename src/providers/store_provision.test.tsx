@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { flushTasks } from '../../test/flush';
 import { NotificationUrlCubit } from './notifaciton_services';
 import { StateStore } from './state_store';
 import { StoreConsumer, StoreListener, StoreProvider, useStore } from './store_provision';
 import { reported, resetReported } from '../../test/fakes/uncaught_reporter';
+import { flushTasks } from '../../test/flush';
 
 jest.mock('../platform/uncaught_reporter', () => require('../../test/fakes/uncaught_reporter'));
 beforeEach(resetReported);

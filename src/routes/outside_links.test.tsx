@@ -4,16 +4,16 @@ import { DefaultTheme } from '@react-navigation/native';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 
+import { encodeLink } from './link_encoding';
+import { navigatorKey } from './navigator_key';
+import { RouterView } from './router_view';
+import { appRouter, webviewLocation } from './routes';
 import * as log from '../../test/fakes/log';
 import * as startRoute from '../../test/fakes/start_route';
 import * as systemBrowser from '../../test/fakes/system_browser';
 import { flushTasks } from '../../test/flush';
 import { settings } from '../config';
 import { NotificationUrlCubit } from '../providers/notifaciton_services';
-import { encodeLink } from './link_encoding';
-import { navigatorKey } from './navigator_key';
-import { RouterView } from './router_view';
-import { appRouter, webviewLocation } from './routes';
 
 const SERVICE = `https://${settings.serviceHost}`;
 const SERVICE_NAME = settings.serviceHost.replace(/:\d+$/, '');

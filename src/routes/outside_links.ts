@@ -2,9 +2,9 @@
 // untrusted: any app or web page can make one. It may open a page inside the app only on the
 // service's own hosts over https, where the app's chrome cannot lend a foreign page its look;
 // other web addresses go to the system browser, which shows the address; anything else is refused.
-import { schemeOf } from '../platform/page_view_contract';
 import { MalformedQueryError, normalizedPath, parseLocation, queryValue } from './location';
 import { ROUTE_PATHS } from './resolution';
+import { schemeOf } from '../platform/page_view_contract';
 
 export type OutsideLinkVerdict =
   /** The location may be resolved as any other. */

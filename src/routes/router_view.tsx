@@ -14,7 +14,11 @@ import {
 import React, { useEffect, useState } from 'react';
 
 import { navigatorKey, whenNavigatorReady } from './navigator_key';
-import { NotificationDialogs } from '../widgets/notification_dialog';
+import type { RootStackParamList } from './route_names';
+import { RouterContext } from './router_context';
+import type { AppRouter, RouterScreen } from './routes';
+import { ScreenFrame } from './screen_frame';
+import { documentTitleOf } from './screen_titles';
 import { followSystemBack } from '../platform/location_bar';
 import { hideSplashScreen } from '../platform/splash_screen';
 import { readStartRoute, watchLinks } from '../platform/start_route';
@@ -23,12 +27,8 @@ import { QRScannerScreen } from '../screens/home';
 import { LoginScreen } from '../screens/main_menu';
 import { RoutingErrorScreen } from '../screens/routing_error';
 import { WebViewScreen } from '../screens/webview';
+import { NotificationDialogs } from '../widgets/notification_dialog';
 import { WebViewScreeNotifi } from '../widgets/push_view';
-import type { RootStackParamList } from './route_names';
-import { ScreenFrame } from './screen_frame';
-import { documentTitleOf } from './screen_titles';
-import { RouterContext } from './router_context';
-import type { AppRouter, RouterScreen } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -5,17 +5,17 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
 
+import { encodeLink, wellFormed } from './link_encoding';
+import { navigatorKey } from './navigator_key';
+import { RouterView } from './router_view';
+import { appRouter, createRouter, fallbackPageUrl, type RouterNavigator } from './routes';
 import * as locationBar from '../../test/fakes/location_bar';
 import * as log from '../../test/fakes/log';
 import * as startRoute from '../../test/fakes/start_route';
 import * as trace from '../../test/fakes/trace';
 import { flushTasks } from '../../test/flush';
-import { navigatorKey } from './navigator_key';
 import { settings } from '../config';
 import { NotificationUrlCubit } from '../providers/notifaciton_services';
-import { encodeLink, wellFormed } from './link_encoding';
-import { RouterView } from './router_view';
-import { appRouter, createRouter, fallbackPageUrl, type RouterNavigator } from './routes';
 
 function startWith(route: string, pending?: string) {
   const store = new NotificationUrlCubit();

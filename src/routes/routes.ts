@@ -20,16 +20,16 @@ import {
 } from '@react-navigation/native';
 
 import { settings } from '../config';
-import { navigatorKey } from './navigator_key';
-import { showLocation } from '../platform/location_bar';
-import { log } from '../helpers/app_log';
-import { openInSystemBrowser } from '../platform/system_browser';
-import { reportUncaught } from '../platform/ui_thread';
-import type { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { encodeLink } from './link_encoding';
+import { navigatorKey } from './navigator_key';
 import { screenOutsideLink } from './outside_links';
 import { resolveLocation, type Redirect, type Resolution } from './resolution';
 import type { RootStackParamList } from './route_names';
+import { log } from '../helpers/app_log';
+import { showLocation } from '../platform/location_bar';
+import { openInSystemBrowser } from '../platform/system_browser';
+import { reportUncaught } from '../platform/ui_thread';
+import type { NotificationUrlCubit } from '../providers/notifaciton_services';
 
 /** Shown by "/webview" when there is neither a "url" value nor a pending link. */
 export const fallbackPageUrl = `https://${settings.fallbackHost}`;

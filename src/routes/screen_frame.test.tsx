@@ -1,10 +1,10 @@
 import '../../test/app_over_fakes';
-import { act } from 'react';
 import { screen, userEvent } from '@testing-library/react-native';
+import { act } from 'react';
 
+import { navigatorKey } from './navigator_key';
 import * as screenFocus from '../../test/fakes/screen_focus';
 import { launchShell, settle } from '../../test/shell_harness';
-import { navigatorKey } from './navigator_key';
 import { _showNotificationDialog } from '../widgets/notification_dialog';
 
 jest.mock('../screens/main_menu', () => require('../../test/stand_in_screens').mainMenu);

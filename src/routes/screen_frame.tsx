@@ -12,9 +12,9 @@ import {
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isScreenName, screenTitle, type ScreenName } from './screen_titles';
 import { followScreenFocus, screenShown, type ScreenShownBy } from '../platform/screen_focus';
 import { DIALOGS_SCREEN } from '../widgets/notification_dialog';
-import { isScreenName, screenTitle, type ScreenName } from './screen_titles';
 
 export interface ScreenFrameProps {
   route: RouteProp<ParamListBase>;

@@ -17,8 +17,8 @@ import { StoreConsumer, useStore } from '../providers/store_provision';
 import type { RootStackParamList } from '../routes/route_names';
 import { CameraUnavailableNotice } from '../widgets/camera_unavailable_notice';
 import { ErrorMessage } from '../widgets/error_message';
-import { ScreenScroll } from '../widgets/screen_scroll';
 import { glyphIcon } from '../widgets/icon_glyph';
+import { ScreenScroll } from '../widgets/screen_scroll';
 
 // What the snack bar says when a picture the user chose gave no code.
 const PICTURE_UNREAD: Record<PictureUnreadReason, string> = {

@@ -1,13 +1,13 @@
 import '../../test/app_over_fakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { generateUrlWithToken } from './main_menu';
 import { pageViews } from '../../test/fakes/page_view';
 import * as fakePreferences from '../../test/fakes/preferences';
 import { deferred, type Deferred } from '../../test/fakes/trace';
 import { renderInStack } from '../../test/render_in_stack';
 import { servicePageBase } from '../models/qrmodel';
 import { Preferences } from '../platform/preferences/preferences_store';
-import { generateUrlWithToken } from './main_menu';
 
 // Some tests make the read hang or fail on their own; the others read the fake storage.
 const readFakePreferences = fakePreferences.getPreferences;

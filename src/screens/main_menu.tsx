@@ -9,8 +9,8 @@ import { servicePageBase } from '../models/qrmodel';
 import { getPreferences } from '../platform/preferences/preferences';
 import type { RootStackParamList } from '../routes/route_names';
 import { BrandButton } from '../widgets/brand_button';
-import { ScreenScroll } from '../widgets/screen_scroll';
 import type { IconName } from '../widgets/icon_glyph';
+import { ScreenScroll } from '../widgets/screen_scroll';
 
 /** The token page: the service page addressed by the stored push token alone, inserted as is. */
 export async function generateUrlWithToken(): Promise<string> {

@@ -7,9 +7,9 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brandColor } from '../brand';
+import type { RoutingFailure } from '../routes/resolution';
 import type { RootStackParamList } from '../routes/route_names';
 import { useRouter } from '../routes/router_context';
-import type { RoutingFailure } from '../routes/resolution';
 import { BrandButton } from '../widgets/brand_button';
 
 const EXPLANATIONS: Readonly<Record<RoutingFailure, string>> = {

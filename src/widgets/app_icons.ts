@@ -5,8 +5,8 @@
 
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import glyphMap from '../../assets/icon_font/app_icons.json';
 import type { IconName } from './icon_names';
+import glyphMap from '../../assets/icon_font/app_icons.json';
 
 const AppIcons = createIconSet<IconName, 'app-icons'>(
   glyphMap,

@@ -9,10 +9,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { brandColor } from '../brand';
+import { BrandButton } from './brand_button';
 import { cameraSettings } from '../platform/camera_settings';
 import type { CameraUnavailableReason } from '../platform/qr_scanner_view/qr_scanner_view';
 import { reportUncaught } from '../platform/ui_thread';
-import { BrandButton } from './brand_button';
 
 const REOPEN = 'Después, vuelve a abrir esta pantalla.';
 

@@ -8,8 +8,8 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { SCAN_FAILURE_PREFIX } from '../providers/cubit/qr_cubit_state';
 import { ENGLISH } from './english';
+import { SCAN_FAILURE_PREFIX } from '../providers/cubit/qr_cubit_state';
 
 export interface MessageParts {
   lead: string;

@@ -29,7 +29,9 @@ export interface HitAreaProps {
   children: ReactNode;
 }
 
-/** Spacing around the control belongs outside the area, so that it is not counted as the control. */
+/**
+ * Spacing around the control belongs outside the area, so that it is not counted as the control.
+ */
 export function HitArea({ onPress, children }: HitAreaProps): React.JSX.Element {
   const [reach, setReach] = useState<Reach>(NONE);
 

@@ -14,7 +14,9 @@ interface IconRenderProps {
   color: string;
 }
 
-/** The `icon` of a Paper button, FAB or app bar action (Paper calls it): the glyph `name`, hidden. */
+/**
+ * The `icon` of a Paper button, FAB or app bar action (Paper calls it): the glyph `name`, hidden.
+ */
 export function glyphIcon(name: IconName) {
   return function renderGlyph({ size, color }: IconRenderProps): React.JSX.Element {
     // The line height matches the glyph, as in Paper's own icons, so that none of it is clipped.

@@ -5,16 +5,16 @@ import { fireEvent, screen, userEvent, within } from '@testing-library/react-nat
 import { act } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { _showNotificationDialog } from './notification_dialog';
 import * as dialogFocus from '../../test/fakes/dialog_focus';
 import * as locationBar from '../../test/fakes/location_bar';
 import * as log from '../../test/fakes/log';
 import * as startRoute from '../../test/fakes/start_route';
 import * as trace from '../../test/fakes/trace';
 import { launchShell, openDialogs, settle, stack } from '../../test/shell_harness';
-import { navigatorKey } from '../routes/navigator_key';
-import { _showNotificationDialog } from './notification_dialog';
 import type { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { encodeLink } from '../routes/link_encoding';
+import { navigatorKey } from '../routes/navigator_key';
 import { fallbackPageUrl } from '../routes/routes';
 
 /** One foreground message as the app handles it: the handler's dialog, then the listener's. */

@@ -29,12 +29,12 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ENGLISH } from './english';
+import { HitArea } from './hit_area';
 import { holdDialogFocus } from '../platform/dialog_focus';
 import type { RootStackParamList } from '../routes/route_names';
 import { useRouter } from '../routes/router_context';
 import { webviewLocation } from '../routes/routes';
-import { ENGLISH } from './english';
-import { HitArea } from './hit_area';
 
 /** The dialogs open over one screen, top first; each keeps its own copy of its link. */
 export interface OpenDialogs {

@@ -1,9 +1,9 @@
 import React, { useRef } from 'react';
 
+import { WebPageLayout } from './web_page_layout';
+import type { PageViewController } from '../platform/page_view';
 import { NotificationUrlCubit, type NotificationUrl } from '../providers/notifaciton_services';
 import { StoreListener, useStore } from '../providers/store_provision';
-import type { PageViewController } from '../platform/page_view';
-import { WebPageLayout } from './web_page_layout';
 
 /**
  * The notification-aware web page screen: the page on `url` with the bottom bar over its bottom

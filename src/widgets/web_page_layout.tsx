@@ -5,13 +5,13 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { brandColor, homePageUrl } from '../brand';
 import loadAnimation from '../../assets/load.json';
+import { brandColor, homePageUrl } from '../brand';
+import { glyphIcon } from './icon_glyph';
 import { log } from '../helpers/app_log';
 import { LoopingAnimation } from '../platform/loading_animation/loading_animation';
 import { PageView, type PageViewController } from '../platform/page_view';
 import type { RootStackParamList } from '../routes/route_names';
-import { glyphIcon } from './icon_glyph';
 
 /**
  * What both web page screens show: the page view on `url`, the loading overlay from creation to

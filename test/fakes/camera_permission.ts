@@ -1,5 +1,5 @@
-import type { CameraPermissionStatus } from '../../src/platform/camera_permission_contract';
 import { deferred, record, type Deferred } from './trace';
+import type { CameraPermissionStatus } from '../../src/platform/camera_permission_contract';
 
 export type { CameraPermissionStatus };
 

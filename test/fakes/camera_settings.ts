@@ -1,5 +1,5 @@
-import type { CameraSettingsGuide } from '../../src/platform/camera_settings_contract';
 import { record } from './trace';
+import type { CameraSettingsGuide } from '../../src/platform/camera_settings_contract';
 
 export type { CameraSettingsGuide };
 

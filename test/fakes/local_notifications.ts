@@ -1,9 +1,9 @@
+import { completion, record } from './trace';
 import type {
   LocalNotification,
   LocalNotifications,
   LocalNotificationsInit,
 } from '../../src/platform/local_notifications_contract';
-import { completion, record } from './trace';
 
 export type { LocalNotification };
 

@@ -1,13 +1,13 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { record } from './trace';
 import { settings } from '../../src/config';
 import {
   pageAddressRefusal,
   type PageViewController,
   type PageViewProps,
 } from '../../src/platform/page_view_contract';
-import { record } from './trace';
 
 export type { PageViewController, PageViewProps };
 

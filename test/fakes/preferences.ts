@@ -1,9 +1,9 @@
+import { record } from './trace';
 import {
   Preferences,
   preferencesLoader,
   type PreferencesBackend,
 } from '../../src/platform/preferences/preferences_store';
-import { record } from './trace';
 
 export { Preferences };
 

@@ -1,3 +1,4 @@
+import { completion, record } from './trace';
 import { MessageStream } from '../../src/platform/push_messaging/message_stream';
 import type {
   BackgroundMessageHandler,
@@ -5,7 +6,6 @@ import type {
   PushMessage,
   PushMessagingClient,
 } from '../../src/platform/push_messaging/push_messaging_contract';
-import { completion, record } from './trace';
 
 export type { PushMessage };
 

@@ -1,6 +1,7 @@
 import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { record } from './trace';
 import type {
   CameraUnavailableReason,
   PictureUnreadReason,
@@ -9,7 +10,6 @@ import type {
   ScanResult,
 } from '../../src/platform/qr_scanner_view/qr_scanner_view_contract';
 import { ScannerOverlay } from '../../src/platform/qr_scanner_view/scanner_overlay';
-import { record } from './trace';
 
 export type * from '../../src/platform/qr_scanner_view/qr_scanner_view_contract';
 

@@ -1,11 +1,11 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { initializeApp, messaging, setBackgroundMessageHandler } from './push_messaging';
+import type { FirebaseOptions, PushMessage } from './push_messaging_contract';
 import * as trace from '../../../test/fakes/trace';
 import * as reporter from '../../../test/fakes/uncaught_reporter';
 import { flushTasks } from '../../../test/flush';
-import type { FirebaseOptions, PushMessage } from './push_messaging_contract';
-import { initializeApp, messaging, setBackgroundMessageHandler } from './push_messaging';
 
 jest.mock('../uncaught_reporter', () => require('../../../test/fakes/uncaught_reporter'));
 

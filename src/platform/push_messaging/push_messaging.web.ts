@@ -1,3 +1,17 @@
+// The browser preview's push client, fed by the preview's push relay on the app's own origin.
+//
+// The token the relay hands out is kept in `localStorage`, so it survives reloads like a
+// device's registration. The relay lets one page listen per token (a second tab of the app gets
+// no messages) and hands the launch message only to the listener it named. A message that
+// arrives while the page is visible is a foreground message; while it is hidden, the background
+// handler runs and a notification part is shown as a browser notification, whose click is an
+// opened-app message.
+//
+// `initializeApp` begins the relay's round trips (register, open the stream, and once it
+// listens, take the launch message) and does not wait for them: start-up goes on with its next
+// steps, and the calls that need their answers wait on work already under way. A message that
+// comes over the stream before the app has attached a handler for it is held for the first one,
+// as the device's push client holds its events until the app listens.
 import { MessageStream } from './message_stream';
 import type {
   BackgroundMessageHandler,
@@ -14,22 +28,6 @@ import {
 import { reportUncaught } from '../ui_thread';
 
 export type * from './push_messaging_contract';
-
-/**
- * The browser preview's push client, fed by the preview's push relay on the app's own origin.
- *
- * The token the relay hands out is kept in `localStorage`, so it survives reloads like a device's
- * registration. The relay lets one page listen per token (a second tab of the app gets no
- * messages) and hands the launch message only to the listener it named. A message that arrives while the page is visible is a foreground message; while it
- * is hidden, the background handler runs and a notification part is shown as a browser
- * notification, whose click is an opened-app message.
- *
- * `initializeApp` begins the relay's round trips (register, open the stream, and once it listens,
- * take the launch message) and does not wait for them: start-up goes on with its next steps, and
- * the calls that need their answers wait on work already under way. A message that comes over
- * the stream before the app has attached a handler for it is held for the first one, as the
- * device's push client holds its events until the app listens.
- */
 
 const TOKEN_KEY = 'push_relay.token';
 

@@ -1,7 +1,6 @@
 import { readBarcodes, type ReaderOptions, type ReadResult } from 'zxing-wasm/reader';
 import type { WriteInputBarcodeFormat } from 'zxing-wasm/writer';
 
-import { barcodePicture, prepareBarcodePictures } from '../../../test/barcode_pictures';
 import { readerFormats } from './qr_code_reading.web';
 import {
   answerDecodeRequests,
@@ -14,6 +13,7 @@ import {
 } from './qr_decoding_requests';
 import { FAST_READ, HARDER_READ_EVERY, HARDER_READS } from './qr_read_efforts';
 import { WARM_UP_TEXT, warmUpPicture } from './qr_warm_up_picture';
+import { barcodePicture, prepareBarcodePictures } from '../../../test/barcode_pictures';
 
 beforeAll(prepareBarcodePictures);
 

@@ -17,8 +17,8 @@ import type {
   QRScannerViewProps,
   QRViewController,
 } from './qr_scanner_view_contract';
-import { ScannerOverlay } from './scanner_overlay';
 import { ScanResults } from './scan_results';
+import { ScannerOverlay } from './scanner_overlay';
 import { reportUncaught } from '../ui_thread';
 
 export type * from './qr_scanner_view_contract';

@@ -1,13 +1,13 @@
 import '../../../test/app_over_fakes';
 import * as fc from 'fast-check';
 
+import { QRCubit, SavedQRCodeError } from './qr_cubit_cubit';
+import { QRError, QRInitial, QRLoaded, type QRState } from './qr_cubit_state';
 import { failLoadWith, resetPreferences, seed, stored } from '../../../test/fakes/preferences';
 import { deferred, resetTrace, trace } from '../../../test/fakes/trace';
 import * as reporter from '../../../test/fakes/uncaught_reporter';
 import { flushTasks } from '../../../test/flush';
 import { QRData } from '../../models/qrmodel';
-import { QRCubit, SavedQRCodeError } from './qr_cubit_cubit';
-import { QRError, QRInitial, QRLoaded, type QRState } from './qr_cubit_state';
 
 const reportNonFatal = jest.spyOn(reporter, 'reportNonFatal');
 

@@ -1,8 +1,8 @@
 // The site code store: turns a scanned text into a loaded site code or an error, and loads the
 // stored site codes when it is made.
+import { parseJson } from '../../models/json_reader';
 import { FCM_TOKEN_KEY, SAVED_QR_CODES_KEY } from '../../models/preference_keys';
 import { QRData } from '../../models/qrmodel';
-import { parseJson } from '../../models/json_reader';
 import { getPreferences } from '../../platform/preferences/preferences';
 import { reportUncaught } from '../../platform/ui_thread';
 import { StateStore } from '../state_store';

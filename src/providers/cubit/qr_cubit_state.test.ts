@@ -1,5 +1,5 @@
-import { QRData } from '../../models/qrmodel';
 import { QRError, QRInitial, QRLoaded, type QRState } from './qr_cubit_state';
+import { QRData } from '../../models/qrmodel';
 
 describe('site code store states', () => {
   const a = new QRData(12n, 5n, '');
