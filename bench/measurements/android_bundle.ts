@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { filesUnder } from '../support/export_files';
 import type { GoalFigure } from '../support/goals';
-import { bytes, ratio, type Section } from '../support/report';
+import { bytes, type Section, sizeRows, sizeGoal } from '../support/report';
 
 interface Shipped {
   bundle: number;
@@ -54,25 +54,10 @@ export async function measureAndroidBundle(dirs: AndroidExports): Promise<Sectio
   const lean = await shipped(dirs.leanWelcome);
   const blank = await shipped(dirs.baseline);
   const total = (each: Shipped): number => each.bundle + each.assets;
-  const row = (label: string, pick: (each: Shipped) => number): string[] => [
-    label,
-    bytes(pick(app)),
-    bytes(pick(lean)),
-    ratio(pick(app), pick(lean)),
-    bytes(pick(blank)),
-    ratio(pick(app), pick(blank)),
-  ];
+  const row = sizeRows(app, lean, blank);
   const goals: GoalFigure[] = [
-    {
-      key: 'androidBundle',
-      measured: bytes(app.bundle),
-      reference: `lean welcome ${bytes(lean.bundle)}: ${ratio(app.bundle, lean.bundle)}`,
-    },
-    {
-      key: 'androidTotal',
-      measured: bytes(total(app)),
-      reference: `lean welcome ${bytes(total(lean))}: ${ratio(total(app), total(lean))}`,
-    },
+    sizeGoal('androidBundle', app.bundle, lean.bundle),
+    sizeGoal('androidTotal', total(app), total(lean)),
   ];
   return {
     title: 'Android: expo export --platform android of the app and of the baselines',

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 import { filesUnder } from '../support/export_files';
 import type { GoalFigure } from '../support/goals';
-import { bytes, decimalBytes, percent, ratio, type Section } from '../support/report';
+import { bytes, decimalBytes, percent, type Section, sizeRows, sizeGoal } from '../support/report';
 import { bytesBySource } from '../support/source_map_share';
 
 interface Shipped {
@@ -125,14 +125,7 @@ export async function measureBundleSize(dirs: WebExports): Promise<Section> {
   const lean = await shipped(dirs.leanWelcome);
   const blank = await shipped(dirs.baseline);
   const appCode = app.owners.get(APP_CODE) ?? 0;
-  const row = (label: string, pick: (each: Shipped) => number): string[] => [
-    label,
-    bytes(pick(app)),
-    bytes(pick(lean)),
-    ratio(pick(app), pick(lean)),
-    bytes(pick(blank)),
-    ratio(pick(app), pick(blank)),
-  ];
+  const row = sizeRows(app, lean, blank);
   const share = (label: string, count: number, leanCount: number, blankCount: number) => [
     label,
     bytes(count),
@@ -146,11 +139,7 @@ export async function measureBundleSize(dirs: WebExports): Promise<Section> {
     .sort((a, b) => b[1] - a[1])
     .slice(0, 8);
   const goals: GoalFigure[] = [
-    {
-      key: 'startJs',
-      measured: bytes(app.startJs),
-      reference: `lean welcome ${bytes(lean.startJs)}: ${ratio(app.startJs, lean.startJs)}`,
-    },
+    sizeGoal('startJs', app.startJs, lean.startJs),
     {
       key: 'exportExtras',
       measured: extras(app),

@@ -9,8 +9,9 @@
 // order rotating each round so that none always follows the same one, and the ratio of medians
 // comes with a 95 % interval from resampling whole rounds.
 
-import { launchChromiumBrowser, type ChromiumBrowser } from '../../tooling/chromium';
+import type { ChromiumBrowser } from '../../tooling/chromium';
 import type { GoalFigure } from '../support/goals';
+import { runInterleaved } from '../support/interleaved_runs';
 import { medianRatioInterval, type RatioInterval } from '../support/median_ratio_interval';
 import { addProbe } from '../support/page_probes';
 import { ms, type Section } from '../support/report';
@@ -76,21 +77,7 @@ export async function measureColdStart(origins: ColdStartOrigins, rounds = 21): 
     { name: 'lean welcome baseline', origin: origins.leanWelcome },
     { name: 'blank baseline', origin: origins.baseline },
   ];
-  const done = targets.map((): Run[] => []);
-  const browser = await launchChromiumBrowser({ camera: {}, permissions: ['notifications'] });
-  try {
-    // One unmeasured run each warms the disk cache and the browser's own code.
-    for (const target of targets) await oneRun(browser, target);
-    for (let round = 0; round < rounds; round += 1) {
-      for (let turn = 0; turn < targets.length; turn += 1) {
-        const index = (round + turn) % targets.length;
-        const target = targets[index];
-        if (target) done[index]?.push(await oneRun(browser, target));
-      }
-    }
-  } finally {
-    await browser.close();
-  }
+  const done = await runInterleaved({ targets, rounds, run: oneRun, warmUp: true });
   const series: SeriesResult[] = targets.map((target, index) => {
     const list = done[index] ?? [];
     const paints = list.flatMap((run) =>

@@ -7,10 +7,11 @@
 
 import type { Request } from 'playwright-core';
 
-import { launchChromiumBrowser, type ChromiumBrowser } from '../../tooling/chromium';
+import type { ChromiumBrowser } from '../../tooling/chromium';
 import type { GoalFigure } from '../support/goals';
+import { runInterleaved } from '../support/interleaved_runs';
 import { addProbe } from '../support/page_probes';
-import { bytes, ratio, type Section } from '../support/report';
+import { bytes, type Section, sizeRows, sizeGoal } from '../support/report';
 import { median } from '../support/stats';
 import { WELCOME_BUTTONS } from '../support/welcome_screen';
 
@@ -155,40 +156,13 @@ export async function measureFetchedBytes(
     { name: 'lean welcome', origin: origins.leanWelcome },
     { name: 'blank', origin: origins.baseline },
   ];
-  const done = targets.map((): Run[] => []);
-  const browser = await launchChromiumBrowser({ camera: {}, permissions: ['notifications'] });
-  try {
-    for (let round = 0; round < rounds; round += 1) {
-      for (let turn = 0; turn < targets.length; turn += 1) {
-        const index = (round + turn) % targets.length;
-        const target = targets[index];
-        if (target) done[index]?.push(await oneRun(browser, target));
-      }
-    }
-  } finally {
-    await browser.close();
-  }
+  const done = await runInterleaved({ targets, rounds, run: oneRun });
   const [app, lean, blank] = done.map(figuresOf);
   if (!app || !lean || !blank) throw new Error('A series of bytes fetched is missing');
-  const row = (label: string, pick: (each: Figures) => number): string[] => [
-    label,
-    bytes(pick(app)),
-    bytes(pick(lean)),
-    ratio(pick(app), pick(lean)),
-    bytes(pick(blank)),
-    ratio(pick(app), pick(blank)),
-  ];
+  const row = sizeRows(app, lean, blank);
   const goals: GoalFigure[] = [
-    {
-      key: 'bytesBeforePressable',
-      measured: bytes(app.beforePressable),
-      reference: `lean welcome ${bytes(lean.beforePressable)}: ${ratio(app.beforePressable, lean.beforePressable)}`,
-    },
-    {
-      key: 'bytesFirstSeconds',
-      measured: bytes(app.firstSeconds),
-      reference: `lean welcome ${bytes(lean.firstSeconds)}: ${ratio(app.firstSeconds, lean.firstSeconds)}`,
-    },
+    sizeGoal('bytesBeforePressable', app.beforePressable, lean.beforePressable),
+    sizeGoal('bytesFirstSeconds', app.firstSeconds, lean.firstSeconds),
   ];
   return {
     title: `Bytes fetched at a cold start, median of ${rounds}: before pressable, and to 5 s after load`,

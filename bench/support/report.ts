@@ -74,3 +74,27 @@ export function renderOutcome(outcome: Outcome): string {
   const notes = outcome.notes.map((note) => `   ${note}`);
   return [heading, renderTable(outcome.columns, outcome.rows), ...notes].join('\n');
 }
+
+/**
+ * A table row of one figure for the app against the lean welcome and blank baselines: the label,
+ * then each size and the app's ratio to it.
+ */
+export function sizeRows<Figures>(app: Figures, lean: Figures, blank: Figures) {
+  return (label: string, pick: (each: Figures) => number): string[] => [
+    label,
+    bytes(pick(app)),
+    bytes(pick(lean)),
+    ratio(pick(app), pick(lean)),
+    bytes(pick(blank)),
+    ratio(pick(app), pick(blank)),
+  ];
+}
+
+/** A size of the goals table: the app's, against the lean welcome baseline's and their ratio. */
+export function sizeGoal<Key extends string>(key: Key, app: number, lean: number) {
+  return {
+    key,
+    measured: bytes(app),
+    reference: `lean welcome ${bytes(lean)}: ${ratio(app, lean)}`,
+  };
+}
