@@ -31,7 +31,6 @@ async function onePress(
   const session = await browser.newSession();
   try {
     const { context, page } = session;
-    await page.setViewportSize({ width: 412, height: 860 });
     // The token page never answers: the overlay stays.
     await page.route(`${serviceOrigin}/**`, () => new Promise<void>(() => undefined));
     await addProbe(context, 'pressable', { labels: WELCOME_BUTTONS });

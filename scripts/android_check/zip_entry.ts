@@ -74,8 +74,3 @@ export function readZipEntries(
       .map((entry) => [entry.name, entryData(archive, file, entry)]),
   );
 }
-
-/** The bytes of `entryName` in the zip archive `file`, or undefined when it has no such entry. */
-export function readZipEntry(file: string, entryName: string): Buffer | undefined {
-  return readZipEntries(file, (name) => name === entryName).get(entryName);
-}

@@ -11,7 +11,10 @@ import { Text } from 'react-native-paper';
 import { brandColor } from '../brand';
 import { BrandButton } from './brand_button';
 import { cameraSettings } from '../platform/camera_settings';
-import type { CameraUnavailableReason } from '../platform/qr_scanner_view/qr_scanner_view';
+import {
+  PICTURE_LABEL,
+  type CameraUnavailableReason,
+} from '../platform/qr_scanner_view/qr_scanner_view_contract';
 import { reportUncaught } from '../platform/ui_thread';
 
 const REOPEN = 'Después, vuelve a abrir esta pantalla.';
@@ -82,7 +85,7 @@ export function CameraUnavailableNotice({
           <BrandButton label={cameraSettings.actionLabel} icon="cog" onPress={openSettings} />
         ) : null}
         {readPicture ? (
-          <BrandButton label="Leer de una imagen" icon="image-search" onPress={readPicture} />
+          <BrandButton label={PICTURE_LABEL} icon="image-search" onPress={readPicture} />
         ) : null}
         {where === null ? null : (
           <Text variant="bodyLarge" style={styles.centred} accessibilityLiveRegion="polite">

@@ -2,6 +2,9 @@ import type { BarcodeType } from 'expo-camera';
 import type React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/** The label of the button that reads a code from a picture, wherever the app offers it. */
+export const PICTURE_LABEL = 'Leer de una imagen';
+
 /**
  * The camera view that reads codes, as the scanner screen relies on it.
  *

@@ -5,12 +5,12 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { PICTURE_LABEL } from './qr_scanner_view_contract';
 import { toggleSemantics } from './toggle_semantics';
 import AppIcons from '../../widgets/app_icons';
 
-export const AIMING_HINT = 'Coloca el código QR dentro del recuadro';
-export const PICTURE_LABEL = 'Leer de una imagen';
-export const TORCH_LABEL = 'Linterna';
+const AIMING_HINT = 'Coloca el código QR dentro del recuadro';
+const TORCH_LABEL = 'Linterna';
 
 // The frame takes this share of the room's width, leaves the hint its line below, and is never
 // more than this many dp.
