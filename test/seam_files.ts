@@ -15,17 +15,19 @@ function contractFiles(dir: string): string[] {
   });
 }
 
-/** The module path of `base` (no extension) if a `.ts` or `.tsx` file is there. */
-function moduleAt(base: string): string | null {
-  return ['.ts', '.tsx'].some((ext) => existsSync(base + ext)) ? base : null;
+/** The `.ts` or `.tsx` file at `base` (a path without extension), if there is one. */
+function fileAt(base: string): string | null {
+  return ['.ts', '.tsx'].map((ext) => base + ext).find((path) => existsSync(path)) ?? null;
 }
 
-/** A seam's modules as absolute paths without extension; `null` where the file is missing. */
+/** A seam's files as absolute paths; `null` where the file is missing. */
 export interface SeamFiles {
   name: string;
   contract: string;
   /** The contract's text, where it says why a twin or a fake is missing. */
   header: string;
+  /** The contract's `…Seam` interface: what every piece must offer. */
+  seamType: string | null;
   native: string | null;
   web: string | null;
   fake: string | null;
@@ -34,12 +36,14 @@ export interface SeamFiles {
 export const seamFiles: SeamFiles[] = contractFiles(platform).map((contract) => {
   const dir = dirname(contract);
   const name = contract.slice(dir.length + 1, -'_contract.ts'.length);
+  const header = readFileSync(contract, 'utf8');
   return {
     name,
-    contract: contract.slice(0, -'.ts'.length),
-    header: readFileSync(contract, 'utf8'),
-    native: moduleAt(join(dir, name)),
-    web: moduleAt(join(dir, `${name}.web`)),
-    fake: moduleAt(join(fakes, name)),
+    contract,
+    header,
+    seamType: /^export interface (\w+Seam)\b/m.exec(header)?.[1] ?? null,
+    native: fileAt(join(dir, name)),
+    web: fileAt(join(dir, `${name}.web`)),
+    fake: fileAt(join(fakes, name)),
   };
 });
