@@ -31,17 +31,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ENGLISH } from './english';
 import { HitArea } from './hit_area';
+import type { OpenDialogs } from './open_dialogs';
 import { holdDialogFocus } from '../platform/dialog_focus';
 import type { RootStackParamList } from '../routes/route_names';
 import { useRouter } from '../routes/router_context';
 import { webviewLocation } from '../routes/routes';
-
-/** The dialogs open over one screen, top first; each keeps its own copy of its link. */
-export interface OpenDialogs {
-  readonly id: number;
-  readonly link: string;
-  readonly below: OpenDialogs | null;
-}
 
 /** The shell's navigator: `navigatorKey`, or the navigation object of one of its screens. */
 export interface DialogNavigator {
