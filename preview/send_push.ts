@@ -80,7 +80,7 @@ export function portOf(address: URL): number {
 }
 
 /** Sends `request` through the relay at `relay`; fails with the relay's own explanation. */
-export async function sendPush(
+async function sendPush(
   relay: URL,
   secret: string,
   request: SendRequest,
