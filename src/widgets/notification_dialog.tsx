@@ -29,7 +29,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ENGLISH } from './english';
+import { ENGLISH } from './english_language_props';
 import { HitArea } from './hit_area';
 import type { OpenDialogs } from './open_dialogs';
 import { holdDialogFocus } from '../platform/dialog_focus';
