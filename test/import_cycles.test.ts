@@ -3,25 +3,16 @@
 // ESLint's import/no-cycle skips type imports, so the graph is built here with the compiler's own
 // resolution, once as the native build resolves "./x" and once as the web build does.
 import { readFileSync } from 'fs';
-import { join, relative } from 'path';
+import { relative } from 'path';
 import * as ts from 'typescript';
 
-const root = join(__dirname, '..');
+import { parsedConfig } from './typescript_config';
+import { PROJECT_ROOT as root } from '../tooling/project_root';
 
 type Graph = Map<string, Set<string>>;
 
 function importGraph(configFile: string): Graph {
-  const config = ts.getParsedCommandLineOfConfigFile(
-    join(root, configFile),
-    {},
-    {
-      ...ts.sys,
-      onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
-        throw new Error(ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
-      },
-    },
-  );
-  if (config === undefined) throw new Error(`${configFile} could not be read`);
+  const config = parsedConfig(configFile);
   const graph: Graph = new Map();
   for (const file of config.fileNames) {
     const name = relative(root, file);

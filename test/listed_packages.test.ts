@@ -5,20 +5,11 @@ import { builtinModules } from 'module';
 import { join, relative } from 'path';
 import * as ts from 'typescript';
 
-const root = join(__dirname, '..');
+import { parsedConfig } from './typescript_config';
+import { PROJECT_ROOT as root } from '../tooling/project_root';
 
 function projectFiles(): string[] {
-  const config = ts.getParsedCommandLineOfConfigFile(
-    join(root, 'tsconfig.json'),
-    {},
-    {
-      ...ts.sys,
-      onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
-        throw new Error(ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
-      },
-    },
-  );
-  if (config === undefined) throw new Error('tsconfig.json could not be read');
+  const config = parsedConfig('tsconfig.json');
   const tools = ['babel.config.js', 'metro.config.js', 'eslint.config.js'];
   return [...config.fileNames, ...tools.map((file) => join(root, file))];
 }

@@ -3,9 +3,10 @@
 import { existsSync, readdirSync, readFileSync } from 'fs';
 import { dirname, join } from 'path';
 
-export const projectRoot = join(__dirname, '..');
-const platform = join(projectRoot, 'src', 'platform');
-const fakes = join(projectRoot, 'test', 'fakes');
+import { PROJECT_ROOT } from '../tooling/project_root';
+
+const platform = join(PROJECT_ROOT, 'src', 'platform');
+const fakes = join(PROJECT_ROOT, 'test', 'fakes');
 
 function contractFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -5,7 +5,8 @@
 import { readFileSync } from 'fs';
 import { relative } from 'path';
 
-import { projectRoot, seamFiles, type SeamFiles } from '../../test/seam_files';
+import { seamFiles, type SeamFiles } from '../../test/seam_files';
+import { PROJECT_ROOT } from '../../tooling/project_root';
 
 it('finds the seams', () => {
   expect(seamFiles.map((seam) => seam.name)).toEqual(
@@ -32,7 +33,7 @@ function statesConformance(path: string, file: string, seamType: string): boolea
 
 /** What keeps `seam` from being held to its contract, in words; empty when nothing does. */
 function gaps(seam: SeamFiles): string[] {
-  const where = (path: string) => relative(projectRoot, path);
+  const where = (path: string) => relative(PROJECT_ROOT, path);
   const found: string[] = [];
   if (seam.seamType === null)
     found.push(`${where(seam.contract)} declares no \`export interface …Seam\``);
