@@ -51,7 +51,13 @@ export interface CheckResult {
 /** Checks the project at `projectRoot` (a temporary copy, or the one Gradle built). */
 export async function checkAndroidProject(
   projectRoot: string,
-  { prebuild: generate = true, bundle = true, gradleMerged, reviewedDir, update }: CheckOptions = {},
+  {
+    prebuild: generate = true,
+    bundle = true,
+    gradleMerged,
+    reviewedDir,
+    update,
+  }: CheckOptions = {},
 ): Promise<CheckResult> {
   const report = newReport();
   if (generate) await prebuild(projectRoot);
@@ -78,7 +84,12 @@ export async function checkAndroidProject(
     }
   }
 
-  const shipped = await shippedManifest(projectRoot, linked.modules, linked.localDirs, gradleMerged);
+  const shipped = await shippedManifest(
+    projectRoot,
+    linked.modules,
+    linked.localDirs,
+    gradleMerged,
+  );
   checkManifest(shipped.merged, shipped.resources, report);
   report.say(`merged the manifests of ${named(shipped.merged.sources)}`);
   if (gradleMerged === undefined) {
@@ -129,7 +140,9 @@ async function main(args: string[]): Promise<void> {
   try {
     const { lines, failures } = await checkAndroidProject(
       workDir,
-      gradleMerged === undefined ? { update, bundle: !update } : { prebuild: false, bundle: false, gradleMerged },
+      gradleMerged === undefined
+        ? { update, bundle: !update }
+        : { prebuild: false, bundle: false, gradleMerged },
     );
     console.log(lines.join('\n'));
     failed = failures.length > 0;

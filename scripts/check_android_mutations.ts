@@ -13,7 +13,6 @@ import { appendFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from '
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-
 import { copyPrebuilt, copyProject, prebuild } from './android_check/android_project';
 import { checkAndroidProject } from './check_android';
 

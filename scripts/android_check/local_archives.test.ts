@@ -5,7 +5,6 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-
 import { archiveContents, localArchiveFiles } from './local_archives';
 
 const zip = (entries: Record<string, string>) =>
