@@ -71,8 +71,13 @@ const writeFile = (project: string, file: string, text: string | Uint8Array) => 
 const append = (project: string, file: string, text: string) =>
   appendFileSync(join(project, file), `\n${text}\n`);
 const appendGradle = (project: string, text: string) => append(project, BUILD_GRADLE, text);
-const archive = (entries: Record<string, string>) =>
-  zipSync(Object.fromEntries(Object.entries(entries).map(([name, text]) => [name, strToU8(text)])));
+// A local archive (.aar) whose manifest holds `body`.
+const archive = (body: string, attributes = '') =>
+  zipSync({
+    'AndroidManifest.xml': strToU8(
+      `<manifest xmlns:android="http://schemas.android.com/apk/res/android" ${attributes}>${body}</manifest>`,
+    ),
+  });
 const inApplication = (project: string, element: string) =>
   replaceOnce(project, MAIN_MANIFEST, '</application>', `${element}</application>`);
 // Gives the page view's web view more props, after the one it always sets.
@@ -310,10 +315,10 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
       writeFile(
         project,
         `${APP_DIR}/libs/where.aar`,
-        archive({
-          'AndroidManifest.xml':
-            '<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="com.example.where"><uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/></manifest>',
-        }),
+        archive(
+          '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/>',
+          'package="com.example.where"',
+        ),
       );
       appendGradle(
         project,
@@ -544,10 +549,10 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
       writeFile(
         project,
         'modules/where/android/libs/where.aar',
-        archive({
-          'AndroidManifest.xml':
-            '<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="com.example.where"><uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION"/><application><activity android:name=".Map" android:exported="true"/></application></manifest>',
-        }),
+        archive(
+          '<uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION"/><application><activity android:name=".Map" android:exported="true"/></application>',
+          'package="com.example.where"',
+        ),
       );
     },
     named: [
@@ -581,10 +586,7 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
       writeFile(
         project,
         `${APP_DIR}/aars/where.aar`,
-        archive({
-          'AndroidManifest.xml':
-            '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/></manifest>',
-        }),
+        archive('<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/>'),
       );
     },
     named: [
@@ -662,10 +664,7 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
       writeFile(
         project,
         `${APP_DIR}/libs/camera.aar`,
-        archive({
-          'AndroidManifest.xml':
-            '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><uses-feature android:name="android.hardware.camera" android:required="true"/></manifest>',
-        }),
+        archive('<uses-feature android:name="android.hardware.camera" android:required="true"/>'),
       ),
     named: [
       /devices without android\.hardware\.camera can install the app \(android:required: false and true\)/,
