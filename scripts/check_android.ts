@@ -46,6 +46,8 @@ export interface CheckOptions {
 export interface CheckResult {
   lines: string[];
   failures: string[];
+  /** How many copies of the generated build differ from the reviewed ones. */
+  differing: number;
 }
 
 /** Checks the project at `projectRoot` (a temporary copy, or the one Gradle built). */
@@ -60,6 +62,7 @@ export async function checkAndroidProject(
   }: CheckOptions = {},
 ): Promise<CheckResult> {
   const report = newReport();
+  let differing = 0;
   if (generate) await prebuild(projectRoot);
   const linked = await linkedModules(projectRoot);
 
@@ -67,6 +70,7 @@ export async function checkAndroidProject(
   if (gradleMerged === undefined) {
     const generated = generatedBuild(projectRoot, linked);
     const changes = differences(reviewedCopies(reviewedDir), generated);
+    differing = changes.length;
     if (update) {
       updateReviewed(generated, reviewedDir);
       for (const { path, change } of changes) report.say(`reviewed copy ${change}: ${path}`);
@@ -78,9 +82,6 @@ export async function checkAndroidProject(
         changes.length === 0,
         `the generated build is as reviewed (${generated.size} copies; ${changes.length} differ)`,
       );
-      if (changes.length > 0) {
-        report.say(`after reviewing the diff above, accept it with: ${UPDATE_COMMAND}`);
-      }
     }
   }
 
@@ -104,7 +105,7 @@ export async function checkAndroidProject(
     `the native sources leave web contents debugging off (on: ${named(native)})`,
   );
   if (bundle) await checkBundle(projectRoot, join(projectRoot, 'dist-android'), report);
-  return { lines: report.lines, failures: report.failures };
+  return { lines: report.lines, failures: report.failures, differing };
 }
 
 // The project folder of a manifest Gradle merged: the one above `android/app/build/`.
@@ -138,7 +139,7 @@ async function main(args: string[]): Promise<void> {
   const workDir = gradleMerged === undefined ? copyProject() : builtProject(gradleMerged);
   let failed: boolean;
   try {
-    const { lines, failures } = await checkAndroidProject(
+    const { lines, failures, differing } = await checkAndroidProject(
       workDir,
       gradleMerged === undefined
         ? { update, bundle: !update }
@@ -148,6 +149,12 @@ async function main(args: string[]): Promise<void> {
     failed = failures.length > 0;
     if (failed) console.error(`\n${failures.length} Android build check(s) failed.`);
     else console.log('\nThe Android build checks passed.');
+    if (differing > 0 && !update) {
+      console.error(
+        `${differing} file(s) of the generated build differ from the reviewed copies. ` +
+          `Review the diff above; to accept it: ${UPDATE_COMMAND}`,
+      );
+    }
   } finally {
     if (gradleMerged === undefined) rmSync(workDir, { recursive: true, force: true });
   }
