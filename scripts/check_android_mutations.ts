@@ -568,8 +568,14 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
       append(project, SETTINGS_GRADLE, "include ':extra'");
       appendGradle(project, "dependencies { implementation project(':extra') }");
       writeFile(project, 'android/extra/build.gradle', "apply plugin: 'com.android.library'\n");
+      writeFile(
+        project,
+        'android/extra/src/main/AndroidManifest.xml',
+        '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><uses-permission android:name="android.permission.READ_CALL_LOG"/></manifest>',
+      );
     },
     named: [
+      /READ_CALL_LOG from android\/extra/,
       differs(SETTINGS_GRADLE, "include ':extra'"),
       differs(BUILD_GRADLE, "implementation project\\(':extra'\\)"),
       differs('android/extra/build.gradle', "apply plugin: 'com\\.android\\.library'"),

@@ -1,8 +1,8 @@
 // The manifest a release build ships, computed without Gradle: the app's manifests, those of the
-// local archives in the generated project and the local modules, and those of every linked
-// module (its prebuilt .aar where it publishes one, else its sources), merged strongest first
-// (manifest_merge.ts) with placeholders and resources resolved from the same inputs. Or, after a
-// Gradle build, the manifest Gradle merged, read the same way.
+// project's other Gradle modules, of the local archives in the generated project and the local
+// modules, and those of every linked module (its prebuilt .aar where it publishes one, else its
+// sources), merged strongest first (manifest_merge.ts) with placeholders and resources resolved
+// from the same inputs. Or, after a Gradle build, the manifest Gradle merged, read the same way.
 //
 // Which source sets a release build takes is Gradle's to say; here every source set of the app
 // but the debug and test ones counts, so a manifest of a flavour or another build type is judged
@@ -55,6 +55,26 @@ async function appSourceSets(appDir: string): Promise<Contribution[]> {
       return {
         source: existsSync(file) ? await readManifest(file, from, APP_PACKAGE) : undefined,
         resources: await readResourceFolder(join(appDir, 'src', set, 'res'), `app/src/${set}`),
+      };
+    }),
+  );
+}
+
+// The other Gradle modules of the generated project (`include` in settings.gradle), each of
+// which the app may depend on: their main manifests and resources.
+async function projectModules(androidDir: string): Promise<Contribution[]> {
+  const modules = readdirSync(androidDir).filter(
+    (dir) =>
+      dir !== 'app' &&
+      ['build.gradle', 'build.gradle.kts'].some((f) => existsSync(join(androidDir, dir, f))),
+  );
+  return Promise.all(
+    modules.map(async (dir) => {
+      const file = join(androidDir, dir, 'src/main/AndroidManifest.xml');
+      const from = `android/${dir}`;
+      return {
+        source: existsSync(file) ? await readManifest(file, from) : undefined,
+        resources: await readResourceFolder(join(androidDir, dir, 'src/main/res'), from),
       };
     }),
   );
@@ -123,6 +143,7 @@ export async function shippedManifest(
   );
   const contributions = [
     ...(await appSourceSets(join(androidDir, 'app'))),
+    ...(await projectModules(androidDir)),
     ...(await Promise.all(
       archives.map(async (file) =>
         fromArchive(await archiveContents(file, relative(projectRoot, file))),
