@@ -54,6 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/with_single_push_service.js', { defaultChannel: NOTIFICATION_CHANNEL }],
       './plugins/with_release_signing.js',
       './plugins/with_no_device_data_copies.js',
+      './plugins/with_optional_camera.js',
       [
         'expo-splash-screen',
         { image: './assets/logo.jpg', imageWidth: 120, backgroundColor: '#ffffff' },
