@@ -12,7 +12,6 @@
 // (EAS_BUILD) gives the version code itself.
 const { getConfig } = require('expo/config');
 const { withAppBuildGradle } = require('expo/config-plugins');
-const path = require('node:path');
 
 const VERSION_CODE_SETTING = 'VANDORIL_VERSION_CODE';
 const MARKER = '// Release settings check';
@@ -94,8 +93,9 @@ const withReleaseSettingsCheck = (config) =>
 module.exports = withReleaseSettingsCheck;
 module.exports.checkReleaseSettingsFirst = checkReleaseSettingsFirst;
 
+// Run by Gradle in the project root, with the generated project's version code.
 if (require.main === module) {
-  const problem = releaseSettingsProblem(path.resolve(__dirname, '..'), process.argv[2] ?? '');
+  const problem = releaseSettingsProblem(process.cwd(), process.argv[2] ?? '');
   if (problem !== null) {
     process.stderr.write(`${problem}\n`);
     process.exitCode = 1;

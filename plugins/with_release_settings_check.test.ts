@@ -32,7 +32,12 @@ async function check(
     await run(process.execPath, [script, builtVersionCode], {
       cwd: root,
       // Only what the build's shell would hand over: no APP_VARIANT, no settings of this shell.
-      env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
+      env: {
+        PATH: process.env.PATH,
+        HOME: process.env.HOME,
+        NODE_ENV: process.env.NODE_ENV,
+        ...env,
+      },
     });
     return { passes: true, says: '' };
   } catch (error) {
