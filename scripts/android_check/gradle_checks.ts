@@ -109,12 +109,15 @@ export function checkGradle(
     `the debug key signs nothing but the debug build (${debugKeyUses.length} other use(s): ${named(debugKeyUses)})`,
   );
   const settings = Object.values(RELEASE_SIGNING_SETTINGS);
-  const stop = childBlocks(source).find((block) => block.name === 'gradle.taskGraph.whenReady');
+  // Other plugins may add hooks of their own; one of them must be the signing stop.
+  const hooks = childBlocks(source).filter((block) => block.name === 'gradle.taskGraph.whenReady');
   expect(
-    stop !== undefined &&
-      stop.body.includes('GradleException') &&
-      stop.body.includes(RELEASE_STOP_MESSAGE) &&
-      settings.every((setting) => stop.body.includes(setting)),
+    hooks.some(
+      (stop) =>
+        stop.body.includes('GradleException') &&
+        stop.body.includes(RELEASE_STOP_MESSAGE) &&
+        settings.every((setting) => stop.body.includes(setting)),
+    ),
     'a release build without its signing settings stops, naming them',
   );
 
