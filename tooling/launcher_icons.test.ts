@@ -59,7 +59,9 @@ describe('launcher icon layers', () => {
   });
 
   it('refuse an icon without the brand blue', () => {
-    expect(() => launcherLayers(squareIcon(16, 0, 0), 16)).toThrow('The icon has no pixel of the brand blue alone');
+    expect(() => launcherLayers(squareIcon(16, 0, 0), 16)).toThrow(
+      'The icon has no pixel of the brand blue alone',
+    );
   });
 
   it('are the committed layers, made from the committed icon', () => {
