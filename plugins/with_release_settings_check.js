@@ -14,6 +14,8 @@ const { getConfig } = require('expo/config');
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 const VERSION_CODE_SETTING = 'VANDORIL_VERSION_CODE';
+// This file, as Gradle finds it from the project root.
+const RELEASE_SETTINGS_SCRIPT = 'plugins/with_release_settings_check.js';
 const MARKER = '// Release settings check';
 
 const RELEASE_SETTINGS_CHECK = `
@@ -23,7 +25,7 @@ gradle.taskGraph.whenReady { graph ->
     if (buildsRelease) {
         def check = providers.exec {
             workingDir rootProject.file('..')
-            commandLine 'node', 'plugins/with_release_settings_check.js', "\${android.defaultConfig.versionCode}"
+            commandLine 'node', '${RELEASE_SETTINGS_SCRIPT}', "\${android.defaultConfig.versionCode}"
             ignoreExitValue true
         }
         if (check.result.get().exitValue != 0) {
@@ -92,6 +94,7 @@ const withReleaseSettingsCheck = (config) =>
 
 module.exports = withReleaseSettingsCheck;
 module.exports.checkReleaseSettingsFirst = checkReleaseSettingsFirst;
+module.exports.RELEASE_SETTINGS_SCRIPT = RELEASE_SETTINGS_SCRIPT;
 
 // Run by Gradle in the project root, with the generated project's version code.
 if (require.main === module) {

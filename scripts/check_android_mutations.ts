@@ -144,6 +144,12 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
     ],
   },
   {
+    name: 'the release settings plugin dropped, so a release builds with the preview settings',
+    edits: 'config',
+    change: (project) => config(project, "'./plugins/with_release_settings_check.js',", ''),
+    named: [/a release build without the production settings stops/],
+  },
+  {
     name: 'the debug key given to the release build after the fact',
     edits: 'config',
     change: (project) =>

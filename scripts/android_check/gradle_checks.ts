@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { AppBuildGradle, Possible, ReleaseVariant } from './app_build_gradle';
 import { aboutVariant, named, type CheckReport } from './check_report';
 import { childBlocks } from './gradle_blocks';
+import { RELEASE_SETTINGS_SCRIPT } from '../../plugins/with_release_settings_check';
 import { RELEASE_SIGNING_SETTINGS } from '../../plugins/with_release_signing';
 
 // Android 7 is where apps stop trusting certificate authorities the user added.
@@ -119,6 +120,13 @@ export function checkGradle(
         settings.every((setting) => stop.body.includes(setting)),
     ),
     'a release build without its signing settings stops, naming them',
+  );
+  expect(
+    hooks.some(
+      (stop) =>
+        stop.body.includes(RELEASE_SETTINGS_SCRIPT) && stop.body.includes('GradleException'),
+    ),
+    `a release build without the production settings stops (${RELEASE_SETTINGS_SCRIPT} runs first)`,
   );
 
   const appDir = join(projectRoot, 'android/app');
