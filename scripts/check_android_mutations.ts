@@ -47,11 +47,13 @@ function addPlugin(project: string, body: string): void {
 const withApplication = (change: string) =>
   `withAndroidManifest(config, (modded) => { const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modded.modResults); ${change}; return modded; })`;
 
+const escaped = (file: string) => file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 // A difference from the reviewed copy of `file` that adds a line matching `line`.
 const differs = (file: string, line: string) =>
-  new RegExp(
-    `^${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} is as reviewed \\((?:changed|added)\\):[\\s\\S]*\\n\\+.*${line}`,
-  );
+  new RegExp(`^${escaped(file)} is as reviewed \\((?:changed|added)\\):[\\s\\S]*\\n\\+.*${line}`);
+// A difference from the reviewed copy of `file` that takes away a line matching `line`.
+const loses = (file: string, line: string) =>
+  new RegExp(`^${escaped(file)} is as reviewed \\((?:changed|removed)\\):[\\s\\S]*\\n-.*${line}`);
 
 const APP_DIR = 'android/app';
 const MAIN_MANIFEST = `${APP_DIR}/src/main/AndroidManifest.xml`;
@@ -186,6 +188,12 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
     edits: 'config',
     change: (project) => config(project, "'./plugins/with_release_signing.js',", ''),
     named: [differs(BUILD_GRADLE, ' +signingConfig signingConfigs\\.debug')],
+  },
+  {
+    name: 'the release settings plugin dropped, so a release builds with the preview settings',
+    edits: 'config',
+    change: (project) => config(project, "'./plugins/with_release_settings_check.js',", ''),
+    named: [loses(BUILD_GRADLE, 'commandLine .node., .plugins/with_release_settings_check\\.js.')],
   },
   {
     name: 'the debug key given to the release build after the fact',
