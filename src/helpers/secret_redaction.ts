@@ -28,9 +28,10 @@ interface Run {
 
 export class SecretRedaction {
   private readonly characters: SecretCharacter[];
-  /** The secret positions of each character, for the places where it stands as itself. */
-  private readonly positions = new Map<string, number[]>();
-  private readonly everyPosition: number[];
+  /** The secret positions of each character (by code point), where it stands as itself. */
+  private readonly positions = new Map<number, number[]>();
+  /** The secret positions of each character, by the first byte of its encoded forms (hex). */
+  private readonly encodedPositions = new Map<string, number[]>();
   private readonly runLength: number;
 
   constructor(
@@ -45,12 +46,10 @@ export class SecretRedaction {
         twice: bytes.map((hex) => `%25${hex}`).join(''),
       };
     });
-    this.characters.forEach(({ literal }, position) => {
-      const list = this.positions.get(literal);
-      if (list) list.push(position);
-      else this.positions.set(literal, [position]);
+    this.characters.forEach(({ literal, once }, position) => {
+      addTo(this.positions, literal.codePointAt(0) ?? 0, position);
+      addTo(this.encodedPositions, once.slice(1, 3), position);
     });
-    this.everyPosition = this.characters.map((_character, position) => position);
     this.runLength = Math.min(SECRET_RUN_LENGTH, this.characters.length);
   }
 
@@ -58,19 +57,19 @@ export class SecretRedaction {
   apply(text: string): string {
     const runs = this.runsFrom(text);
     let written = '';
+    let copied = 0;
     let place = 0;
     while (place < text.length) {
       const run = runs[place];
       if (run && run.length >= this.runLength) {
-        written += this.shown;
+        written += text.slice(copied, place) + this.shown;
         place = run.end;
+        copied = place;
       } else {
-        const character = String.fromCodePoint(text.codePointAt(place) ?? 0);
-        written += text.slice(place, place + character.length);
-        place += character.length;
+        place += 1;
       }
     }
-    return written;
+    return written + text.slice(copied);
   }
 
   /** For each place of the text, the run of the secret starting there that reaches farthest. */
@@ -79,7 +78,7 @@ export class SecretRedaction {
     const farthest: (Run | undefined)[] = new Array(text.length);
     for (let place = text.length - 1; place >= 0; place -= 1) {
       const candidates =
-        text[place] === '%' ? this.everyPosition : this.literalPositions(text, place);
+        text[place] === '%' ? this.encodedAt(text, place) : this.literalPositions(text, place);
       let here: Map<number, Run> | undefined;
       let best: Run | undefined;
       for (const position of candidates) {
@@ -112,9 +111,21 @@ export class SecretRedaction {
   }
 
   private literalPositions(text: string, place: number): number[] {
-    const codePoint = text.codePointAt(place);
-    if (codePoint === undefined) return [];
-    return this.positions.get(String.fromCodePoint(codePoint)) ?? [];
+    return this.positions.get(text.codePointAt(place) ?? -1) ?? [];
+  }
+
+  /** The positions whose character may be written at a "%": as itself, encoded once or twice. */
+  private encodedAt(text: string, place: number): number[] {
+    const first = text.slice(place + 1, place + 3).toLowerCase();
+    const candidates = [
+      ...(this.positions.get(PERCENT) ?? []),
+      ...(this.encodedPositions.get(first) ?? []),
+    ];
+    if (first === '25') {
+      const second = text.slice(place + 3, place + 5).toLowerCase();
+      candidates.push(...(this.encodedPositions.get(second) ?? []));
+    }
+    return candidates;
   }
 
   /** How many characters of the text, at `place`, write the secret's character at `position`. */
@@ -130,6 +141,14 @@ export class SecretRedaction {
     }
     return widths;
   }
+}
+
+const PERCENT = 0x25;
+
+function addTo<K>(lists: Map<K, number[]>, key: K, position: number): void {
+  const list = lists.get(key);
+  if (list) list.push(position);
+  else lists.set(key, [position]);
 }
 
 function utf8Bytes(character: string): number[] {
