@@ -71,7 +71,10 @@ export class SecretRedaction {
   apply(text: string): string {
     let written = '';
     let copied = 0;
-    for (const { 0: stretch, index: start } of text.matchAll(this.stretches)) {
+    this.stretches.lastIndex = 0;
+    for (let found = this.stretches.exec(text); found; found = this.stretches.exec(text)) {
+      const [stretch] = found;
+      const start = found.index;
       const { lengths, ends } = this.runsFrom(stretch);
       let place = 0;
       while (place < stretch.length) {
