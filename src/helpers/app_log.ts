@@ -8,6 +8,7 @@
 // known, or once `LOG_HOLD_LIMIT_MS` has passed, since a fetch may never settle and the lines
 // are the clue to where start-up stopped. A secret that comes later is taken out from then on.
 import { logSecret } from './log_values';
+import { redactedFailure } from './redacted_failure';
 import { SecretRedaction } from './secret_redaction';
 import { log as writeLine } from '../platform/log';
 import { reportNonFatal } from '../platform/uncaught_reporter';
@@ -75,42 +76,11 @@ function writeInOrder(entry: Entry): void {
 
 function write(entry: Entry): void {
   if ('line' in entry) writeLine(redacted(entry.line));
-  else reportNonFatal(redactedFailure(entry.uncaught));
+  else reportNonFatal(redactedFailure(entry.uncaught, redacted));
 }
 
 function redacted(text: string): string {
   let written = text;
   for (const { redaction } of redactions) written = redaction.apply(written);
   return written;
-}
-
-/**
- * The failure with its texts redacted: an error keeps its class, name and fields, and is given
- * as it is when it holds no secret; a text is redacted; any other value is given as it is.
- */
-function redactedFailure(failure: unknown): unknown {
-  if (typeof failure === 'string') return redacted(failure);
-  if (!(failure instanceof Error)) return failure;
-  const message = redacted(failure.message);
-  const stack = failure.stack === undefined ? undefined : redacted(failure.stack);
-  const cause = 'cause' in failure ? redactedFailure(failure.cause) : undefined;
-  const fields = Object.entries(failure).map(([key, value]): [string, unknown] => [
-    key,
-    typeof value === 'string' ? redacted(value) : value,
-  ]);
-  const unchanged =
-    message === failure.message &&
-    stack === failure.stack &&
-    cause === failure.cause &&
-    fields.every(([key, value]) => value === (failure as unknown as Record<string, unknown>)[key]);
-  if (unchanged) return failure;
-  const copy = new Error(message);
-  Object.setPrototypeOf(copy, Object.getPrototypeOf(failure));
-  for (const [key, value] of fields) (copy as unknown as Record<string, unknown>)[key] = value;
-  Object.defineProperty(copy, 'name', { value: failure.name, configurable: true, writable: true });
-  Object.defineProperty(copy, 'stack', { value: stack, configurable: true, writable: true });
-  if ('cause' in failure) {
-    Object.defineProperty(copy, 'cause', { value: cause, configurable: true, writable: true });
-  }
-  return copy;
 }
