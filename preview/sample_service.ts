@@ -7,7 +7,7 @@ import { createServer, type Server } from 'node:https';
 import QRCode from 'qrcode';
 
 import type { Certificate } from './certificate';
-import { isOwnHost, refuseForeignHost } from './request_guard';
+import { isOwnHost, namesOneHost, refuseAmbiguousHost, refuseForeignHost } from './request_guard';
 import { PREVIEW_PRIVACY_PATH } from '../app.config';
 
 export const SITE_PATH = '/appRest/index.php';
@@ -126,6 +126,10 @@ async function answer(url: URL): Promise<{ status: number; html: string }> {
 
 export function createSampleService(certificate: Certificate): Server {
   return createServer({ key: certificate.key, cert: certificate.cert }, (request, response) => {
+    if (!namesOneHost(request)) {
+      refuseAmbiguousHost(response);
+      return;
+    }
     if (!isOwnHost(request)) {
       refuseForeignHost(response);
       return;
