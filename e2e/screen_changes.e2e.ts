@@ -60,8 +60,8 @@ test('each new screen takes the focus to its heading and names the tab; back giv
     await waitForFocus(page, 'Mis sitios');
     await page.keyboard.press('Enter');
     // A web page screen has no title of its own: its page frame takes the focus.
-    await waitForFocus(page, 'Página del servicio');
-    assert.equal(await page.title(), 'Página del servicio · Vandoril');
+    await waitForFocus(page, 'Página de Vandoril');
+    assert.equal(await page.title(), 'Página de Vandoril · Vandoril');
 
     await page.goBack();
     await waitForFocus(page, 'Mis sitios');

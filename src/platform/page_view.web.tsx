@@ -117,7 +117,7 @@ export function PageView({
     <View style={style}>
       <iframe
         ref={frameRef}
-        title="Página del servicio"
+        title="Página de Vandoril"
         sandbox={FRAME_SANDBOX}
         src={initialSrc}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}

@@ -7,7 +7,7 @@ import { homePageUrl } from '../brand';
 
 const PAGE = 'https://sitios.example/appRest/index.php?p=token';
 
-const overlayShown = (): boolean => screen.queryByLabelText('Cargando página') !== null;
+const overlayShown = (): boolean => screen.queryByLabelText('Cargando la página') !== null;
 
 function lastPageView() {
   const view = pageViews[pageViews.length - 1];

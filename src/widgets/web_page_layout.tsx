@@ -74,7 +74,7 @@ function LoadingOverlay(): React.JSX.Element {
     <View
       style={styles.overlay}
       accessibilityRole="progressbar"
-      accessibilityLabel="Cargando página"
+      accessibilityLabel="Cargando la página"
     >
       <LoopingAnimation source={loadAnimation} size={200} />
     </View>
