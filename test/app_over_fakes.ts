@@ -2,6 +2,7 @@
 // for that suite, and gives each test fresh fakes and an empty trace. It works because a suite's
 // imports are required in order: the seams are mocked here before any app module loads them.
 // A suite that tests a real adapter does not import this.
+import * as announcement from './fakes/announcement';
 import * as cameraPermission from './fakes/camera_permission';
 import * as cameraSettings from './fakes/camera_settings';
 import * as dialogFocus from './fakes/dialog_focus';
@@ -19,6 +20,7 @@ import * as trace from './fakes/trace';
 import * as uncaughtReporter from './fakes/uncaught_reporter';
 import { forgetLogSecrets } from '../src/helpers/app_log';
 
+jest.mock('../src/platform/announcement', () => require('./fakes/announcement'));
 jest.mock('../src/platform/camera_permission', () => require('./fakes/camera_permission'));
 jest.mock('../src/platform/camera_settings', () => require('./fakes/camera_settings'));
 jest.mock('../src/platform/dialog_focus', () => require('./fakes/dialog_focus'));
@@ -39,6 +41,7 @@ jest.mock('../src/platform/uncaught_reporter', () => require('./fakes/uncaught_r
 
 /** Every fake as a new process finds it, and an empty trace. */
 export function resetFakes(): void {
+  announcement.resetAnnouncements();
   cameraPermission.resetCameraPermission();
   cameraSettings.resetCameraSettings();
   dialogFocus.resetDialogFocus();

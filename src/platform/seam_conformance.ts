@@ -3,6 +3,9 @@
 // at run time on the platform that resolves it. Nothing imports this module.
 /* eslint-disable import/no-duplicates -- the linter resolves "./x" to the web twin, as the web
    bundler does; each import here names one file. */
+import type * as announcement from './announcement';
+import type * as announcementWeb from './announcement.web';
+import type { AnnouncementSeam } from './announcement_contract';
 import type * as cameraPermission from './camera_permission';
 import type * as cameraPermissionWeb from './camera_permission.web';
 import type { CameraPermissionSeam } from './camera_permission_contract';
@@ -58,6 +61,8 @@ import type { UncaughtReporterSeam } from './uncaught_reporter_contract';
 export type Satisfies<Contract, Module extends Contract> = Module;
 
 export type TwinConformance = [
+  Satisfies<AnnouncementSeam, typeof announcement>,
+  Satisfies<AnnouncementSeam, typeof announcementWeb>,
   Satisfies<CameraPermissionSeam, typeof cameraPermission>,
   Satisfies<CameraPermissionSeam, typeof cameraPermissionWeb>,
   Satisfies<CameraSettingsSeam, typeof cameraSettings>,

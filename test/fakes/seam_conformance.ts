@@ -1,5 +1,6 @@
 // Holds every fake to the contract of the seam it stands in for, so that a fake that drifts from
 // the real module fails `tsc` instead of letting a test pass against a shape the app never gets.
+import type * as announcement from './announcement';
 import type * as cameraPermission from './camera_permission';
 import type * as cameraSettings from './camera_settings';
 import type * as dialogFocus from './dialog_focus';
@@ -15,6 +16,7 @@ import type * as splashScreen from './splash_screen';
 import type * as startRoute from './start_route';
 import type * as systemBrowser from './system_browser';
 import type * as uncaughtReporter from './uncaught_reporter';
+import type { AnnouncementSeam } from '../../src/platform/announcement_contract';
 import type { CameraPermissionSeam } from '../../src/platform/camera_permission_contract';
 import type { CameraSettingsSeam } from '../../src/platform/camera_settings_contract';
 import type { DialogFocusSeam } from '../../src/platform/dialog_focus_contract';
@@ -33,6 +35,7 @@ import type { SystemBrowserSeam } from '../../src/platform/system_browser_contra
 import type { UncaughtReporterSeam } from '../../src/platform/uncaught_reporter_contract';
 
 export type FakeConformance = [
+  Satisfies<AnnouncementSeam, typeof announcement>,
   Satisfies<CameraPermissionSeam, typeof cameraPermission>,
   Satisfies<CameraSettingsSeam, typeof cameraSettings>,
   Satisfies<DialogFocusSeam, typeof dialogFocus>,
