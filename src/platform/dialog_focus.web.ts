@@ -19,6 +19,11 @@ function tabStops(dialog: HTMLElement): HTMLElement[] {
 export function holdDialogFocus(dialog: View | null, onEscape: () => void): () => void {
   if (!(dialog instanceof HTMLElement)) return () => undefined;
   const focusFirst = (): void => (tabStops(dialog)[0] ?? dialog).focus();
+  // A dialog revealed in the same view finds the focus already on its first control; it leaves
+  // and comes back, so that the screen reader reads the dialog that now holds it.
+  if (document.activeElement instanceof HTMLElement && dialog.contains(document.activeElement)) {
+    document.activeElement.blur();
+  }
   focusFirst();
 
   const onKeyDown = (event: KeyboardEvent): void => {

@@ -61,6 +61,9 @@ it('asks "New Notification" with "Cancel" then "Open", as a modal alert dialog i
     accessibilityViewIsModal: true,
     lang: 'en',
   });
+  // Heard once, as the focus comes in: no live region reads it a second time.
+  expect(dialog.props.accessibilityLiveRegion).toBeUndefined();
+  expect(dialog.props['aria-live']).toBeUndefined();
   // Named by its title, described by its question.
   const title = within(dialog).getByText('New Notification');
   expect(title.props.nativeID).toBe(dialog.props['aria-labelledby']);
@@ -102,13 +105,16 @@ describe('the keyboard and the screen reader', () => {
     await offerTwice(store, 'https://a.test/n');
     expect(dialogFocus.holds).toHaveLength(1);
     expect(dialogFocus.holds[0]?.dialog).not.toBeNull();
+    const holdsTaken = () => trace.trace.filter((entry) => entry === 'dialogFocus.hold').length;
+    const takenBefore = holdsTaken();
 
     act(() => dialogFocus.pressEscape());
     await settle();
     expect(openDialogs()).toBe(1);
     expect(stack()).toEqual(['login', 'notificationDialog']);
-    // The revealed dialog holds the focus anew.
+    // The revealed dialog holds the focus anew, so that it is heard again.
     expect(dialogFocus.holds).toHaveLength(1);
+    expect(holdsTaken()).toBe(takenBefore + 1);
 
     act(() => dialogFocus.pressEscape());
     await settle();

@@ -198,7 +198,6 @@ const NotificationDialog = memo(function NotificationDialog({
         aria-labelledby={titleId}
         aria-describedby={questionId}
         accessibilityViewIsModal
-        accessibilityLiveRegion="polite"
         {...ENGLISH}
         style={[styles.card, cue]}
       >
