@@ -5,11 +5,13 @@ import { record } from './trace';
 import { settings } from '../../src/config';
 import {
   pageAddressRefusal,
+  type PageLoadFailureReason,
   type PageViewController,
   type PageViewProps,
+  type PageViewSeam,
 } from '../../src/platform/page_view_contract';
 
-export type { PageViewController, PageViewProps };
+export type * from '../../src/platform/page_view_contract';
 
 /**
  * One page view the screens made. `loads` lists every load it started: the address it was
@@ -25,6 +27,8 @@ export interface FakePageView {
   firePageStarted(url?: string): void;
   firePageFinished(url?: string): void;
   fireProgress(progress: number): void;
+  /** The current load ends with no answer, as the real views report it: finished, then failed. */
+  fireLoadFailed(reason: PageLoadFailureReason, url?: string): void;
 }
 
 export const pageViews: FakePageView[] = [];
@@ -102,6 +106,11 @@ class RecordedPageView implements FakePageView {
   fireProgress(progress: number): void {
     this.props.onProgress?.(progress);
   }
+
+  fireLoadFailed(reason: PageLoadFailureReason, url: string = this.current): void {
+    this.props.onPageFinished?.(url);
+    this.props.onLoadFailed?.({ url, reason });
+  }
 }
 
 export function PageView(props: PageViewProps): React.JSX.Element {
@@ -128,3 +137,5 @@ export function PageView(props: PageViewProps): React.JSX.Element {
 
   return <View testID="page-view" style={props.style} />;
 }
+
+({ PageView }) satisfies PageViewSeam;
