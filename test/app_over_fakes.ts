@@ -13,6 +13,7 @@ import * as pageView from './fakes/page_view';
 import * as preferences from './fakes/preferences';
 import * as pushMessaging from './fakes/push_messaging';
 import * as scannerView from './fakes/qr_scanner_view';
+import * as reducedMotion from './fakes/reduced_motion';
 import * as screenFocus from './fakes/screen_focus';
 import * as startRoute from './fakes/start_route';
 import * as systemBrowser from './fakes/system_browser';
@@ -33,6 +34,7 @@ jest.mock('../src/platform/push_messaging/push_messaging', () => require('./fake
 jest.mock('../src/platform/qr_scanner_view/qr_scanner_view', () =>
   require('./fakes/qr_scanner_view'),
 );
+jest.mock('../src/platform/reduced_motion', () => require('./fakes/reduced_motion'));
 jest.mock('../src/platform/screen_focus', () => require('./fakes/screen_focus'));
 jest.mock('../src/platform/splash_screen', () => require('./fakes/splash_screen'));
 jest.mock('../src/platform/start_route', () => require('./fakes/start_route'));
@@ -52,6 +54,7 @@ export function resetFakes(): void {
   preferences.resetPreferences();
   pushMessaging.resetPushMessaging();
   scannerView.resetScannerViews();
+  reducedMotion.resetReducedMotion();
   screenFocus.resetScreenFocus();
   startRoute.resetStartRoute();
   systemBrowser.resetSystemBrowser();

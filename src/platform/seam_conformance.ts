@@ -41,6 +41,9 @@ import type { PushMessagingSeam } from './push_messaging/push_messaging_contract
 import type * as qrScannerView from './qr_scanner_view/qr_scanner_view';
 import type * as qrScannerViewWeb from './qr_scanner_view/qr_scanner_view.web';
 import type { QRScannerViewSeam } from './qr_scanner_view/qr_scanner_view_contract';
+import type * as reducedMotion from './reduced_motion';
+import type * as reducedMotionWeb from './reduced_motion.web';
+import type { ReducedMotionSeam } from './reduced_motion_contract';
 import type * as screenFocus from './screen_focus';
 import type * as screenFocusWeb from './screen_focus.web';
 import type { ScreenFocusSeam } from './screen_focus_contract';
@@ -86,6 +89,8 @@ export type TwinConformance = [
   Satisfies<PushMessagingSeam, typeof pushMessagingWeb>,
   Satisfies<QRScannerViewSeam, typeof qrScannerView>,
   Satisfies<QRScannerViewSeam, typeof qrScannerViewWeb>,
+  Satisfies<ReducedMotionSeam, typeof reducedMotion>,
+  Satisfies<ReducedMotionSeam, typeof reducedMotionWeb>,
   Satisfies<ScreenFocusSeam, typeof screenFocus>,
   Satisfies<ScreenFocusSeam, typeof screenFocusWeb>,
   Satisfies<SplashScreenSeam, typeof splashScreen>,

@@ -9,6 +9,7 @@ import { _showNotificationDialog } from './notification_dialog';
 import * as dialogFocus from '../../test/fakes/dialog_focus';
 import * as locationBar from '../../test/fakes/location_bar';
 import * as log from '../../test/fakes/log';
+import * as reducedMotion from '../../test/fakes/reduced_motion';
 import * as startRoute from '../../test/fakes/start_route';
 import * as trace from '../../test/fakes/trace';
 import { launchShell, openDialogs, settle, stack } from '../../test/shell_harness';
@@ -141,31 +142,91 @@ describe('the keyboard and the screen reader', () => {
   });
 });
 
-it('a dialog that takes the top place comes in again: revealed by "Cancel", or new over another', async () => {
-  const shownOpacity = () =>
+describe('coming in', () => {
+  const shownOpacity = (): number =>
     StyleSheet.flatten(screen.getByTestId('notification-dialog').props.style).opacity;
-  await launchShell();
-  act(() => _showNotificationDialog(navigatorKey, 'lower'));
-  act(() => _showNotificationDialog(navigatorKey, 'upper'));
-  const comingIn = shownOpacity();
-  expect(comingIn).toBeLessThan(1);
+  /** The card's opacity at each of `steps` ms from now, one after the other. */
+  function opacities(steps: number[]): number[] {
+    return steps.map((ms) => {
+      act(() => jest.advanceTimersByTime(ms));
+      return shownOpacity();
+    });
+  }
+  const rising = (seen: number[]) =>
+    seen.every((value, at) => at === 0 || value >= (seen[at - 1] as number));
 
-  // Held where it starts: the test looks at the beginning of each coming in, not at its pace.
-  jest.useFakeTimers();
-  try {
+  /** The shell on screen; from then on the test tells the time. */
+  async function launch(): Promise<NotificationUrlCubit> {
+    const store = await launchShell();
+    jest.useFakeTimers();
+    return store;
+  }
+  afterEach(() => jest.useRealTimers());
+
+  it('each dialog that takes the top place comes in: the first, a new one, a revealed one', async () => {
+    await launch();
+    act(() => _showNotificationDialog(navigatorKey, 'lower'));
+    expect(shownOpacity()).toBe(0);
+    const first = opacities([60, 60, 200]);
+    expect(first[0]).toBeGreaterThan(0);
+    expect(first[1]).toBeGreaterThan(first[0] as number);
+    expect(first[2]).toBe(1);
+
+    act(() => _showNotificationDialog(navigatorKey, 'upper'));
+    expect(shownOpacity()).toBe(0);
+    expect(opacities([60, 200])).toEqual([expect.any(Number), 1]);
+
+    // "Cancel" reveals the first dialog of the message: it comes in again.
     fireEvent.press(screen.getByText('Cancel'));
     await act(async () => undefined);
     expect(openDialogs()).toBe(1);
-    expect(shownOpacity()).toBeLessThan(1);
-  } finally {
-    jest.useRealTimers();
-  }
-});
+    expect(shownOpacity()).toBe(0);
+    const revealed = opacities([60, 200]);
+    expect(revealed[0]).toBeGreaterThan(0);
+    expect(revealed[0]).toBeLessThan(1);
+    expect(revealed[1]).toBe(1);
+  });
 
-it('the first dialog comes in with its screen alone: the card itself is drawn whole', async () => {
-  await launchShell();
-  act(() => _showNotificationDialog(navigatorKey, 'only'));
-  expect(StyleSheet.flatten(screen.getByTestId('notification-dialog').props.style).opacity).toBe(1);
+  it('the two dialogs of one message come in as one, without showing whole and vanishing', async () => {
+    const store = await launch();
+    act(() => _showNotificationDialog(navigatorKey, 'both'));
+    const before = opacities([30]);
+    act(() => store.emit('both'));
+    const seen = [...before, ...opacities([0, 30, 30, 30, 200])];
+    expect(openDialogs()).toBe(2);
+    expect(rising(seen)).toBe(true);
+    expect(seen.at(-1)).toBe(1);
+  });
+
+  it.each([
+    [false, 'default', 'fade'],
+    [true, 'none', 'none'],
+  ])(
+    'reduced motion %s: screens change with the %s transition, dialogs with %s',
+    async (reduced, screens, dialogs) => {
+      reducedMotion.setReducedMotion(reduced);
+      await launch();
+      expect(navigatorKey.getCurrentOptions()).toMatchObject({ animation: screens });
+      act(() => _showNotificationDialog(navigatorKey, 'over'));
+      expect(navigatorKey.getCurrentOptions()).toMatchObject({ animation: dialogs });
+    },
+  );
+
+  it('with reduced motion, every dialog is there whole at once, and a change takes effect', async () => {
+    reducedMotion.setReducedMotion(true);
+    await launch();
+    act(() => _showNotificationDialog(navigatorKey, 'lower'));
+    expect(shownOpacity()).toBe(1);
+    act(() => _showNotificationDialog(navigatorKey, 'upper'));
+    expect(shownOpacity()).toBe(1);
+    fireEvent.press(screen.getByText('Cancel'));
+    await act(async () => undefined);
+    expect(shownOpacity()).toBe(1);
+
+    act(() => reducedMotion.setReducedMotion(false));
+    act(() => _showNotificationDialog(navigatorKey, 'again'));
+    expect(shownOpacity()).toBe(0);
+  });
 });
 
 const closeBy = {

@@ -9,6 +9,7 @@ import loadAnimation from '../../assets/load.json';
 import { brandColor, homePageUrl } from '../brand';
 import { glyphIcon } from './icon_glyph';
 import { PageLoadFailureNotice } from './page_load_failure_notice';
+import { useReducedMotion } from './reduced_motion_hook';
 import { log } from '../helpers/app_log';
 import { LoopingAnimation } from '../platform/loading_animation/loading_animation';
 import { PageView, type PageLoadFailure, type PageViewController } from '../platform/page_view';
@@ -88,13 +89,14 @@ export function WebPageLayout({
 }
 
 function LoadingOverlay(): React.JSX.Element {
+  const reduced = useReducedMotion();
   return (
     <View
       style={styles.overlay}
       accessibilityRole="progressbar"
       accessibilityLabel="Cargando la página"
     >
-      <LoopingAnimation source={loadAnimation} size={200} />
+      <LoopingAnimation source={loadAnimation} size={200} still={reduced} />
     </View>
   );
 }

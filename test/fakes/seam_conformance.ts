@@ -11,6 +11,7 @@ import type * as pageView from './page_view';
 import type * as preferences from './preferences';
 import type * as pushMessaging from './push_messaging';
 import type * as qrScannerView from './qr_scanner_view';
+import type * as reducedMotion from './reduced_motion';
 import type * as screenFocus from './screen_focus';
 import type * as splashScreen from './splash_screen';
 import type * as startRoute from './start_route';
@@ -27,6 +28,7 @@ import type { PageViewSeam } from '../../src/platform/page_view_contract';
 import type { PreferencesSeam } from '../../src/platform/preferences/preferences_contract';
 import type { PushMessagingSeam } from '../../src/platform/push_messaging/push_messaging_contract';
 import type { QRScannerViewSeam } from '../../src/platform/qr_scanner_view/qr_scanner_view_contract';
+import type { ReducedMotionSeam } from '../../src/platform/reduced_motion_contract';
 import type { ScreenFocusSeam } from '../../src/platform/screen_focus_contract';
 import type { Satisfies } from '../../src/platform/seam_conformance';
 import type { SplashScreenSeam } from '../../src/platform/splash_screen_contract';
@@ -46,6 +48,7 @@ export type FakeConformance = [
   Satisfies<PreferencesSeam, typeof preferences>,
   Satisfies<PushMessagingSeam, typeof pushMessaging>,
   Satisfies<QRScannerViewSeam, typeof qrScannerView>,
+  Satisfies<ReducedMotionSeam, typeof reducedMotion>,
   Satisfies<ScreenFocusSeam, typeof screenFocus>,
   Satisfies<SplashScreenSeam, typeof splashScreen>,
   Satisfies<StartRouteSeam, typeof startRoute>,

@@ -6,7 +6,11 @@ import React, { useEffect, useRef } from 'react';
 
 import type { LoopingAnimationProps } from './loading_animation_contract';
 
-export default function LottiePlayer({ source, size }: LoopingAnimationProps): React.JSX.Element {
+export default function LottiePlayer({
+  source,
+  size,
+  still = false,
+}: LoopingAnimationProps): React.JSX.Element {
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!container.current) return;
@@ -14,11 +18,12 @@ export default function LottiePlayer({ source, size }: LoopingAnimationProps): R
       container: container.current,
       renderer: 'svg',
       loop: true,
-      autoplay: true,
+      // Standing still, the player draws the first frame and no other.
+      autoplay: !still,
       animationData: source,
     });
     return () => animation.destroy();
-  }, [source]);
+  }, [source, still]);
   // Decorative: the overlay around it names what is going on.
   return <div ref={container} style={{ width: size, height: size }} aria-hidden />;
 }
