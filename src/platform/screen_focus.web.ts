@@ -1,5 +1,6 @@
 import type { View } from 'react-native';
 
+import { focusByApp } from './app_focus.web';
 import type { ScreenShownBy } from './screen_focus_contract';
 
 export type * from './screen_focus_contract';
@@ -28,7 +29,7 @@ function focus(element: HTMLElement): void {
   if (!element.hasAttribute('tabindex') && element.tagName !== 'IFRAME') {
     element.setAttribute('tabindex', '-1');
   }
-  element.focus({ preventScroll: false });
+  focusByApp(element, { preventScroll: false });
 }
 
 /**
