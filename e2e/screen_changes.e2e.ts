@@ -59,7 +59,7 @@ test('each new screen takes the focus to its heading and names the tab; back giv
     await page.keyboard.press('Tab');
     await waitForFocus(page, 'Mis sitios');
     await page.keyboard.press('Enter');
-    // A web page screen has no title of its own: its page frame takes the focus.
+    // A web page screen has no heading: the screen itself takes the focus, named by its title.
     await waitForFocus(page, 'Página de Vandoril');
     assert.equal(await page.title(), 'Página de Vandoril · Vandoril');
 
