@@ -1,6 +1,8 @@
 import { AccessibilityInfo } from 'react-native';
 
+import type * as thisModule from './announcement';
 import type { AnnouncementSeam } from './announcement_contract';
+import type { Conforms } from './conforms';
 
 export type * from './announcement_contract';
 
@@ -9,4 +11,4 @@ export function announce(text: string): void {
   AccessibilityInfo.announceForAccessibility(text);
 }
 
-({ announce }) satisfies AnnouncementSeam;
+export type SeamConformance = Conforms<AnnouncementSeam, typeof thisModule>;

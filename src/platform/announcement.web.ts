@@ -1,4 +1,6 @@
+import type * as thisModule from './announcement.web';
 import type { AnnouncementSeam } from './announcement_contract';
+import type { Conforms } from './conforms';
 
 export type * from './announcement_contract';
 
@@ -41,4 +43,4 @@ export function announce(text: string): void {
   }, SETTLE_MS);
 }
 
-({ announce }) satisfies AnnouncementSeam;
+export type SeamConformance = Conforms<AnnouncementSeam, typeof thisModule>;

@@ -1,6 +1,9 @@
 import type { View } from 'react-native';
 
 import { focusByApp } from './app_focus.web';
+import type { Conforms } from './conforms';
+import type * as thisModule from './dialog_focus.web';
+import type { DialogFocusSeam } from './dialog_focus_contract';
 
 export type * from './dialog_focus_contract';
 
@@ -55,3 +58,5 @@ export function holdDialogFocus(dialog: View | null, onEscape: () => void): () =
     document.removeEventListener('focusin', onFocusIn, true);
   };
 }
+
+export type SeamConformance = Conforms<DialogFocusSeam, typeof thisModule>;

@@ -2,8 +2,11 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import type { WebViewError } from 'react-native-webview/lib/WebViewTypes';
 
+import type { Conforms } from './conforms';
+import type * as thisModule from './page_view';
 import { settings } from '../config';
 import {
+  type PageViewSeam,
   pageAddressRefusal,
   type PageLoadFailureReason,
   type PageViewController,
@@ -130,3 +133,5 @@ export function PageView({
     />
   );
 }
+
+export type SeamConformance = Conforms<PageViewSeam, typeof thisModule>;

@@ -1,5 +1,7 @@
 import { AccessibilityInfo } from 'react-native';
 
+import type { Conforms } from './conforms';
+import type * as thisModule from './reduced_motion';
 import type { ReducedMotionSeam } from './reduced_motion_contract';
 
 export type * from './reduced_motion_contract';
@@ -33,4 +35,4 @@ export function watchReducedMotion(onChange: () => void): () => void {
   return () => watchers.delete(onChange);
 }
 
-({ reducesMotion, watchReducedMotion }) satisfies ReducedMotionSeam;
+export type SeamConformance = Conforms<ReducedMotionSeam, typeof thisModule>;

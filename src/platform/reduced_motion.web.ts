@@ -1,3 +1,5 @@
+import type { Conforms } from './conforms';
+import type * as thisModule from './reduced_motion.web';
 import type { ReducedMotionSeam } from './reduced_motion_contract';
 
 export type * from './reduced_motion_contract';
@@ -20,4 +22,4 @@ export function watchReducedMotion(onChange: () => void): () => void {
   return () => media.removeEventListener('change', onChange);
 }
 
-({ reducesMotion, watchReducedMotion }) satisfies ReducedMotionSeam;
+export type SeamConformance = Conforms<ReducedMotionSeam, typeof thisModule>;

@@ -1,7 +1,9 @@
 import type { View } from 'react-native';
 
 import { focusByApp } from './app_focus.web';
-import type { ScreenShownBy } from './screen_focus_contract';
+import type { Conforms } from './conforms';
+import type * as thisModule from './screen_focus.web';
+import type { ScreenFocusSeam, ScreenShownBy } from './screen_focus_contract';
 
 export type * from './screen_focus_contract';
 
@@ -81,3 +83,5 @@ export function screenShown(screen: View | null, title: string, by: ScreenShownB
     else focusLandmarkOf(screen, title);
   });
 }
+
+export type SeamConformance = Conforms<ScreenFocusSeam, typeof thisModule>;

@@ -45,6 +45,10 @@ function hiddenFromTalkBack(element: Element): boolean {
 
 const welcomeText = () => screen.getByText('welcome', { includeHiddenElements: true });
 
+// The dialogs' coming in has tests of its own, which tell the time; elsewhere it would run on
+// the real clock after the test has looked.
+beforeEach(() => reducedMotion.setReducedMotion(true));
+
 it('asks "New Notification" with "Cancel" then "Open", as a modal alert dialog in English', async () => {
   await launchShell();
   act(() => _showNotificationDialog(navigatorKey, 'https://a.test/'));
@@ -161,6 +165,7 @@ describe('coming in', () => {
     jest.useFakeTimers();
     return store;
   }
+  beforeEach(() => reducedMotion.setReducedMotion(false));
   afterEach(() => jest.useRealTimers());
 
   it('each dialog that takes the top place comes in: the first, a new one, a revealed one', async () => {

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BrandButton } from './brand_button';
-import { brandColor } from '../brand';
+import { brandColor } from '../brand_color';
 import { announce } from '../platform/announcement';
 import type { PageLoadFailureReason } from '../platform/page_view';
 

@@ -1,5 +1,7 @@
+import type * as thisModule from './announcement';
 import { record } from './trace';
 import type { AnnouncementSeam } from '../../src/platform/announcement_contract';
+import type { Conforms } from '../../src/platform/conforms';
 
 /** The texts announced so far, in order. */
 export const announced: string[] = [];
@@ -13,4 +15,4 @@ export function resetAnnouncements(): void {
   announced.length = 0;
 }
 
-({ announce }) satisfies AnnouncementSeam;
+export type SeamConformance = Conforms<AnnouncementSeam, typeof thisModule>;

@@ -1,14 +1,16 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import type * as thisModule from './page_view';
 import { record } from './trace';
 import { settings } from '../../src/config';
+import type { Conforms } from '../../src/platform/conforms';
 import {
+  type PageViewSeam,
   pageAddressRefusal,
   type PageLoadFailureReason,
   type PageViewController,
   type PageViewProps,
-  type PageViewSeam,
 } from '../../src/platform/page_view_contract';
 
 export type * from '../../src/platform/page_view_contract';
@@ -138,4 +140,4 @@ export function PageView(props: PageViewProps): React.JSX.Element {
   return <View testID="page-view" style={props.style} />;
 }
 
-({ PageView }) satisfies PageViewSeam;
+export type SeamConformance = Conforms<PageViewSeam, typeof thisModule>;

@@ -1,3 +1,5 @@
+import type * as thisModule from './reduced_motion';
+import type { Conforms } from '../../src/platform/conforms';
 import type { ReducedMotionSeam } from '../../src/platform/reduced_motion_contract';
 
 let reduced = false;
@@ -23,4 +25,4 @@ export function resetReducedMotion(): void {
   watchers.clear();
 }
 
-({ reducesMotion, watchReducedMotion }) satisfies ReducedMotionSeam;
+export type SeamConformance = Conforms<ReducedMotionSeam, typeof thisModule>;
