@@ -51,6 +51,10 @@ it('a screen with no heading, but a page frame, is itself focused under its titl
   expect(document.activeElement).toBe(screen);
   expect(screen.getAttribute('role')).toBe('region');
   expect(screen.getAttribute('aria-label')).toBe('Página de Vandoril');
+  // A notice drawn over the page later announces itself: its heading does not take the focus.
+  screen.insertAdjacentHTML('beforeend', '<h1>No se ha podido cargar la página</h1>');
+  await Promise.resolve();
+  expect(document.activeElement).toBe(screen);
 });
 
 it('focus the user moved into the screen before its first frame stays there', async () => {

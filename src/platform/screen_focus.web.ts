@@ -44,7 +44,9 @@ function nameScreen(screen: HTMLElement, title: string): void {
 
 /**
  * Until its heading is drawn (the welcome screen's comes after a read), the screen itself holds
- * the focus; the heading takes it when it comes, unless the user has moved it meanwhile.
+ * the focus; the heading takes it when it comes, unless the user has moved it meanwhile. A web
+ * page screen has no heading of its own: it holds the focus itself, and a heading drawn on it
+ * later belongs to a notice over the page, which is announced on its own.
  */
 function focusLandmarkOf(screen: HTMLElement, title: string): void {
   const landmark = landmarkOf(screen);
@@ -52,7 +54,11 @@ function focusLandmarkOf(screen: HTMLElement, title: string): void {
     focus(landmark);
     return;
   }
-  nameScreen(screen, title);
+  if (screen.querySelector('iframe')) {
+    nameScreen(screen, title);
+    focus(screen);
+    return;
+  }
   focus(screen);
   const watch = new MutationObserver(() => {
     if (document.activeElement !== screen) {
