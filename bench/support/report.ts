@@ -1,6 +1,6 @@
 // What a measurement hands back, and how its tables and figures print.
 
-import type { GoalFigure } from './goals';
+import type { GoalFigure } from './goal_figure';
 
 /**
  * What every measurement hands back: a titled table for the console, its figures for the JSON
@@ -68,8 +68,9 @@ export function renderTable(columns: readonly string[], rows: readonly string[][
   return [line(columns), rule, ...rows.map(line)].join('\n');
 }
 
-export function renderOutcome(outcome: Outcome): string {
-  const heading = `== ${outcome.title}`;
+/** A measurement's table under its title, and `about` the run after it (its number, its load). */
+export function renderOutcome(outcome: Outcome, about?: string): string {
+  const heading = `== ${outcome.title}${about ? ` (${about})` : ''}`;
   if (isSkipped(outcome)) return `${heading}\n   NOT MEASURED: ${outcome.skipped}`;
   const notes = outcome.notes.map((note) => `   ${note}`);
   return [heading, renderTable(outcome.columns, outcome.rows), ...notes].join('\n');
@@ -97,4 +98,11 @@ export function sizeGoal<Key extends string>(key: Key, app: number, lean: number
     measured: bytes(app),
     reference: `lean welcome ${bytes(lean)}: ${ratio(app, lean)}`,
   };
+}
+
+/** A markdown table; a `|` in a cell is escaped. */
+export function renderMarkdownTable(columns: readonly string[], rows: readonly string[][]): string {
+  const line = (cells: readonly string[]): string =>
+    `| ${cells.map((cell) => cell.replace(/\|/g, '\\|')).join(' | ')} |`;
+  return [line(columns), line(columns.map(() => '---')), ...rows.map(line)].join('\n');
 }

@@ -182,7 +182,11 @@ export async function runStorm(webDir: string, count: number, seconds: number): 
     await sleep(1000);
     const pressAfterStormMs = await pressCancel(page, 30_000);
     // The probe and its records go first: the heap after the storm is the app's alone.
-    await page.evaluate(() => window.__benchStormOff?.());
+    const probeOut = await page.evaluate(() => {
+      window.__benchStormOff?.();
+      return window.__benchStormOff !== undefined && window.__benchStorm === undefined;
+    });
+    if (!probeOut) throw new Error('The storm probe could not be taken out of the page');
     const heapAfterBytes = await heapUsed(session);
     return {
       count,
