@@ -26,7 +26,13 @@ import { measureScanToPage } from './measurements/scan_to_page';
 import { measureStoreThroughput } from './measurements/store_throughput';
 import { ArgumentError, FEWEST_RUNS, parseBenchArguments } from './support/bench_arguments';
 import { serveApp, serveBuild, type BuildServer } from './support/build_server';
-import { goalLines, renderGoals, renderGoalsMarkdown, type RunOutcome } from './support/goals';
+import {
+  goalLines,
+  goalMeasurements,
+  renderGoals,
+  renderGoalsMarkdown,
+  type RunOutcome,
+} from './support/goals';
 import { isSkipped, renderOutcome, type Section } from './support/report';
 
 type BuildName =
@@ -183,6 +189,12 @@ const MEASUREMENTS: readonly Measurement[] = [
 ];
 
 const NAMES = MEASUREMENTS.map((each) => each.name);
+
+// A goal read from a title that no measurement gives would never be printed.
+const unread = goalMeasurements().filter(
+  (title) => !MEASUREMENTS.some((each) => each.titles.includes(title)),
+);
+if (unread.length > 0) throw new Error(`No measurement gives the goals of: ${unread.join(', ')}`);
 
 const USAGE = `Usage: npm run bench [-- [measurement ...] [--runs N] [--help]]
 
@@ -395,6 +407,7 @@ async function main(chosen: readonly Measurement[], runs: number): Promise<void>
     await rm(work, { recursive: true, force: true });
   }
 
+  const ran = chosen.flatMap((each) => each.titles);
   const totalSeconds = (Date.now() - started) / 1000;
   const loadAtEnd = loadavg();
   console.log(
@@ -404,12 +417,12 @@ async function main(chosen: readonly Measurement[], runs: number): Promise<void>
       )
       .join('\n\n'),
   );
-  console.log(`\n${renderGoals(outcomes)}`);
+  console.log(`\n${renderGoals(outcomes, ran)}`);
   const cpuCount = cpus().length;
   console.log(
     `\n== Goals, as markdown (${cpuCount} CPUs, ${String(machine.cpuModel)}, Node ${process.version}, ` +
       `${String(machine.chromium)}; load: the 1-minute average at each run's start)\n\n` +
-      renderGoalsMarkdown(outcomes),
+      renderGoalsMarkdown(outcomes, ran),
   );
   const missing = outcomes.filter(({ outcome }) => isSkipped(outcome));
   console.log(
@@ -425,7 +438,7 @@ async function main(chosen: readonly Measurement[], runs: number): Promise<void>
     measurementsRun: chosen.map((each) => each.name),
     runs,
     totalSeconds,
-    goals: goalLines(outcomes),
+    goals: goalLines(outcomes, ran),
     measurements: outcomes.map(({ outcome, run, loadAtStart }) => ({
       run,
       loadAtStart,

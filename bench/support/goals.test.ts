@@ -13,8 +13,10 @@ const scan = (run: number, median: number, loadAtStart: number): RunOutcome => (
   loadAtStart,
 });
 
+const RAN = ['Scan to page', 'Push storm: 500 ', 'Push storm: 2000 ', 'Cold start'];
+
 const lineOf = (outcomes: RunOutcome[], figureStart: string) =>
-  goalLines(outcomes).find((line) => line.figure.startsWith(figureStart));
+  goalLines(outcomes, RAN).find((line) => line.figure.startsWith(figureStart));
 
 describe('goalLines', () => {
   it('gives a timing its runs in order, with the load of each and the spread of its values', () => {
@@ -74,6 +76,14 @@ describe('goalLines', () => {
     expect(lineOf(outcomes, 'storm of 500:')?.runs[0]?.figure).toMatchObject({ measured: '30' });
     expect(lineOf(outcomes, 'storm of 2000:')?.runs[0]?.figure).toMatchObject({ measured: '45' });
   });
+
+  it('leaves out the goals of the measurements that were not run', () => {
+    const figures = goalLines([scan(1, 40, 1)], ['Scan to page']).map((line) => line.figure);
+    expect(figures).toEqual([
+      'scan to page view addressed: median, p95',
+      'main thread busy on an empty scene, median',
+    ]);
+  });
 });
 
 describe('renderGoalsMarkdown', () => {
@@ -81,7 +91,7 @@ describe('renderGoalsMarkdown', () => {
     const outcomes = [scan(1, 40, 3.2), scan(2, 39, 7.9)];
     const first = outcomes[0]?.outcome;
     if (first && 'goals' in first && first.goals?.[0]) first.goals[0].measured = 'a | b';
-    const table = renderGoalsMarkdown(outcomes).split('\n');
+    const table = renderGoalsMarkdown(outcomes, RAN).split('\n');
     expect(table[0]).toBe('| figure | goal | run 1 | run 2 | spread over runs | load |');
     expect(table).toContain(
       '| scan to page view addressed: median, p95 | ≤ 40 ms, p95 ≤ 60 ms | a \\| b | 39 ms | 39.0 ms – 40.0 ms | 3.2, 7.9 |',

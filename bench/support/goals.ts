@@ -121,6 +121,11 @@ const GOALS: readonly Goal[] = [
   },
 ];
 
+/** The title start of every measurement a goal is read from. */
+export function goalMeasurements(): string[] {
+  return [...new Set(GOALS.map((goal) => goal.measurement))];
+}
+
 /** A goal's figure in one run, or why it has none. */
 interface RunFigure {
   run: number;
@@ -151,8 +156,12 @@ function spreadOf(goal: Goal, runs: readonly RunFigure[]): string {
   return `${goal.spread(Math.min(...values))} – ${goal.spread(Math.max(...values))}`;
 }
 
-export function goalLines(outcomes: readonly RunOutcome[]): GoalLine[] {
-  return GOALS.map((goal): GoalLine => {
+/**
+ * The goals of the measurements that were run, `ran` being the title starts of every section
+ * they give (a run that could not be made gives each as not measured, so none goes unseen).
+ */
+export function goalLines(outcomes: readonly RunOutcome[], ran: readonly string[]): GoalLine[] {
+  return GOALS.filter((goal) => ran.includes(goal.measurement)).map((goal): GoalLine => {
     const runs = outcomes
       .filter(({ outcome }) => outcome.title.startsWith(goal.measurement))
       .map(({ outcome, run, loadAtStart }) => ({
@@ -170,8 +179,8 @@ const measuredText = ({ figure }: RunFigure): string =>
 const loadText = (load: number): string => load.toFixed(1);
 
 /** The console's table: a line per goal and run, with the reference of each. */
-export function renderGoals(outcomes: readonly RunOutcome[]): string {
-  const rows = goalLines(outcomes).flatMap((line): string[][] => {
+export function renderGoals(outcomes: readonly RunOutcome[], ran: readonly string[]): string {
+  const rows = goalLines(outcomes, ran).flatMap((line): string[][] => {
     if (line.runs.length === 0) return [[line.figure, line.goal, '', NOT_RUN, '', '', '']];
     return line.runs.map((each, index) => [
       index === 0 ? line.figure : '',
@@ -191,8 +200,11 @@ export function renderGoals(outcomes: readonly RunOutcome[]): string {
  * The same as a markdown table, ready for bench/README.md: a column per run, the spread, and the
  * 1-minute load average at each run's start.
  */
-export function renderGoalsMarkdown(outcomes: readonly RunOutcome[]): string {
-  const lines = goalLines(outcomes);
+export function renderGoalsMarkdown(
+  outcomes: readonly RunOutcome[],
+  ran: readonly string[],
+): string {
+  const lines = goalLines(outcomes, ran);
   const runCount = Math.max(1, ...lines.map((line) => line.runs.length));
   const runColumns = Array.from({ length: runCount }, (_, index) => `run ${index + 1}`);
   const rows = lines.map((line) => {
