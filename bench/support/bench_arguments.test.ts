@@ -12,18 +12,20 @@ describe('parseBenchArguments', () => {
     [['--runs=4'], { help: false, names: KNOWN, runs: 4 }],
     [['storm', '-h'], { help: true }],
     [['--help', 'nonsense'], { help: true }],
+    [['-h'], { help: true }],
   ])('%j', (args, expected) => {
     expect(parseBenchArguments(args, KNOWN)).toEqual(expected);
   });
 
   it.each([
-    [['scan'], 'Unknown measurement or option: scan'],
-    [['storm', '--verbose'], 'Unknown measurement or option: --verbose'],
-    [['--runs'], '--runs takes a whole number of at least 2'],
+    [['scan', 'storm', 'sizes2'], 'Unknown measurement: scan, sizes2'],
+    [['storm', '--verbose'], "Unknown option '--verbose'"],
+    [['--runs'], "Option '--runs <value>' argument missing"],
     [['--runs', '1'], '--runs takes a whole number of at least 2'],
     [['--runs=2.5'], '--runs takes a whole number of at least 2'],
     [['--runs', 'storm'], '--runs takes a whole number of at least 2'],
   ])('refuses %j', (args, message) => {
-    expect(() => parseBenchArguments(args, KNOWN)).toThrow(new ArgumentError(message));
+    expect(() => parseBenchArguments(args, KNOWN)).toThrow(ArgumentError);
+    expect(() => parseBenchArguments(args, KNOWN)).toThrow(message);
   });
 });
