@@ -66,6 +66,28 @@ interface Measurement {
   run(bench: BenchContext): Promise<Section[]>;
 }
 
+/** The app's build for `platform` and the two baselines'. */
+function threeBuilds(platform: 'web' | 'android'): BuildName[] {
+  return [`app-${platform}`, `lean-${platform}`, `baseline-${platform}`];
+}
+
+function exportsOf(bench: BenchContext, platform: 'web' | 'android') {
+  return {
+    app: bench.dir(`app-${platform}`),
+    leanWelcome: bench.dir(`lean-${platform}`),
+    baseline: bench.dir(`baseline-${platform}`),
+  };
+}
+
+/** The three web builds served for a cold start: the app with its relay, the baselines alone. */
+async function servedForStart(bench: BenchContext) {
+  return {
+    app: await bench.serveApp('app-web'),
+    leanWelcome: await bench.serveBuild('lean-web'),
+    baseline: await bench.serveBuild('baseline-web'),
+  };
+}
+
 /** The storms, 50 messages a second; the heap is held after the longer one. */
 const STORMS: readonly { count: number; seconds: number; keys: StormGoals }[] = [
   { count: 500, seconds: 10, keys: { lag: 'storm' } },
@@ -94,62 +116,38 @@ const MEASUREMENTS: readonly Measurement[] = [
   {
     name: 'sizes',
     about: 'JavaScript, fonts and wasm of the web export, against the baselines',
-    builds: ['app-web', 'lean-web', 'baseline-web'],
+    builds: threeBuilds('web'),
     browser: false,
     timing: false,
     titles: ['JavaScript shipped'],
-    run: async (bench) => [
-      await measureBundleSize({
-        app: bench.dir('app-web'),
-        leanWelcome: bench.dir('lean-web'),
-        baseline: bench.dir('baseline-web'),
-      }),
-    ],
+    run: async (bench) => [await measureBundleSize(exportsOf(bench, 'web'))],
   },
   {
     name: 'android',
     about: 'Hermes bundle and assets of the Android export, against the baselines',
-    builds: ['app-android', 'lean-android', 'baseline-android'],
+    builds: threeBuilds('android'),
     browser: false,
     timing: false,
     titles: ['Android'],
-    run: async (bench) => [
-      await measureAndroidBundle({
-        app: bench.dir('app-android'),
-        leanWelcome: bench.dir('lean-android'),
-        baseline: bench.dir('baseline-android'),
-      }),
-    ],
+    run: async (bench) => [await measureAndroidBundle(exportsOf(bench, 'android'))],
   },
   {
     name: 'cold-start',
     about: 'navigation start to pressable welcome buttons, app against the baselines',
-    builds: ['app-web', 'lean-web', 'baseline-web'],
+    builds: threeBuilds('web'),
     browser: true,
     timing: true,
     titles: ['Cold start'],
-    run: async (bench) => [
-      await measureColdStart({
-        app: await bench.serveApp('app-web'),
-        leanWelcome: await bench.serveBuild('lean-web'),
-        baseline: await bench.serveBuild('baseline-web'),
-      }),
-    ],
+    run: async (bench) => [await measureColdStart(await servedForStart(bench))],
   },
   {
     name: 'bytes',
     about: 'bytes fetched before the buttons are pressable and in the first 5 s',
-    builds: ['app-web', 'lean-web', 'baseline-web'],
+    builds: threeBuilds('web'),
     browser: true,
     timing: false,
     titles: ['Bytes fetched'],
-    run: async (bench) => [
-      await measureFetchedBytes({
-        app: await bench.serveApp('app-web'),
-        leanWelcome: await bench.serveBuild('lean-web'),
-        baseline: await bench.serveBuild('baseline-web'),
-      }),
-    ],
+    run: async (bench) => [await measureFetchedBytes(await servedForStart(bench))],
   },
   {
     name: 'scan-to-page',
