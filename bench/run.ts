@@ -418,8 +418,9 @@ async function main(chosen: readonly Measurement[], runs: number): Promise<void>
   console.log(`\n${renderGoals(outcomes, ran)}`);
   const cpuCount = cpus().length;
   console.log(
-    `\n== Goals, as markdown (${cpuCount} CPUs, ${String(machine.cpuModel)}, Node ${process.version}, ` +
-      `${String(machine.chromium)}; load: the 1-minute average at each run's start)\n\n` +
+    `\n== Goals, as markdown (commit ${String(machine.commit)}, ${String(machine.date)}; ${cpuCount} CPUs, ` +
+      `${String(machine.cpuModel)}, Node ${process.version}, ${String(machine.chromium)}; ` +
+      `load: the 1-minute average at each run's start)\n\n` +
       renderGoalsMarkdown(outcomes, ran),
   );
   const missing = outcomes.filter(({ outcome }) => isSkipped(outcome));

@@ -91,12 +91,12 @@ export function sizeRows<Figures>(app: Figures, lean: Figures, blank: Figures) {
   ];
 }
 
-/** A size of the goals table: the app's, against the lean welcome baseline's and their ratio. */
+/** A size of the goals table: the app's ratio to the lean welcome baseline, which goals hold. */
 export function sizeGoal<Key extends string>(key: Key, app: number, lean: number) {
   return {
     key,
-    measured: bytes(app),
-    reference: `lean welcome ${bytes(lean)}: ${ratio(app, lean)}`,
+    measured: `${ratio(app, lean)} (${bytes(app)})`,
+    reference: `lean welcome ${bytes(lean)}`,
   };
 }
 
