@@ -1,3 +1,6 @@
+import * as markdown from 'prettier/plugins/markdown';
+import { format } from 'prettier/standalone';
+
 import { goalLines, renderGoalsMarkdown, type RunOutcome } from './goals';
 import type { Section } from './report';
 
@@ -87,17 +90,35 @@ describe('goalLines', () => {
 });
 
 describe('renderGoalsMarkdown', () => {
+  const outcomes = [scan(1, 40, 3.2), scan(2, 39, 7.9)];
+  const first = outcomes[0]?.outcome;
+  if (first && 'goals' in first && first.goals?.[0]) first.goals[0].measured = 'a | b ≤ µ';
+  const table = renderGoalsMarkdown(outcomes, RAN);
+  const cells = (row: string): string[] =>
+    row
+      .slice(2, -2)
+      .split(/ (?<!\\)\| /)
+      .map((cell) => cell.trim());
+
   it('puts each run in its column, escapes a bar, and marks a goal no measurement gave', () => {
-    const outcomes = [scan(1, 40, 3.2), scan(2, 39, 7.9)];
-    const first = outcomes[0]?.outcome;
-    if (first && 'goals' in first && first.goals?.[0]) first.goals[0].measured = 'a | b';
-    const table = renderGoalsMarkdown(outcomes, RAN).split('\n');
-    expect(table[0]).toBe('| figure | goal | run 1 | run 2 | spread over runs | load |');
-    expect(table).toContain(
-      '| scan to page view addressed: median, p95 | ≤ 40 ms, p95 ≤ 60 ms | a \\| b | 39 ms | 39.0 ms – 40.0 ms | 3.2, 7.9 |',
-    );
-    expect(table.find((row) => row.startsWith('| cold start'))).toContain(
-      '| NOT MEASURED: the measurement did not run | NOT MEASURED: the measurement did not run |',
-    );
+    const rows = table.split('\n').map(cells);
+    expect(rows[0]).toEqual(['figure', 'goal', 'run 1', 'run 2', 'spread over runs', 'load']);
+    expect(rows).toContainEqual([
+      'scan to page view addressed: median, p95',
+      '≤ 40 ms, p95 ≤ 60 ms',
+      'a \\| b ≤ µ',
+      '39 ms',
+      '39.0 ms – 40.0 ms',
+      '3.2, 7.9',
+    ]);
+    expect(rows.find((row) => row[0]?.startsWith('cold start'))?.slice(2, 4)).toEqual([
+      'NOT MEASURED: the measurement did not run',
+      'NOT MEASURED: the measurement did not run',
+    ]);
+  });
+
+  it('is laid out as prettier lays it out, so that it pastes into a checked README', async () => {
+    const formatted = await format(table, { parser: 'markdown', plugins: [markdown] });
+    expect(formatted).toBe(`${table}\n`);
   });
 });

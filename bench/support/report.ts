@@ -100,9 +100,18 @@ export function sizeGoal<Key extends string>(key: Key, app: number, lean: number
   };
 }
 
-/** A markdown table; a `|` in a cell is escaped. */
+/** A markdown table, padded as prettier pads one; a `|` in a cell is escaped. */
 export function renderMarkdownTable(columns: readonly string[], rows: readonly string[][]): string {
+  const escaped = [columns, ...rows].map((cells) =>
+    columns.map((_, index) => (cells[index] ?? '').replace(/\|/g, '\\|')),
+  );
+  const widths = columns.map((_, index) =>
+    Math.max(3, ...escaped.map((cells) => (cells[index] ?? '').length)),
+  );
   const line = (cells: readonly string[]): string =>
-    `| ${cells.map((cell) => cell.replace(/\|/g, '\\|')).join(' | ')} |`;
-  return [line(columns), line(columns.map(() => '---')), ...rows.map(line)].join('\n');
+    `| ${cells.map((cell, index) => cell.padEnd(widths[index] ?? 0)).join(' | ')} |`;
+  const [head, ...body] = escaped;
+  return [line(head ?? []), line(widths.map((width) => '-'.repeat(width))), ...body.map(line)].join(
+    '\n',
+  );
 }
