@@ -174,7 +174,9 @@ describe('a camera whose use is not allowed', () => {
   it('is explained in its place, with how to allow it', async () => {
     await refusedScanner();
 
-    expect(screen.getByRole('header', { name: 'La cámara no está permitida' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('header', { name: 'No hay permiso para usar la cámara' }),
+    ).toBeOnTheScreen();
     expect(
       screen.getByText(`${FAKE_SETTINGS_HINT} Después, vuelve a abrir esta pantalla.`),
     ).toBeOnTheScreen();
@@ -205,7 +207,7 @@ describe('a camera whose use is not allowed', () => {
 
     await reopen(stack);
     expect(scannerViews).toHaveLength(2);
-    expect(screen.queryByText('La cámara no está permitida')).toBeNull();
+    expect(screen.queryByText('No hay permiso para usar la cámara')).toBeNull();
   });
 });
 
@@ -219,12 +221,12 @@ describe('a camera that cannot be used for another reason', () => {
     [
       'busy',
       'La cámara está ocupada',
-      'Cierra lo que esté usando la cámara. Después, vuelve a abrir esta pantalla.',
+      'Cierra la aplicación o pestaña que esté usando la cámara. Después, vuelve a abrir esta pantalla.',
     ],
     [
       'failed',
       'No se ha podido abrir la cámara',
-      'Vuelve a abrir esta pantalla. Si el error continúa, reinicia la aplicación.',
+      'Vuelve a abrir esta pantalla. Si el error persiste, reinicia la aplicación.',
     ],
   ] as const)(
     '%s: says what happened and what to do, back as before',
