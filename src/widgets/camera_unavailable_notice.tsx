@@ -76,7 +76,12 @@ export function CameraUnavailableNotice({
       pointerEvents={explained ? 'auto' : 'none'}
     >
       <View style={styles.column}>
-        <View style={styles.column} aria-live="polite" collapsable={false}>
+        <View
+          testID="camera-notice-text"
+          style={styles.column}
+          aria-live="polite"
+          collapsable={false}
+        >
           {explained ? (
             <>
               <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
@@ -97,7 +102,7 @@ export function CameraUnavailableNotice({
         {explained && readPicture ? (
           <BrandButton label={PICTURE_LABEL} icon="image-search" onPress={readPicture} />
         ) : null}
-        <View aria-live="polite" collapsable={false}>
+        <View testID="camera-settings-where" aria-live="polite" collapsable={false}>
           {where === null ? null : (
             <Text variant="bodyLarge" style={styles.centred}>
               {where}
