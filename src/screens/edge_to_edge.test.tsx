@@ -1,0 +1,149 @@
+import '../../test/app_over_fakes';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView, type Edge } from 'react-native-safe-area-context';
+
+import { FAKE_SETTINGS_ACTION } from '../../test/fakes/camera_settings';
+import { seed } from '../../test/fakes/preferences';
+import { giveCameraATorch, scannerViews } from '../../test/fakes/qr_scanner_view';
+import { renderInStack } from '../../test/render_in_stack';
+import { bottomClearance, NAVIGATION_BARS, type Insets } from '../../test/system_bars';
+import { ScreenScroll } from '../widgets/screen_scroll';
+
+const FRAME = { x: 0, y: 0, width: 390, height: 844 };
+const PAGE = 'https://example.com/';
+const HOME_BUTTON = 'Ir a la página de inicio';
+
+beforeEach(() => seed('fcm_token', 'tok'));
+
+function latestScanner() {
+  const view = scannerViews[scannerViews.length - 1];
+  if (!view) throw new Error('No scanner view was made');
+  return view;
+}
+
+/** Which of the controls named (by label, or by text) stay clear of the bottom inset. */
+function clearOf(insets: Insets, names: readonly string[]): Record<string, boolean> {
+  return Object.fromEntries(
+    names.map((name) => {
+      const control = screen.queryByLabelText(name) ?? screen.getByText(name);
+      return [name, bottomClearance(control, insets) >= insets.bottom];
+    }),
+  );
+}
+
+const allClear = (names: readonly string[]) =>
+  Object.fromEntries(names.map((name) => [name, true]));
+
+describe('the floor read from the tree', () => {
+  const insets: Insets = { top: 0, bottom: 48, left: 0, right: 0 };
+  const Button = () => <Pressable accessibilityLabel="Botón" onPress={() => undefined} />;
+  const InSafeArea = ({ edges }: { edges: Edge[] }) => (
+    <SafeAreaView style={{ flex: 1 }} edges={edges}>
+      <Button />
+    </SafeAreaView>
+  );
+  const trees: [string, () => React.JSX.Element, number][] = [
+    [
+      'at the bottom of a plain view',
+      () => (
+        <View style={{ flex: 1 }}>
+          <Button />
+        </View>
+      ),
+      0,
+    ],
+    [
+      'in a screen body',
+      () => (
+        <ScreenScroll>
+          <Button />
+        </ScreenScroll>
+      ),
+      48,
+    ],
+    [
+      'in a safe-area view with its bottom edge',
+      () => <InSafeArea edges={['top', 'bottom']} />,
+      48,
+    ],
+    ['in a safe-area view without it', () => <InSafeArea edges={['top']} />, 0],
+    [
+      'placed absolutely, which the parent padding does not lift',
+      () => (
+        <View style={{ flex: 1, paddingBottom: 100 }}>
+          <View style={{ position: 'absolute', bottom: 8 }}>
+            <Button />
+          </View>
+        </View>
+      ),
+      8,
+    ],
+  ];
+
+  it.each(trees)('%s', (_name, Tree, floor) => {
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: FRAME, insets }}>
+        <Tree />
+      </SafeAreaProvider>,
+    );
+    expect(bottomClearance(screen.getByLabelText('Botón'), insets)).toBe(floor);
+  });
+});
+
+describe.each(NAVIGATION_BARS)('with %s, every control stays above the bar', (_bar, insets) => {
+  it('on the welcome screen', async () => {
+    const stack = renderInStack({ insets });
+    await stack.settle();
+    const names = ['Escanear QR', 'Mis sitios'];
+    expect(clearOf(insets, names)).toEqual(allClear(names));
+  });
+
+  it('on the scanner, its buttons and a snack bar over them', async () => {
+    giveCameraATorch();
+    const stack = renderInStack({ insets });
+    await stack.settle();
+    act(() => stack.navigation.navigate('qrScanner'));
+    await stack.settle();
+    act(() => latestScanner().pictureChosen('noCode'));
+    await stack.settle();
+
+    const names = [
+      'Leer de una imagen',
+      'Linterna',
+      'No se ha encontrado ningún código QR en la imagen.',
+    ];
+    expect(clearOf(insets, names)).toEqual(allClear(names));
+  });
+
+  it('on the paused scanner', async () => {
+    const stack = renderInStack({ insets });
+    await stack.settle();
+    act(() => stack.navigation.navigate('qrScanner'));
+    await stack.settle();
+    act(() => latestScanner().fireResult('12'));
+    await stack.settle();
+
+    const names = ['Escanear otro código'];
+    expect(clearOf(insets, names)).toEqual(allClear(names));
+  });
+
+  it('on the scanner without the camera', async () => {
+    const stack = renderInStack({ insets });
+    await stack.settle();
+    act(() => stack.navigation.navigate('qrScanner'));
+    await stack.settle();
+    act(() => latestScanner().cameraUnavailable('refused'));
+    await stack.settle();
+
+    const names = [FAKE_SETTINGS_ACTION, 'Leer de una imagen'];
+    expect(clearOf(insets, names)).toEqual(allClear(names));
+  });
+
+  it.each(['webViewScreen', 'webViewScreeNotifi'] as const)('on %s', async (name) => {
+    const stack = renderInStack({ initial: { name, params: { url: PAGE } }, insets });
+    await stack.settle();
+    expect(clearOf(insets, [HOME_BUTTON])).toEqual(allClear([HOME_BUTTON]));
+  });
+});
