@@ -133,7 +133,7 @@ const GOOGLE_SERVICES_SETTING = 'VANDORIL_GOOGLE_SERVICES_FILE';
 const HOST_FORM =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*(?::\d{1,5})?$/;
 
-export class BuildSettingsError extends Error {}
+class BuildSettingsError extends Error {}
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -193,7 +193,7 @@ const FIELD_FORMS: Record<keyof FirebaseSettings, { form: RegExp; says: string }
   },
 };
 
-export function readFirebaseSettings(path: string): FirebaseSettings {
+function readFirebaseSettings(path: string): FirebaseSettings {
   let parsed: GoogleServicesFile;
   try {
     parsed = JSON.parse(readFileSync(path, 'utf8')) as GoogleServicesFile;

@@ -13,22 +13,25 @@ const wholeIconSet = {
   message: "Draw icons with the app's icon set, src/widgets/app_icons.ts.",
 };
 
-// The libraries that a seam in src/platform wraps.
-const platformLibraries = [
-  '@react-native-async-storage/*',
-  '@react-native-firebase/*',
-  'expo-camera',
-  'expo-image-picker',
-  'expo-notifications',
-  'expo-notifications/*',
-  'expo-splash-screen',
-  'lottie-react-native',
-  'lottie-web',
-  'lottie-web/*',
-  'react-native-webview',
-  'zxing-wasm',
-  'zxing-wasm/*',
+// The packages that app code outside src/platform may import: the framework, the screens' own
+// libraries and the test tools. Every other package is a platform service, reached through its
+// seam, so a new seam's library is kept to its seam with no edit here.
+const appPackages = [
+  'expo',
+  'expo-constants',
+  'fast-check',
+  'lossless-json',
+  'react',
+  'react-native',
+  'react-native-paper',
+  'react-native-safe-area-context',
+  '@expo/vector-icons/createIconSet',
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  '@testing-library/react-native',
 ];
+const escaped = (name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const platformLibrary = `^(?!\\.|(${appPackages.map(escaped).join('|')})$)`;
 
 module.exports = defineConfig([
   expoConfig,
@@ -93,8 +96,10 @@ module.exports = defineConfig([
           paths: [iconBarrel, wholeIconSet],
           patterns: [
             {
-              group: platformLibraries,
-              message: 'Reach the platform service through its seam in src/platform.',
+              regex: platformLibrary,
+              message:
+                'Reach the platform service through its seam in src/platform (or, for a library ' +
+                'that is no platform service, list it in appPackages in eslint.config.js).',
             },
           ],
         },

@@ -10,7 +10,7 @@ import { closeServer, listenOnLoopback } from '../tooling/loopback';
 import { PROJECT_ROOT } from '../tooling/project_root';
 import { createStaticServer } from '../tooling/static_server';
 
-export const CERTIFICATE_DIR = join(PROJECT_ROOT, 'preview', '.certs');
+const CERTIFICATE_DIR = join(PROJECT_ROOT, 'preview', '.certs');
 
 export interface RunningApp {
   /** The app's address, such as http://localhost:8081. */

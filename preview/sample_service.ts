@@ -14,7 +14,7 @@ export const HOME_PATH = '/vandoril/appRest/home.php';
 export const CODES_PATH = '/codigos';
 
 /** Texts of the sample QR codes, with what scanning each should do. */
-export const SAMPLE_CODES: readonly { text: string; note: string }[] = [
+const SAMPLE_CODES: readonly { text: string; note: string }[] = [
   { text: '12:5', note: 'sitio 12, m 5' },
   { text: '0x1F:07', note: 'sitio 31, m 7 (hexadecimal)' },
   { text: '-3:-0', note: 'sitio -3, m 0' },

@@ -1,8 +1,11 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 
+import type { Conforms } from './conforms';
+import type * as thisModule from './page_view';
 import { settings } from '../config';
 import {
+  type PageViewSeam,
   pageAddressRefusal,
   type PageViewController,
   type PageViewProps,
@@ -102,3 +105,5 @@ export function PageView({
     />
   );
 }
+
+export type SeamConformance = Conforms<PageViewSeam, typeof thisModule>;

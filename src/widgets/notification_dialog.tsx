@@ -29,19 +29,13 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ENGLISH } from './english';
+import { ENGLISH } from './english_language_props';
 import { HitArea } from './hit_area';
+import type { OpenDialogs } from './open_dialogs';
 import { holdDialogFocus } from '../platform/dialog_focus';
 import type { RootStackParamList } from '../routes/route_names';
 import { useRouter } from '../routes/router_context';
 import { webviewLocation } from '../routes/routes';
-
-/** The dialogs open over one screen, top first; each keeps its own copy of its link. */
-export interface OpenDialogs {
-  readonly id: number;
-  readonly link: string;
-  readonly below: OpenDialogs | null;
-}
 
 /** The shell's navigator: `navigatorKey`, or the navigation object of one of its screens. */
 export interface DialogNavigator {

@@ -1,6 +1,9 @@
+import type * as thisModule from './push_messaging';
 import { completion, record } from './trace';
+import type { Conforms } from '../../src/platform/conforms';
 import { MessageStream } from '../../src/platform/push_messaging/message_stream';
 import type {
+  PushMessagingSeam,
   BackgroundMessageHandler,
   FirebaseOptions,
   PushMessage,
@@ -128,3 +131,5 @@ export function message(fields: {
       : null,
   };
 }
+
+export type SeamConformance = Conforms<PushMessagingSeam, typeof thisModule>;

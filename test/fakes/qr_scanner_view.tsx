@@ -1,8 +1,11 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import type * as thisModule from './qr_scanner_view';
 import { record } from './trace';
+import type { Conforms } from '../../src/platform/conforms';
 import type {
+  QRScannerViewSeam,
   CameraUnavailableReason,
   PictureUnreadReason,
   QRScannerViewProps,
@@ -144,3 +147,5 @@ export function QRScannerView(props: QRScannerViewProps): React.JSX.Element {
 
   return <View testID="scanner-view" style={props.style} />;
 }
+
+export type SeamConformance = Conforms<QRScannerViewSeam, typeof thisModule>;

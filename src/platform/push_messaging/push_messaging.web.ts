@@ -12,8 +12,11 @@
 // steps, and the calls that need their answers wait on work already under way. A message that
 // comes over the stream before the app has attached a handler for it is held for the first one,
 // as the device's push client holds its events until the app listens.
+import type * as thisModule from './push_messaging.web';
+import type { Conforms } from '../conforms';
 import { MessageStream } from './message_stream';
 import type {
+  PushMessagingSeam,
   BackgroundMessageHandler,
   FirebaseOptions,
   PushMessage,
@@ -210,3 +213,5 @@ const client: PushMessagingClient = {
 export function messaging(): PushMessagingClient {
   return client;
 }
+
+export type SeamConformance = Conforms<PushMessagingSeam, typeof thisModule>;

@@ -2,7 +2,7 @@
 // (turned as its EXIF orientation says), scaled down to the size codes are read at, and laid on
 // white, since a transparent background would read as black around black modules.
 
-import { scaledToFit } from './picture_size';
+import { scaledToFit } from './picture_size.web';
 
 /** The picture's pixels for the reader; `null` when the browser cannot decode it as a picture. */
 export async function picturePixels(picture: Blob): Promise<ImageData | null> {

@@ -4,7 +4,7 @@
 // from a file gets every effort at once, until one reads.
 import type { ReaderOptions } from 'zxing-wasm/reader';
 
-import { sharpen, stretchContrast } from './qr_picture_filters';
+import { sharpen, stretchContrast } from './qr_picture_filters.web';
 
 export interface ReadEffort {
   /** The picture as this effort reads it: the frame itself or a filtered copy. */

@@ -1,4 +1,4 @@
-import { LONGEST_SIDE, scaledToFit } from './picture_size';
+import { LONGEST_SIDE, scaledToFit } from './picture_size.web';
 
 describe('a chosen picture is read at', () => {
   it.each([

@@ -3,7 +3,7 @@
 // posts back the codes' texts, or why it could not.
 import type { ReaderOptions, ReadInputBarcodeFormat, ReadResult } from 'zxing-wasm/reader';
 
-import { FAST_READ, HARDER_READ_EVERY, HARDER_READS, type ReadEffort } from './qr_read_efforts';
+import { FAST_READ, HARDER_READ_EVERY, HARDER_READS, type ReadEffort } from './qr_read_efforts.web';
 
 /** A frame as the worker takes it: a camera's video frame is transferred and closed there. */
 export type DecodeFrame = VideoFrame | ImageData;

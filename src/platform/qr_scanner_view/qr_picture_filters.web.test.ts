@@ -1,4 +1,4 @@
-import { sharpen, stretchContrast } from './qr_picture_filters';
+import { sharpen, stretchContrast } from './qr_picture_filters.web';
 
 /** A picture of one row of grey levels. */
 function row(levels: readonly number[]): ImageData {

@@ -10,9 +10,9 @@ import {
   type DecodeRequest,
   type ReaderFormat,
   type WorkerDecoder,
-} from './qr_decoding_requests';
-import { FAST_READ, HARDER_READ_EVERY, HARDER_READS } from './qr_read_efforts';
-import { WARM_UP_TEXT, warmUpPicture } from './qr_warm_up_picture';
+} from './qr_decoding_requests.web';
+import { FAST_READ, HARDER_READ_EVERY, HARDER_READS } from './qr_read_efforts.web';
+import { WARM_UP_TEXT, warmUpPicture } from './qr_warm_up_picture.web';
 import { barcodePicture, prepareBarcodePictures } from '../../../test/barcode_pictures';
 
 beforeAll(prepareBarcodePictures);
