@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/accessibility';
 import { inJourney } from './support/journey';
@@ -16,6 +17,12 @@ const PAUSED = 'Escaneo en pausa. Para seguir escaneando, pulsa «Escanear otro 
 const SCAN_ANOTHER = 'Escanear otro código';
 const BAD_CODE = 'Error al procesar el código QR: FormatException: Invalid QR code format';
 const HINT = 'Coloca el código QR dentro del recuadro';
+
+const sitePageShown = (page: Page) =>
+  page
+    .frameLocator('iframe')
+    .getByRole('heading', { name: 'Página del sitio' })
+    .waitFor({ timeout: 30_000 });
 
 test('after a bad code the scanner says it is paused; "Escanear otro código" opens a new one', async () => {
   await inJourney('scan-paused-bad-code', {}, async (journey) => {
@@ -65,10 +72,7 @@ test('back from the page of a good code shows the paused scanner, which says wha
     const { page } = journey;
     await page.goto(journey.app.url);
     await page.getByRole('button', { name: 'Escanear QR' }).click();
-    await page
-      .frameLocator('iframe')
-      .getByRole('heading', { name: 'Página del sitio' })
-      .waitFor({ timeout: 30_000 });
+    await sitePageShown(page);
 
     await page.goBack();
     await page.getByText(PAUSED, { exact: true }).waitFor();
@@ -82,10 +86,7 @@ test('back from the page of a good code shows the paused scanner, which says wha
 
     await page.getByRole('button', { name: SCAN_ANOTHER }).click();
     // The same code is in front of the camera: the new scanner reads it and opens its page.
-    await page
-      .frameLocator('iframe')
-      .getByRole('heading', { name: 'Página del sitio' })
-      .waitFor({ timeout: 30_000 });
+    await sitePageShown(page);
     await page.goBack();
     await page.getByText(PAUSED, { exact: true }).waitFor();
     await page.goBack();

@@ -23,6 +23,14 @@ function latestScanner() {
   return view;
 }
 
+async function scannerWith(insets: Insets) {
+  const stack = renderInStack({ insets });
+  await stack.settle();
+  act(() => stack.navigation.navigate('qrScanner'));
+  await stack.settle();
+  return stack;
+}
+
 /** Which of the controls named (by label, or by text) stay clear of the bottom inset. */
 function clearOf(insets: Insets, names: readonly string[]): Record<string, boolean> {
   return Object.fromEntries(
@@ -102,10 +110,7 @@ describe.each(NAVIGATION_BARS)('with %s, every control stays above the bar', (_b
 
   it('on the scanner, its buttons and a snack bar over them', async () => {
     giveCameraATorch();
-    const stack = renderInStack({ insets });
-    await stack.settle();
-    act(() => stack.navigation.navigate('qrScanner'));
-    await stack.settle();
+    const stack = await scannerWith(insets);
     act(() => latestScanner().pictureChosen('noCode'));
     await stack.settle();
 
@@ -118,10 +123,7 @@ describe.each(NAVIGATION_BARS)('with %s, every control stays above the bar', (_b
   });
 
   it('on the paused scanner', async () => {
-    const stack = renderInStack({ insets });
-    await stack.settle();
-    act(() => stack.navigation.navigate('qrScanner'));
-    await stack.settle();
+    const stack = await scannerWith(insets);
     act(() => latestScanner().fireResult('12'));
     await stack.settle();
 
@@ -130,10 +132,7 @@ describe.each(NAVIGATION_BARS)('with %s, every control stays above the bar', (_b
   });
 
   it('on the scanner without the camera', async () => {
-    const stack = renderInStack({ insets });
-    await stack.settle();
-    act(() => stack.navigation.navigate('qrScanner'));
-    await stack.settle();
+    const stack = await scannerWith(insets);
     act(() => latestScanner().cameraUnavailable('refused'));
     await stack.settle();
 
