@@ -8,7 +8,13 @@ import { FAKE_SETTINGS_ACTION } from '../../test/fakes/camera_settings';
 import { seed } from '../../test/fakes/preferences';
 import { giveCameraATorch, scannerViews } from '../../test/fakes/qr_scanner_view';
 import { renderInStack } from '../../test/render_in_stack';
-import { bottomClearance, NAVIGATION_BARS, type Insets } from '../../test/system_bars';
+import {
+  EDGES,
+  edgeClearance,
+  SYSTEM_BARS,
+  type BarEdge,
+  type Insets,
+} from '../../test/system_bars';
 import { ScreenScroll } from '../widgets/screen_scroll';
 
 const FRAME = { x: 0, y: 0, width: 390, height: 844 };
@@ -31,18 +37,28 @@ async function scannerWith(insets: Insets) {
   return stack;
 }
 
-/** Which of the controls named (by label, or by text) stay clear of the bottom inset. */
-function clearOf(insets: Insets, names: readonly string[]): Record<string, boolean> {
+/**
+ * Which of the controls named (by label, or by text) stay clear of the insets of `edges`: every
+ * one but the top's (which the screens' top bars take) unless said.
+ */
+function clearOf(
+  insets: Insets,
+  names: readonly string[],
+  edges: readonly BarEdge[] = EDGES,
+): Record<string, boolean> {
   return Object.fromEntries(
-    names.map((name) => {
+    names.flatMap((name) => {
       const control = screen.queryByLabelText(name) ?? screen.getByText(name);
-      return [name, bottomClearance(control, insets) >= insets.bottom];
+      return edges.map((edge) => [
+        `${name} (${edge})`,
+        edgeClearance(control, insets, edge) >= insets[edge],
+      ]);
     }),
   );
 }
 
-const allClear = (names: readonly string[]) =>
-  Object.fromEntries(names.map((name) => [name, true]));
+const allClear = (names: readonly string[], edges: readonly BarEdge[] = EDGES) =>
+  Object.fromEntries(names.flatMap((name) => edges.map((edge) => [`${name} (${edge})`, true])));
 
 describe('the floor read from the tree', () => {
   const insets: Insets = { top: 0, bottom: 48, left: 0, right: 0 };
@@ -96,11 +112,27 @@ describe('the floor read from the tree', () => {
         <Tree />
       </SafeAreaProvider>,
     );
-    expect(bottomClearance(screen.getByLabelText('Botón'), insets)).toBe(floor);
+    expect(edgeClearance(screen.getByLabelText('Botón'), insets, 'bottom')).toBe(floor);
+  });
+
+  it('beside a cut-out, in a screen body and in a plain view', () => {
+    const beside: Insets = { top: 0, bottom: 0, left: 32, right: 0 };
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: FRAME, insets: beside }}>
+        <ScreenScroll>
+          <Pressable accessibilityLabel="Dentro" onPress={() => undefined} />
+        </ScreenScroll>
+        <View style={{ marginLeft: 4 }}>
+          <Pressable accessibilityLabel="Fuera" onPress={() => undefined} />
+        </View>
+      </SafeAreaProvider>,
+    );
+    expect(edgeClearance(screen.getByLabelText('Dentro'), beside, 'left')).toBe(32);
+    expect(edgeClearance(screen.getByLabelText('Fuera'), beside, 'left')).toBe(4);
   });
 });
 
-describe.each(NAVIGATION_BARS)('with %s, every control stays above the bar', (_bar, insets) => {
+describe.each(SYSTEM_BARS)('with %s, every control stays clear of the bars', (_bar, insets) => {
   it('on the welcome screen', async () => {
     const stack = renderInStack({ insets });
     await stack.settle();
@@ -120,6 +152,9 @@ describe.each(NAVIGATION_BARS)('with %s, every control stays above the bar', (_b
       'No se ha encontrado ningún código QR en la imagen.',
     ];
     expect(clearOf(insets, names)).toEqual(allClear(names));
+    // The top bar's arrow, beside a cut-out.
+    const sides: BarEdge[] = ['left', 'right'];
+    expect(clearOf(insets, ['Volver'], sides)).toEqual(allClear(['Volver'], sides));
   });
 
   it('on the paused scanner', async () => {
