@@ -70,12 +70,27 @@ test('after a bad code the scanner says it is paused; "Escanear otro código" op
 test('back from the page of a good code shows the paused scanner, which says what to do', async () => {
   await inJourney('scan-paused-good-code', { cameraCode: '12:5' }, async (journey) => {
     const { page } = journey;
+    // The order in which the page frame and the paused line come into the document.
+    await page.addInitScript((line) => {
+      const order: string[] = [];
+      Object.assign(window, { pausedOrder: order });
+      new MutationObserver(() => {
+        if (!order.includes('frame') && document.querySelector('iframe[src]')) order.push('frame');
+        if (!order.includes('line') && document.body.textContent?.includes(line))
+          order.push('line');
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    }, PAUSED);
     await page.goto(journey.app.url);
     await page.getByRole('button', { name: 'Escanear QR' }).click();
     await sitePageShown(page);
 
     await page.goBack();
     await page.getByText(PAUSED, { exact: true }).waitFor();
+    assert.deepEqual(
+      await page.evaluate(() => (window as unknown as { pausedOrder: string[] }).pausedOrder),
+      ['frame', 'line'],
+      'the page frame had its address before the scanner drew its pause',
+    );
     assert.equal(
       await page.locator('video').evaluate((element: HTMLVideoElement) => element.paused),
       true,
