@@ -90,6 +90,8 @@ export function PageView({
       setBuiltInZoomControls
       scalesPageToFit
       mediaPlaybackRequiresUserAction
+      // The screens are light in every system mode; the pages are not darkened either.
+      forceDarkOn={false}
       onLoadStart={(event) => {
         onView.current = event.nativeEvent.url;
         onPageStarted?.(event.nativeEvent.url);

@@ -87,7 +87,7 @@ const client: PushMessagingClient = {
   },
   async getToken() {
     record('push.getToken');
-    await Promise.resolve();
+    await completion('push.getToken');
     if (push.tokenFailure) throw push.tokenFailure;
     return push.token;
   },
