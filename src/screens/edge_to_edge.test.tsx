@@ -136,7 +136,7 @@ describe.each(SYSTEM_BARS)('with %s, every control stays clear of the bars', (_b
   it('on the welcome screen', async () => {
     const stack = renderInStack({ insets });
     await stack.settle();
-    const names = ['Escanear QR', 'Mis sitios'];
+    const names = ['Escanear QR', 'Mis sitios', 'Política de privacidad'];
     expect(clearOf(insets, names)).toEqual(allClear(names));
   });
 
