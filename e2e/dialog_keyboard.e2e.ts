@@ -96,6 +96,10 @@ test('a press just beside the drawn "Cancel" or "Open" still answers (48 high to
     // nothing.
     await page.mouse.click(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2 - 23);
     await waitForFocusOn(page, 'Cancel');
+    // The revealed dialog comes in: measured once it is there whole.
+    await page.waitForFunction(
+      `getComputedStyle(document.querySelector('[role="alertdialog"]')).opacity === '1'`,
+    );
     const open = await page.getByRole('button', { name: 'Open' }).boundingBox();
     assert.ok(open);
     await page.mouse.click(open.x + open.width / 2, open.y + open.height / 2 + 23);

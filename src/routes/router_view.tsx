@@ -29,11 +29,14 @@ import { RoutingErrorScreen } from '../screens/routing_error';
 import { WebViewScreen } from '../screens/webview';
 import { NotificationDialogs } from '../widgets/notification_dialog';
 import { WebViewScreeNotifi } from '../widgets/push_view';
+import { useReducedMotion } from '../widgets/reduced_motion_hook';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RouterView({ router, theme }: { router: AppRouter; theme: Theme }) {
   const [first, setFirst] = useState<RouterScreen | null>(null);
+  // Without motion, screens and the dialogs' screen change without a transition.
+  const reduced = useReducedMotion();
 
   useEffect(() => {
     let mounted = true;
@@ -66,7 +69,10 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: Theme 
         documentTitle={{ formatter: tabTitle }}
         onReady={onNavigatorReady}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={ScreenFrame}>
+        <Stack.Navigator
+          screenOptions={{ headerShown: false, animation: reduced ? 'none' : 'default' }}
+          screenLayout={ScreenFrame}
+        >
           <Stack.Screen name="login" component={LoginScreen} />
           <Stack.Screen name="webview" component={PushViewRoute} />
           <Stack.Screen name="routingError" component={RoutingErrorScreen} />
@@ -78,7 +84,7 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: Theme 
             component={NotificationDialogs}
             options={{
               presentation: 'transparentModal',
-              animation: 'fade',
+              animation: reduced ? 'none' : 'fade',
               contentStyle: { backgroundColor: 'transparent' },
             }}
           />

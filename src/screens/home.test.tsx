@@ -6,8 +6,8 @@ import {
   screen,
   within,
 } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
+import { announced } from '../../test/fakes/announcement';
 import {
   answerOpenWith,
   FAKE_SETTINGS_ACTION,
@@ -27,11 +27,8 @@ const ONE_PART_ERROR = 'Error al procesar el código QR: FormatException: Invali
 const sitePage = (idR: number, m: number, p = 'tok') =>
   `${servicePageBase}?idR=${idR}&m=${m}&p=${p}`;
 
-let announce: jest.SpyInstance;
-
 beforeEach(() => {
   seed('fcm_token', 'tok');
-  announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
 });
 
 function latestScanner() {
@@ -88,7 +85,7 @@ it('passes an empty text on, which fails as a code of one part', async () => {
 
   expect(trace).toContain('scanner.pause');
   expect(screen.getByText(ONE_PART_ERROR)).toBeOnTheScreen();
-  expect(announce).toHaveBeenCalledWith(ONE_PART_ERROR);
+  expect(announced).toEqual([ONE_PART_ERROR]);
   expect(stack.routeNames()).toEqual(['login', 'qrScanner']);
 });
 
@@ -96,14 +93,14 @@ it('shows an error once; the same error again, even after reopening, shows nothi
   const stack = await openScanner();
   await scan(stack, '12');
   await scan(stack, '12');
-  expect(announce).toHaveBeenCalledTimes(1);
+  expect(announced).toHaveLength(1);
 
   act(() => stack.navigation.goBack());
   await reopen(stack);
   expect(screen.queryByText(ONE_PART_ERROR)).toBeNull();
   await scan(stack, '12');
 
-  expect(announce).toHaveBeenCalledTimes(1);
+  expect(announced).toHaveLength(1);
   expect(screen.queryByText(ONE_PART_ERROR)).toBeNull();
 });
 
@@ -168,7 +165,7 @@ it('an error text with the source and a marker shows every line, the marker unde
     normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
   };
   expect(screen.getByText('  5x\n  ^', asWritten)).toBeOnTheScreen();
-  expect(announce).toHaveBeenCalledWith(`${lead}\n  5x\n  ^\n`);
+  expect(announced).toContain(`${lead}\n  5x\n  ^\n`);
   expect(stack.routeNames()).toEqual(['login', 'qrScanner']);
 });
 
@@ -349,7 +346,7 @@ describe('a code read from a picture', () => {
     await choosePicture(stack, outcome);
 
     expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(announce).toHaveBeenCalledWith(message);
+    expect(announced).toContain(message);
     expect(trace).not.toContain('scanner.pause');
     await scan(stack, '7:8');
     expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen']);
@@ -455,7 +452,7 @@ describe('a camera notice', () => {
       const region = screen.getByTestId('camera-notice-text');
       expect(region.props['aria-live']).toBe('polite');
       expect(region.children).toEqual([]);
-      announce.mockClear();
+      const heardBefore = [...announced];
 
       act(() => latestScanner().cameraUnavailable(reason));
       await stack.settle();
@@ -464,7 +461,7 @@ describe('a camera notice', () => {
       const heading = within(region).getByRole('header');
       expect(heading).toBeOnTheScreen();
       expect(within(region).getAllByText(/\S/).length).toBeGreaterThanOrEqual(3);
-      expect(announce).not.toHaveBeenCalled();
+      expect(announced).toEqual(heardBefore);
     },
   );
 
