@@ -13,6 +13,8 @@ import {
   pictureWithoutCode,
 } from './support/pictures';
 
+// The app's screens, apart from the page's announcement region that repeats the snack bar.
+const APP = '#root';
 const PAUSED = 'Escaneo en pausa. Para seguir escaneando, pulsa «Escanear otro código».';
 const SCAN_ANOTHER = 'Escanear otro código';
 const BAD_CODE = 'Error al procesar el código QR: FormatException: Invalid QR code format';
@@ -34,7 +36,7 @@ test('after a bad code the scanner says it is paused; "Escanear otro código" op
     await page.getByText(HINT, { exact: true }).waitFor();
 
     await choosePicture(page, { name: 'codigo.png', buffer: codePicture('12') });
-    await page.getByText(BAD_CODE, { exact: true }).waitFor({ timeout: 30_000 });
+    await page.locator(APP).getByText(BAD_CODE, { exact: true }).waitFor({ timeout: 30_000 });
     await page.getByText(PAUSED, { exact: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: PICTURE }).count(), 0, 'paused: none');
     assert.equal(await page.getByText(HINT, { exact: true }).count(), 0, 'paused: no frame');
@@ -55,6 +57,7 @@ test('after a bad code the scanner says it is paused; "Escanear otro código" op
     });
     await choosePicture(page, { name: 'otro.png', buffer: pictureWithoutCode() });
     await page
+      .locator(APP)
       .getByText('No se ha encontrado ningún código QR en la imagen.', { exact: true })
       .waitFor({ timeout: 30_000 });
 

@@ -6,6 +6,8 @@ import { checkAccessibility } from './support/accessibility';
 import { inJourney } from './support/journey';
 import { choosePicture, interceptChoosers, PICTURE, pictureWithoutCode } from './support/pictures';
 
+// The app's screens, apart from the page's announcement region that repeats the snack bar.
+const APP = '#root';
 const NO_CODE = 'No se ha encontrado ningún código QR en la imagen.';
 const TORCH = 'Linterna';
 
@@ -28,7 +30,10 @@ const overlap = (a: Box, b: Box): boolean =>
 
 /** The snack bar's drawn card: the live region its message sits in. */
 async function snackBarBox(page: Page): Promise<Box> {
-  const card = page.getByText(NO_CODE, { exact: true }).locator('xpath=ancestor::*[@aria-live][1]');
+  const card = page
+    .locator(APP)
+    .getByText(NO_CODE, { exact: true })
+    .locator('xpath=ancestor::*[@aria-live][1]');
   const box = await card.boundingBox();
   assert.ok(box, 'the snack bar is drawn');
   return box;
@@ -62,7 +67,7 @@ for (const size of WINDOWS) {
       await torch.waitFor();
 
       await choosePicture(page, { name: 'paisaje.png', buffer: pictureWithoutCode() });
-      await page.getByText(NO_CODE, { exact: true }).waitFor({ timeout: 30_000 });
+      await page.locator(APP).getByText(NO_CODE, { exact: true }).waitFor({ timeout: 30_000 });
       // Paper's snack bar fades in: its place is final once it is fully drawn.
       await page.waitForTimeout(400);
       const bar = await snackBarBox(page);
@@ -92,7 +97,11 @@ for (const size of WINDOWS) {
         page.mouse.click(pictureBox.x + pictureBox.width / 2, pictureBox.y + pictureBox.height / 2),
       ]);
       assert.ok(chooser);
-      assert.equal(await page.getByText(NO_CODE, { exact: true }).count(), 1, 'the bar is up');
+      assert.equal(
+        await page.locator(APP).getByText(NO_CODE, { exact: true }).count(),
+        1,
+        'the bar is up',
+      );
       await checkAccessibility(
         page,
         `scanner screen with a snack bar at ${size.width}x${size.height}`,
