@@ -9,6 +9,7 @@ import { FCM_TOKEN_KEY } from '../models/preference_keys';
 import { servicePageBase } from '../models/qrmodel';
 import { getPreferences } from '../platform/preferences/preferences';
 import type { RootStackParamList } from '../routes/route_names';
+import { screenTitle } from '../routes/screen_titles';
 import { BrandButton } from '../widgets/brand_button';
 import { HitArea } from '../widgets/hit_area';
 import type { IconName } from '../widgets/icon_glyph';
@@ -97,12 +98,12 @@ function _buildLoginContent(navigation: Navigation, tokenPageUrl: string): React
         />
       </View>
       <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
-        Bienvenido
+        {screenTitle('login')}
       </Text>
       <Text variant="bodyMedium" style={styles.hint}>
         Presiona el botón para escanear el código QR
       </Text>
-      {_buildQRButton('Escanear QR', 'qrcode-scan', () => navigation.push('qrScanner'))}
+      {_buildQRButton(screenTitle('qrScanner'), 'qrcode-scan', () => navigation.push('qrScanner'))}
       {_buildQRButton('Mis sitios', 'map-marker', () =>
         navigation.push('webViewScreeNotifi', { url: tokenPageUrl }),
       )}
