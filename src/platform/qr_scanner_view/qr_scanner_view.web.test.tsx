@@ -164,27 +164,27 @@ describe('a picture whose read ends after the pause', () => {
 describe('the torch at the pause', () => {
   it('goes off when the pause finds it lit', async () => {
     const { controller, camera, torch } = await openView();
-    const lit = act(() => controller.setTorch(true));
+    const lit = controller.setTorch(true);
     await act(async () => camera.applied[0]?.resolve());
-    await lit;
+    await act(() => lit);
     expect(torch()).toBe('on');
 
-    const paused = act(() => controller.pause());
+    const paused = controller.pause();
     await act(async () => camera.applied[1]?.resolve());
-    await paused;
+    await act(() => paused);
     expect(torchAskedFor(camera.track)).toEqual([true, false]);
     expect(torch()).toBe('off');
   });
 
   it('goes off when it comes on after the pause that found it still being lit', async () => {
     const { controller, camera, torch } = await openView();
-    const lit = act(() => controller.setTorch(true));
+    const lit = controller.setTorch(true);
     await act(() => controller.pause());
     expect(torchAskedFor(camera.track)).toEqual([true]);
 
     await act(async () => camera.applied[0]?.resolve());
     await act(async () => camera.applied[1]?.resolve());
-    await lit;
+    await act(() => lit);
     expect(torchAskedFor(camera.track)).toEqual([true, false]);
     expect(torch()).toBe('off');
   });
