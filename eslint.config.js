@@ -12,6 +12,15 @@ const wholeIconSet = {
   name: '@expo/vector-icons/MaterialCommunityIcons',
   message: "Draw icons with the app's icon set, src/widgets/app_icons.ts.",
 };
+// Paper's index entries for these bring their siblings too (FAB.Group and the Card family; the
+// app bar's actions); the app imports the one component it draws from its own module.
+const paperFamilies = {
+  name: 'react-native-paper',
+  importNames: ['FAB'],
+  message:
+    "Import the FAB from 'react-native-paper/lib/module/components/FAB/FAB' (typed in " +
+    'src/widgets/paper_component_modules.d.ts).',
+};
 
 // The libraries that a seam in src/platform wraps.
 const platformLibraries = [
@@ -50,7 +59,7 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',
-      'no-restricted-imports': ['error', { paths: [iconBarrel, wholeIconSet] }],
+      'no-restricted-imports': ['error', { paths: [iconBarrel, wholeIconSet, paperFamilies] }],
     },
   },
   {
@@ -90,7 +99,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [iconBarrel, wholeIconSet],
+          paths: [iconBarrel, wholeIconSet, paperFamilies],
           patterns: [
             {
               group: platformLibraries,

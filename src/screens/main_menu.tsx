@@ -2,7 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
+// The header alone: Paper's Appbar entry brings its actions and their icon buttons along.
+import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 
 import { FCM_TOKEN_KEY } from '../models/preference_keys';
 import { servicePageBase } from '../models/qrmodel';
@@ -76,9 +78,9 @@ export function LoginScreen(props: object): React.JSX.Element {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.topBar} elevated={false}>
+      <AppbarHeader style={styles.topBar} elevated={false}>
         {null}
-      </Appbar.Header>
+      </AppbarHeader>
       <ScreenScroll contentStyle={styles.body}>{body}</ScreenScroll>
     </View>
   );
