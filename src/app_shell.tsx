@@ -14,7 +14,7 @@ import { StoreListener, useStore } from './providers/store_provision';
 import { navigatorKey, whenNavigatorReady } from './routes/navigator_key';
 import { RouterView } from './routes/router_view';
 import { appRouter } from './routes/routes';
-import { _showNotificationDialog } from './widgets/notification_dialog';
+import { _showNotificationDialog } from './widgets/notification_dialog_opening';
 
 export function MyApp({ linkStore }: { linkStore: NotificationUrlCubit }): React.JSX.Element {
   const [router] = useState(() => appRouter(linkStore));

@@ -1,5 +1,5 @@
 import type { RoutingFailure } from './resolution';
-import type { OpenDialogs } from '../widgets/notification_dialog';
+import type { OpenDialogs } from '../widgets/notification_dialog_opening';
 
 /**
  * The screens of the shell's one native stack. The bottom screen is always the router's own

@@ -19,16 +19,19 @@ import { RouterContext } from './router_context';
 import type { AppRouter, RouterScreen } from './routes';
 import { ScreenFrame } from './screen_frame';
 import { documentTitleOf } from './screen_titles';
+import {
+  NotificationDialogs,
+  prefetchScreensOnDemand,
+  QRScannerScreen,
+  WebViewScreeNotifi,
+  WebViewScreen,
+} from './screens_on_demand';
 import { followSystemBack } from '../platform/location_bar';
 import { hideSplashScreen } from '../platform/splash_screen';
 import { readStartRoute, watchLinks } from '../platform/start_route';
 import { reportUncaught } from '../platform/ui_thread';
-import { QRScannerScreen } from '../screens/home';
 import { LoginScreen } from '../screens/main_menu';
 import { RoutingErrorScreen } from '../screens/routing_error';
-import { WebViewScreen } from '../screens/webview';
-import { NotificationDialogs } from '../widgets/notification_dialog';
-import { WebViewScreeNotifi } from '../widgets/push_view';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -95,6 +98,7 @@ function tabTitle(): string {
 function onNavigatorReady(): void {
   hideSplashScreen();
   followSystemBack(navigatorKey);
+  prefetchScreensOnDemand();
 }
 
 type PushViewProps = NativeStackScreenProps<RootStackParamList, 'webview' | 'webViewScreeNotifi'>;
