@@ -137,9 +137,10 @@ describe('the browser push client at start-up', () => {
     jest.useRealTimers();
   });
 
-  it('registers, listens and takes the launch message in one request, begun without waiting', async () => {
+  it('registers, listens and takes the launch message in one request, begun when it loads', async () => {
+    relay = browserWithRelay();
     relay.stored.set('push_relay.token', 'token-0');
-    await client.web.initializeApp(options);
+    client = loadClient();
     expect(relay.requests.map(({ path, body }) => [path, body])).toEqual([
       [relayPaths.listen, { token: 'token-0', launch: true }],
     ]);
@@ -147,6 +148,7 @@ describe('the browser push client at start-up', () => {
     const initial = client.web.messaging().getInitialMessage();
     relay.requests[0]?.open('token-1', launch);
     await expect(initial).resolves.toMatchObject({ messageId: 'relay-1' });
+    await client.web.initializeApp(options);
     await expect(client.web.messaging().getToken()).resolves.toBe('token-1');
     expect(relay.stored.get('push_relay.token')).toBe('token-1');
     expect(relay.requests).toHaveLength(1);

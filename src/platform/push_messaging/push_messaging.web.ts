@@ -7,9 +7,10 @@
 // hidden, the background handler runs and a notification part is shown as a browser notification,
 // whose click is an opened-app message.
 //
-// `initializeApp` begins listening (one request: register, open the stream, take the launch
-// message) and does not wait for it: start-up goes on with its next steps, and the calls that need
-// the first answer wait on the request already under way. That wait is bounded: a relay that
+// A device's push client is connected before the app starts; this one begins listening as soon as
+// the bundle loads (one request: register, open the stream, take the launch message), so that its
+// first answer is in, or on its way, when start-up asks for the launch message and the token.
+// Start-up's wait for it is bounded: a relay that
 // cannot be reached in time, or that refuses this page, leaves the launch message absent and the
 // token as stored, and start-up goes on; the page keeps trying in the background, each failure
 // logged once until it listens again. A message that comes over the stream before the app has
@@ -56,9 +57,6 @@ interface FirstAnswer {
   token: string | null;
   launch: PushMessage | null;
 }
-
-/** The first answer of this page load, settled once; null until `initializeApp` runs. */
-let firstAnswer: Promise<FirstAnswer> | null = null;
 
 function deliverOrHold(stream: MessageStream<PushMessage>, message: PushMessage): void {
   if (stream.handlerCount > 0) stream.deliver(message);
@@ -238,14 +236,8 @@ function startListening(): Promise<FirstAnswer> {
   return answer;
 }
 
-/** The first answer of this page load; before `initializeApp`, none. */
-function firstAnswerOrNone(): Promise<FirstAnswer> {
-  return firstAnswer ?? Promise.resolve({ token: null, launch: null });
-}
-
-export async function initializeApp(_options: FirebaseOptions): Promise<void> {
-  firstAnswer ??= startListening();
-}
+/** Listening began when the bundle loaded. */
+export async function initializeApp(_options: FirebaseOptions): Promise<void> {}
 
 export function setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
   backgroundHandler = handler;
@@ -274,13 +266,16 @@ const client: PushMessagingClient = {
     attachAndHandOver(openedApp, handler);
   },
   async getInitialMessage() {
-    return (await firstAnswerOrNone()).launch;
+    return (await firstAnswer).launch;
   },
   async getToken() {
-    return (await firstAnswerOrNone()).token;
+    return (await firstAnswer).token;
   },
 };
 
 export function messaging(): PushMessagingClient {
   return client;
 }
+
+/** The first answer of this page load, settled once. */
+const firstAnswer = startListening();
