@@ -252,18 +252,21 @@ test('a second tab: refused by the relay with one plain line, it gets the pushes
     await second.getByText('Bienvenido', { exact: true }).waitFor();
     const refused =
       'The push relay refused this tab: the app listens in another tab; trying again in the background';
+    const listensAgain = 'The push relay takes this tab again';
     assert.deepEqual(
       secondLog.filter((line) => line.startsWith('The push relay')),
       [refused],
     );
 
     await page.close();
-    await journey.listeningToken();
+    for (let tries = 0; tries < 100 && !secondLog.includes(listensAgain); tries += 1) {
+      await second.waitForTimeout(100);
+    }
     await journey.push(['--url', `${serviceUrl()}/vandoril/appRest/home.php?pestana=2`]);
     await dialogTitles(second).waitFor();
     assert.deepEqual(
       secondLog.filter((line) => line.startsWith('The push relay')),
-      [refused, 'The push relay takes this tab again'],
+      [refused, listensAgain],
     );
     assert.deepEqual(
       secondLog.filter(
