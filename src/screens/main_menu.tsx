@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect, useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 // The header alone: Paper's Appbar entry brings its actions and their icon buttons along.
@@ -41,7 +41,8 @@ const READING: AddressRead = { status: 'reading' };
  */
 function useAddressReadPerBuild(build: object): AddressRead {
   const [settled, setSettled] = useState<{ build: object; read: AddressRead } | null>(null);
-  useEffect(() => {
+  // Begun at the commit rather than after the frame, so that the content can come a frame sooner.
+  useLayoutEffect(() => {
     let latest = true;
     generateUrlWithToken().then(
       (address) => {
