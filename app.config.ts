@@ -12,6 +12,12 @@ const ALLOWS_CLEARTEXT = false;
 // Why the app asks for the camera, given to both libraries that declare its use.
 const CAMERA_USE = 'Permite usar la cámara para escanear códigos QR.';
 
+// The app's Android package: its id on Google Play, and the client of the push project file.
+const ANDROID_PACKAGE = 'com.vandoril.sitios';
+
+// The white of the app's screens and bars, behind the launcher icon and the splash logo.
+const BRAND_WHITE = '#ffffff';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
   return {
@@ -22,10 +28,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',
+    // In force on Android through expo-system-ui: the screens are drawn light in every system mode.
     userInterfaceStyle: 'light',
     android: {
-      package: 'com.vandoril.sitios',
+      package: ANDROID_PACKAGE,
+      // Unset, the template's 1 stays: EAS Build gives its own count (eas.json), and a local
+      // release build stops without the setting (plugins/with_release_settings_check.js).
+      ...(settings.versionCode === undefined ? {} : { versionCode: settings.versionCode }),
       googleServicesFile: settings.googleServicesFile,
+      // Made from assets/icon.png by `npm run launcher-icons`; the monochrome layer is the one a
+      // themed launcher tints.
+      adaptiveIcon: {
+        foregroundImage: './assets/launcher_foreground.png',
+        monochromeImage: './assets/launcher_monochrome.png',
+        backgroundColor: BRAND_WHITE,
+      },
       // The stored push token opens the user's sites and the page view's cookies sit beside it:
       // neither leaves the device in a backup.
       allowBackup: false,
@@ -42,6 +59,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single', lang: 'es' },
     plugins: [
       '@react-native-firebase/app',
+      'expo-system-ui',
+      // Dark status bar icons over the white top bars; the navigation bar's follow the light style.
+      ['expo-status-bar', { style: 'dark' }],
       [
         'expo-notifications',
         { icon: './assets/notification_icon.png', defaultChannel: NOTIFICATION_CHANNEL },
@@ -54,9 +74,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/with_single_push_service.js', { defaultChannel: NOTIFICATION_CHANNEL }],
       './plugins/with_release_signing.js',
       './plugins/with_no_device_data_copies.js',
+      './plugins/with_optional_camera.js',
+      './plugins/with_release_settings_check.js',
       [
         'expo-splash-screen',
-        { image: './assets/logo.jpg', imageWidth: 120, backgroundColor: '#ffffff' },
+        { image: './assets/logo.jpg', imageWidth: 120, backgroundColor: BRAND_WHITE },
       ],
       [
         'expo-camera',
@@ -82,6 +104,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         serviceHost: settings.serviceHost,
         homeHost: settings.homeHost,
         fallbackHost: settings.fallbackHost,
+        privacyPolicyUrl: settings.privacyPolicyUrl,
         allowsCleartext: ALLOWS_CLEARTEXT,
         firebase: settings.firebase,
       },
@@ -95,10 +118,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
 /**
  * The build-time settings, read from the environment when the app config is evaluated.
  *
- * Without APP_VARIANT=production every setting defaults to the browser preview's loopback hosts
- * and the example push project; a production build stops with a message naming each missing
- * setting. The push options come from the project's google-services.json (one source of truth
- * with the Android build), and a value of the wrong form stops the build naming the field.
+ * Without APP_VARIANT=production every setting defaults to the browser preview's: its loopback
+ * hosts, the example push project and the sample service's privacy page. A production build
+ * stops with a message naming each missing setting. The push options come from the client of
+ * the project's google-services.json whose package is the app's, the one Google's Gradle plugin
+ * picks (one source of truth with the Android build), and a value of the wrong form stops the
+ * build naming the field. The version code is optional here: EAS Build gives its own, and a local
+ * release build asks for it (plugins/with_release_settings_check.js).
  */
 
 export interface FirebaseSettings {
@@ -115,10 +141,17 @@ export interface BuildSettings {
   fallbackHost: string;
   googleServicesFile: string;
   firebase: FirebaseSettings;
+  /** The privacy policy's page, linked from the welcome screen and the store listing. */
+  privacyPolicyUrl: string;
+  /** Google Play's version code of the build; undefined leaves it to EAS or the template. */
+  versionCode: number | undefined;
 }
 
 const PREVIEW_HOST = 'localhost:8443';
 const EXAMPLE_GOOGLE_SERVICES = './config/google-services.example.json';
+
+/** The path of the sample service's privacy page, the preview's privacy policy. */
+export const PREVIEW_PRIVACY_PATH = '/privacidad';
 
 // The environment variables that name the hosts of a build.
 export const HOST_SETTINGS = {
@@ -128,12 +161,17 @@ export const HOST_SETTINGS = {
 } as const;
 
 const GOOGLE_SERVICES_SETTING = 'VANDORIL_GOOGLE_SERVICES_FILE';
+const PRIVACY_POLICY_SETTING = 'VANDORIL_PRIVACY_POLICY_URL';
+export const VERSION_CODE_SETTING = 'VANDORIL_VERSION_CODE';
+
+// The largest version code Google Play accepts.
+const LARGEST_VERSION_CODE = 2100000000;
 
 // A host name or address with an optional port; nothing that could change the path of an address.
 const HOST_FORM =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*(?::\d{1,5})?$/;
 
-export class BuildSettingsError extends Error {}
+class BuildSettingsError extends Error {}
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -153,6 +191,10 @@ export function readBuildSettings(env: Environment, root: string = process.cwd()
     fallbackHost: setting(HOST_SETTINGS.fallbackHost, PREVIEW_HOST),
   };
   const googleServicesFile = setting(GOOGLE_SERVICES_SETTING, EXAMPLE_GOOGLE_SERVICES);
+  const privacyPolicyUrl = setting(
+    PRIVACY_POLICY_SETTING,
+    `https://${hosts.serviceHost}${PREVIEW_PRIVACY_PATH}`,
+  );
   if (missing.length > 0) {
     throw new BuildSettingsError(`A production build needs these settings: ${missing.join(', ')}`);
   }
@@ -167,14 +209,49 @@ export function readBuildSettings(env: Environment, root: string = process.cwd()
   return {
     ...hosts,
     googleServicesFile,
-    firebase: readFirebaseSettings(resolve(root, googleServicesFile)),
+    firebase: readFirebaseSettings(resolve(root, googleServicesFile), ANDROID_PACKAGE),
+    privacyPolicyUrl: checkedPrivacyPolicyUrl(privacyPolicyUrl),
+    versionCode: readVersionCode(env[VERSION_CODE_SETTING]?.trim()),
   };
+}
+
+/**
+ * An https address of a page on any host, taken as written: the page view loads it as it is, so
+ * it carries no user info, blanks, control characters or backslashes that a browser would
+ * read otherwise.
+ */
+function checkedPrivacyPolicyUrl(value: string): string {
+  // The host as written, so that the parser cannot read one into "https:///page".
+  const host = /^https:\/\/([^/?#]*)/i.exec(value)?.[1];
+  const plain =
+    host !== undefined &&
+    HOST_FORM.test(host) &&
+    !/[\s\\\u0000-\u001f\u007f]/.test(value) &&
+    URL.canParse(value);
+  if (!plain) {
+    throw new BuildSettingsError(
+      `${PRIVACY_POLICY_SETTING} must be the https address of the privacy policy's page: ${value}`,
+    );
+  }
+  return value;
+}
+
+function readVersionCode(value: string | undefined): number | undefined {
+  if (!value) return undefined;
+  const code = /^[1-9]\d{0,9}$/.test(value) ? Number(value) : NaN;
+  if (!(code <= LARGEST_VERSION_CODE)) {
+    throw new BuildSettingsError(
+      `${VERSION_CODE_SETTING} must be a whole number from 1 to ${LARGEST_VERSION_CODE}, ` +
+        `above the last one uploaded to Google Play: ${value}`,
+    );
+  }
+  return code;
 }
 
 interface GoogleServicesFile {
   project_info?: { project_number?: unknown; project_id?: unknown; storage_bucket?: unknown };
   client?: {
-    client_info?: { mobilesdk_app_id?: unknown };
+    client_info?: { mobilesdk_app_id?: unknown; android_client_info?: { package_name?: unknown } };
     api_key?: { current_key?: unknown }[];
   }[];
 }
@@ -193,7 +270,8 @@ const FIELD_FORMS: Record<keyof FirebaseSettings, { form: RegExp; says: string }
   },
 };
 
-export function readFirebaseSettings(path: string): FirebaseSettings {
+/** The push options of the Android app `packageName` in the push project file at `path`. */
+export function readFirebaseSettings(path: string, packageName: string): FirebaseSettings {
   let parsed: GoogleServicesFile;
   try {
     parsed = JSON.parse(readFileSync(path, 'utf8')) as GoogleServicesFile;
@@ -202,10 +280,20 @@ export function readFirebaseSettings(path: string): FirebaseSettings {
       `The push project file ${path} cannot be read: ${(error as Error).message}`,
     );
   }
-  const client = parsed.client?.[0];
+  const clients = Array.isArray(parsed.client) ? parsed.client : [];
+  const packageOf = (client: (typeof clients)[number]): unknown =>
+    client.client_info?.android_client_info?.package_name;
+  const client = clients.find((candidate) => packageOf(candidate) === packageName);
+  if (!client) {
+    const held = clients.map((candidate) => JSON.stringify(packageOf(candidate) ?? null));
+    throw new BuildSettingsError(
+      `The push project file ${path} has no Android app of the package ${packageName}; ` +
+        `it holds ${held.length > 0 ? held.join(', ') : 'no Android app'}`,
+    );
+  }
   const values: Record<keyof FirebaseSettings, unknown> = {
-    apiKey: client?.api_key?.[0]?.current_key,
-    appId: client?.client_info?.mobilesdk_app_id,
+    apiKey: client.api_key?.[0]?.current_key,
+    appId: client.client_info?.mobilesdk_app_id,
     messagingSenderId: parsed.project_info?.project_number,
     projectId: parsed.project_info?.project_id,
     storageBucket: parsed.project_info?.storage_bucket,

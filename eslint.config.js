@@ -22,22 +22,30 @@ const paperFamilies = {
     'src/widgets/paper_component_modules.d.ts).',
 };
 
-// The libraries that a seam in src/platform wraps.
-const platformLibraries = [
-  '@react-native-async-storage/*',
-  '@react-native-firebase/*',
-  'expo-camera',
-  'expo-image-picker',
-  'expo-notifications',
-  'expo-notifications/*',
-  'expo-splash-screen',
-  'lottie-react-native',
-  'lottie-web',
-  'lottie-web/*',
-  'react-native-webview',
-  'zxing-wasm',
-  'zxing-wasm/*',
+// The packages that app code outside src/platform may import: the framework, the screens' own
+// libraries and the test tools. Every other package is a platform service, reached through its
+// seam, so a new seam's library is kept to its seam with no edit here.
+const appPackages = [
+  'expo',
+  'expo-constants',
+  'fast-check',
+  'lossless-json',
+  'react',
+  'react-native',
+  'react-native-paper',
+  // Paper's components imported from their own modules, and the declarations that type them.
+  'react-native-paper/lib/module/components/Appbar/AppbarHeader',
+  'react-native-paper/lib/module/components/FAB/FAB',
+  'react-native-paper/lib/typescript/components/Appbar/AppbarHeader',
+  'react-native-paper/lib/typescript/components/FAB/FAB',
+  'react-native-safe-area-context',
+  '@expo/vector-icons/createIconSet',
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  '@testing-library/react-native',
 ];
+const escaped = (name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const platformLibrary = `^(?!\\.|(${appPackages.map(escaped).join('|')})$)`;
 
 module.exports = defineConfig([
   expoConfig,
@@ -102,8 +110,10 @@ module.exports = defineConfig([
           paths: [iconBarrel, wholeIconSet, paperFamilies],
           patterns: [
             {
-              group: platformLibraries,
-              message: 'Reach the platform service through its seam in src/platform.',
+              regex: platformLibrary,
+              message:
+                'Reach the platform service through its seam in src/platform (or, for a library ' +
+                'that is no platform service, list it in appPackages in eslint.config.js).',
             },
           ],
         },

@@ -28,3 +28,21 @@ it('registers the background handler at bundle load, and starts only when the ro
   );
   expect(trace.trace.indexOf('splash.keep')).toBeLessThan(trace.trace.indexOf('splash.hide'));
 });
+
+it('a headless start keeps the stored push token out of the background handler lines', async () => {
+  const token = 'dQw4w9WgXcQ:APA91bH-stored-token';
+  // A process of its own: this bundle loaded, the registered handler called, nothing else run.
+  jest.resetModules();
+  const headlessPush = require('./test/fakes/push_messaging') as typeof push;
+  const log = require('./test/fakes/log') as typeof import('./test/fakes/log');
+  require('./test/fakes/preferences').seed('fcm_token', token);
+  require('./index');
+  const handler = headlessPush.push.backgroundHandler;
+  if (!handler) throw new Error('The bundle registered no background handler');
+
+  await handler(headlessPush.message({ data: { url: `https://a.example/?p=${token}` } }));
+  expect(log.lines).toEqual([
+    'Handling a background message: m-1',
+    'URL from background notification: https://a.example/?p=dQw4w9… (32 characters)',
+  ]);
+});

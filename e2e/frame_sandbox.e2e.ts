@@ -10,7 +10,7 @@ const HOSTILE_PAGE = 'https://hostile.example/pagina';
 const NEW_WINDOW = 'https://hostile.example/ventana';
 const INLINE_PAGE = 'data:text/html,<h1>Ingrese su clave</h1>';
 
-const hostilePage = `<!DOCTYPE html>
+const hostilePage = (appAddress: string): string => `<!DOCTYPE html>
 <html lang="es"><head><meta charset="utf-8"><title>Página hostil</title></head><body>
 <h1>Página hostil</h1>
 <button id="top-script" onclick="top.location.href = '${NEW_WINDOW}'">Salir por script</button>
@@ -18,15 +18,17 @@ const hostilePage = `<!DOCTYPE html>
 <button id="inline-script" onclick="location.href = '${INLINE_PAGE}'">Página propia</button>
 <a id="inline-link" href="${INLINE_PAGE}">Página propia por enlace</a>
 <a id="new-window" href="${NEW_WINDOW}" target="_blank">Ventana nueva</a>
+<button id="app-window" onclick="window.appTab = window.open('${appAddress}')">Abrir la app</button>
+<button id="steer-app" onclick="appTab.location.href = '${NEW_WINDOW}'">Llevar la app</button>
 </body></html>`;
 
-async function serveHostilePages(page: Page): Promise<void> {
+async function serveHostilePages(page: Page, appAddress: string): Promise<void> {
   await page.context().route(/^https:\/\/hostile\.example\//, (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
       body:
         route.request().url() === HOSTILE_PAGE
-          ? hostilePage
+          ? hostilePage(appAddress)
           : '<!DOCTYPE html><html lang="es"><title>Ventana</title><h1>Ventana nueva</h1></html>',
     }),
   );
@@ -55,7 +57,7 @@ const refusals: Record<string, (message: ConsoleMessage) => boolean> = {
 test("a pushed page can neither replace the app's tab nor turn its frame into a data: page; its new windows open as tabs of their own", async () => {
   await inJourney('frame-sandbox', {}, async (journey) => {
     const { page } = journey;
-    await serveHostilePages(page);
+    await serveHostilePages(page, journey.app.url);
     await page.goto(journey.app.url);
     await journey.listeningToken();
     await page.getByRole('button', { name: 'Mis sitios' }).click();
@@ -104,5 +106,26 @@ test("a pushed page can neither replace the app's tab nor turn its frame into a 
     await tab.close();
     assert.equal(page.url(), appAddress);
     await page.frameLocator('iframe').getByRole('heading', { name: 'Página hostil' }).waitFor();
+
+    // A window of the app that the page opens is cut from it: the page cannot steer it later.
+    const appOpened = page.context().waitForEvent('page');
+    await page.frameLocator('iframe').locator('#app-window').click();
+    const appTab = await appOpened;
+    await appTab.getByRole('button', { name: 'Mis sitios' }).waitFor();
+    const hostileFrame = page.frames().find((frame) => frame.url() === HOSTILE_PAGE);
+    assert.ok(hostileFrame, 'the hostile page is in the frame');
+    // The browser gives the page no handle at all, or one already closed.
+    assert.equal(
+      await hostileFrame.evaluate(() => {
+        const handle = (window as { appTab?: Window | null }).appTab;
+        return handle === null || handle?.closed === true;
+      }),
+      true,
+      "the page has no live handle on the app's window",
+    );
+    await page.frameLocator('iframe').locator('#steer-app').click();
+    await appTab.getByRole('button', { name: 'Mis sitios' }).waitFor();
+    assert.equal(new URL(appTab.url()).origin, new URL(journey.app.url).origin);
+    await appTab.close();
   });
 });

@@ -2,7 +2,6 @@
 // a whole is checked by `npm run check:android`.
 
 import { RELEASE_SIGNING_SETTINGS, signReleaseWithReleaseKey } from './with_release_signing';
-import { gradleBlock } from '../scripts/android_check/gradle_blocks';
 
 const TEMPLATE = `android {
     defaultConfig {
@@ -29,24 +28,37 @@ const TEMPLATE = `android {
 }
 `;
 
-const block = (gradle: string, ...path: string[]) =>
-  gradleBlock(gradle, 'android', ...path)?.body ?? '';
+// The text between two lines of the small template above, the first one included.
+const between = (gradle: string, from: string, to: string) => {
+  const start = gradle.indexOf(from);
+  const end = gradle.indexOf(to, start + from.length);
+  if (start === -1 || end === -1) throw new Error(`no ${from} … ${to} in:\n${gradle}`);
+  return gradle.slice(start, end);
+};
 
 describe('release signing', () => {
   const signed = signReleaseWithReleaseKey(TEMPLATE);
 
   it('signs the release build with a key read from the environment, the debug build as before', () => {
-    expect(block(signed, 'buildTypes', 'release')).toMatch(
-      /signingConfig signingConfigs\.release\b/,
+    const buildTypes = between(signed, '    buildTypes {', '\n    }\n}');
+    expect(between(buildTypes, '        release {', '        }')).toBe(
+      '        release {\n' +
+        '            // Caution! In production, you need to generate your own keystore file.\n' +
+        '            signingConfig signingConfigs.release\n' +
+        '            minifyEnabled false\n',
     );
-    expect(block(signed, 'buildTypes', 'release')).not.toMatch(/signingConfigs\.debug/);
-    expect(block(signed, 'buildTypes', 'debug')).toMatch(/signingConfig signingConfigs\.debug\b/);
-    const release = block(signed, 'signingConfigs', 'release');
+    expect(between(buildTypes, '        debug {', '        }')).toBe(
+      '        debug {\n            signingConfig signingConfigs.debug\n',
+    );
+    const signingConfigs = between(signed, '    signingConfigs {', '    buildTypes {');
+    const release = between(signingConfigs, '        release {', '        debug {');
     for (const setting of Object.values(RELEASE_SIGNING_SETTINGS)) {
       expect(release).toContain(`System.getenv('${setting}')`);
     }
     expect(release).not.toMatch(/debug\.keystore|'android'/);
-    expect(block(signed, 'signingConfigs', 'debug')).toContain("file('debug.keystore')");
+    expect(between(signingConfigs, '        debug {', '        }')).toContain(
+      "storeFile file('debug.keystore')",
+    );
   });
 
   it('changes nothing the second time', () => {

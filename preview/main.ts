@@ -27,7 +27,7 @@ Vandoril browser preview
   App:             ${app.url}
   Push relay:      ${app.url}/relay/  (its secret for this run: ${here(relaySecretFile(app.port))})
   Sample service:  ${service.url}  (QR codes of sample sites: ${service.url}${CODES_PATH})
-                   trust ${here(service.certPath)} once, or pages show blank (README)
+                   trust ${here(service.certPath)} once, or its pages fail to load (README)
 Send a push to the open app:
   npm run push --${relayOption} --url ${service.url}${HOME_PATH} --title Hola --body "Hay novedades"
 Stop with Ctrl-C.`;

@@ -142,21 +142,31 @@ async function leave(app: RunningApp, page: Listening): Promise<void> {
   expect(listened()).toBe(false);
 }
 
-/** The status line a server answers to `requestLine`, sent over a raw connection. */
-function askRaw(
+/** What a server answers to `requestLine`, sent over a raw connection with a Host line each. */
+function askRawWhole(
   open: (onOpen: () => void) => import('node:net').Socket,
   requestLine: string,
-  host: string,
+  hosts: string | readonly string[],
 ): Promise<string> {
+  const hostLines = [hosts].flat().map((host) => `Host: ${host}\r\n`);
   return new Promise((done, fail) => {
     const socket = open(() =>
-      socket.write(`${requestLine}\r\nHost: ${host}\r\nConnection: close\r\n\r\n`),
+      socket.write(`${requestLine}\r\n${hostLines.join('')}Connection: close\r\n\r\n`),
     );
     let answer = '';
     socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
-    socket.on('end', () => done(answer.split('\r\n')[0] ?? ''));
+    socket.on('end', () => done(answer));
     socket.on('error', fail);
   });
+}
+
+/** The status line a server answers to `requestLine`, sent over a raw connection. */
+async function askRaw(
+  open: (onOpen: () => void) => import('node:net').Socket,
+  requestLine: string,
+  hosts: string | readonly string[],
+): Promise<string> {
+  return (await askRawWhole(open, requestLine, hosts)).split('\r\n')[0] ?? '';
 }
 
 function listenBody(token: string | null): { token: string | null; launch: boolean } {
@@ -332,6 +342,35 @@ describe('the preview app server and its relay under attack', () => {
     );
     expect((await ask(app.port, { path: '/' })).body).toBe('<html>app</html>');
   });
+
+  it.each([
+    ['its own name, then a foreign one', (port: number) => [`localhost:${port}`, 'evil.example']],
+    ['a foreign name, then its own', (port: number) => ['evil.example', `localhost:${port}`]],
+    ['its own name twice', (port: number) => [`localhost:${port}`, `localhost:${port}`]],
+  ])('answers a request that names two hosts, %s, with 400', async (_case, hosts) => {
+    const open = (onOpen: () => void) => connectTcp(app.port, LOOPBACK, onOpen);
+    expect(await askRaw(open, `GET ${relayPaths.tokens} HTTP/1.1`, hosts(app.port))).toBe(
+      'HTTP/1.1 400 Bad Request',
+    );
+    expect(await askRaw(open, 'GET / HTTP/1.1', hosts(app.port).slice(0, 1))).toMatch(
+      /^HTTP\/1.1 (200|403) /,
+    );
+  });
+
+  it.each([
+    ['the app page', '/', `localhost`],
+    ['a relay answer', relayPaths.tokens, 'localhost'],
+    ['a refusal of a foreign host', '/', 'evil.example'],
+  ])(
+    "cuts a popup's handle on the app and lets no site frame it, in %s",
+    async (_case, path, hostName) => {
+      const open = (onOpen: () => void) => connectTcp(app.port, LOOPBACK, onOpen);
+      const answer = await askRawWhole(open, `GET ${path} HTTP/1.1`, `${hostName}:${app.port}`);
+      const headers = answer.split('\r\n\r\n')[0]?.toLowerCase().split('\r\n') ?? [];
+      expect(headers).toContain('cross-origin-opener-policy: same-origin');
+      expect(headers).toContain("content-security-policy: frame-ancestors 'none'");
+    },
+  );
 
   it('lets one page listen per token: a second listener is refused and receives nothing', async () => {
     const first = await listen(app.port);
@@ -548,6 +587,7 @@ describe('the sample service', () => {
     ['localhost without its port', 403, () => 'localhost'],
     ['localhost', 200, (port: number) => `localhost:${port}`],
     ['127.0.0.1', 200, (port: number) => `127.0.0.1:${port}`],
+    ['two host names, its own first', 400, (port: number) => [`localhost:${port}`, 'evil.example']],
   ])('answers a page asked for by %s with %s', async (_case, status, host) => {
     const answer = await askRaw(open, `GET ${SITE_PATH}?p=x HTTP/1.1`, host(service.port));
     expect(answer.split(' ')[1]).toBe(String(status));

@@ -4,13 +4,13 @@ import { join } from 'node:path';
 
 import { loadOrMakeCertificate } from './certificate';
 import { PushRelay, type RelayOptions } from './push_relay';
-import { isOwnHost, refuseForeignHost } from './request_guard';
+import { isOwnHost, namesOneHost, refuseAmbiguousHost, refuseForeignHost } from './request_guard';
 import { createSampleService } from './sample_service';
 import { closeServer, listenOnLoopback } from '../tooling/loopback';
 import { PROJECT_ROOT } from '../tooling/project_root';
 import { createStaticServer } from '../tooling/static_server';
 
-export const CERTIFICATE_DIR = join(PROJECT_ROOT, 'preview', '.certs');
+const CERTIFICATE_DIR = join(PROJECT_ROOT, 'preview', '.certs');
 
 export interface RunningApp {
   /** The app's address, such as http://localhost:8081. */
@@ -31,8 +31,20 @@ export interface RunningService {
 }
 
 /**
+ * Headers of every answer of the app server. A page that the frame opens in a window of its own
+ * gets no handle on an app tab (the opener link is cut), and no other site may frame the app.
+ * The frame's own `frame-src` policy is the page's meta element (set at run time from the build's
+ * cleartext rule); the browser enforces each policy it is given, so the two add up.
+ */
+export const APP_ANSWER_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+} as const;
+
+/**
  * Serves the exported app in `webDir` with the push relay on its origin, under a new secret; port
- * 0 picks one. A request that names another host (DNS rebinding) is refused whole.
+ * 0 picks one. A request that names another host (DNS rebinding) is refused whole, and one that
+ * names two hosts is a bad request.
  */
 export async function startApp(
   webDir: string,
@@ -45,6 +57,11 @@ export async function startApp(
   const relaySecret = randomBytes(32).toString('base64url');
   const relay = new PushRelay({ ...relayOptions, secret: relaySecret });
   const server = createStaticServer(webDir, (request, response) => {
+    for (const [name, value] of Object.entries(APP_ANSWER_HEADERS)) response.setHeader(name, value);
+    if (!namesOneHost(request)) {
+      refuseAmbiguousHost(response);
+      return true;
+    }
     if (isOwnHost(request)) return relay.handle(request, response);
     refuseForeignHost(response);
     return true;

@@ -9,7 +9,7 @@ import { PROJECT_ROOT } from '../tooling/project_root';
 /** The setting that stands in for the file, such as for a relay of the journeys. */
 export const RELAY_SECRET_SETTING = 'PREVIEW_RELAY_SECRET';
 
-export const RELAY_SECRET_DIR = join(PROJECT_ROOT, 'preview', '.run');
+const RELAY_SECRET_DIR = join(PROJECT_ROOT, 'preview', '.run');
 
 export function relaySecretFile(appPort: number): string {
   return join(RELAY_SECRET_DIR, `relay-${appPort}.secret`);

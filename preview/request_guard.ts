@@ -14,6 +14,22 @@ function ownHosts(port: number | undefined): string[] {
 }
 
 /**
+ * True when the request names one host. Node keeps the first of two Host headers and drops the
+ * other, so only the raw headers show a request that names two (which HTTP answers with 400).
+ */
+export function namesOneHost(request: IncomingMessage): boolean {
+  const names = request.rawHeaders.filter((_, index) => index % 2 === 0);
+  return names.filter((name) => name.toLowerCase() === 'host').length === 1;
+}
+
+/** The answer to a request that `namesOneHost` refuses. */
+export function refuseAmbiguousHost(response: ServerResponse): void {
+  response
+    .writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' })
+    .end('A request names one host');
+}
+
+/**
  * True when the request names this server, by localhost or 127.0.0.1 and the port it came in on.
  */
 export function isOwnHost(request: IncomingMessage): boolean {

@@ -1,20 +1,21 @@
 // The preview's sample of the web service, over HTTPS like the real one: the site page, the token
 // page, the home page and a placeholder page at the root, each showing the query it was opened
-// with, and a page of QR codes of sample sites to scan. It answers to localhost and 127.0.0.1 only,
-// as the app's server does.
+// with, a page of QR codes of sample sites to scan, and the preview's privacy policy. It answers
+// to localhost and 127.0.0.1 only, as the app's server does.
 
 import { createServer, type Server } from 'node:https';
 import QRCode from 'qrcode';
 
 import type { Certificate } from './certificate';
-import { isOwnHost, refuseForeignHost } from './request_guard';
+import { isOwnHost, namesOneHost, refuseAmbiguousHost, refuseForeignHost } from './request_guard';
+import { PREVIEW_PRIVACY_PATH } from '../app.config';
 
 export const SITE_PATH = '/appRest/index.php';
 export const HOME_PATH = '/vandoril/appRest/home.php';
 export const CODES_PATH = '/codigos';
 
 /** Texts of the sample QR codes, with what scanning each should do. */
-export const SAMPLE_CODES: readonly { text: string; note: string }[] = [
+const SAMPLE_CODES: readonly { text: string; note: string }[] = [
   { text: '12:5', note: 'sitio 12, m 5' },
   { text: '0x1F:07', note: 'sitio 31, m 7 (hexadecimal)' },
   { text: '-3:-0', note: 'sitio -3, m 0' },
@@ -87,6 +88,19 @@ async function codesPage(): Promise<string> {
   );
 }
 
+// What the app does with the user's data, as a published policy would say it.
+const PRIVACY_PAGE = page(
+  'Política de privacidad',
+  `<p>Página de muestra del servicio de la vista previa.</p>
+<h2>Datos que la app envía</h2>
+<p>El identificador de notificaciones del dispositivo (el token de notificaciones push), que la
+app incluye en la dirección de las páginas del servicio que abre, siempre por https. El servicio
+lo usa para mostrar tus sitios y enviarte notificaciones.</p>
+<h2>Datos que se quedan en el dispositivo</h2>
+<p>Las imágenes de la cámara y las fotos que eliges para leer un código QR se procesan en el
+teléfono y nunca se envían. La app no pide tu ubicación, tus contactos ni tus archivos.</p>`,
+);
+
 async function answer(url: URL): Promise<{ status: number; html: string }> {
   switch (url.pathname) {
     case SITE_PATH:
@@ -97,6 +111,8 @@ async function answer(url: URL): Promise<{ status: number; html: string }> {
       return { status: 200, html: page('Vandoril', '<p>Página provisional.</p>' + queryOf(url)) };
     case CODES_PATH:
       return { status: 200, html: await codesPage() };
+    case PREVIEW_PRIVACY_PATH:
+      return { status: 200, html: PRIVACY_PAGE };
     default:
       return {
         status: 404,
@@ -110,6 +126,10 @@ async function answer(url: URL): Promise<{ status: number; html: string }> {
 
 export function createSampleService(certificate: Certificate): Server {
   return createServer({ key: certificate.key, cert: certificate.cert }, (request, response) => {
+    if (!namesOneHost(request)) {
+      refuseAmbiguousHost(response);
+      return;
+    }
     if (!isOwnHost(request)) {
       refuseForeignHost(response);
       return;

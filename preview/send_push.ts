@@ -80,11 +80,7 @@ export function portOf(address: URL): number {
 }
 
 /** Sends `request` through the relay at `relay`; fails with the relay's own explanation. */
-export async function sendPush(
-  relay: URL,
-  secret: string,
-  request: SendRequest,
-): Promise<SendReport> {
+async function sendPush(relay: URL, secret: string, request: SendRequest): Promise<SendReport> {
   let response: Response;
   try {
     response = await fetch(new URL(relayPaths.send, relay), {

@@ -1,16 +1,19 @@
 // Shows that `npm run check:android` can fail: each case makes one unsafe change to a temporary
-// copy of the project and expects the check of that copy to name it. A change to the app config
-// is made before `expo prebuild`; a change to what prebuild generates (a manifest, build.gradle,
-// a native source, an archive) or to the JS sources is made in a copy of one shared prebuilt
-// project. Run by `npm run check:android` after the check of the project itself (tsx --test).
+// copy of the project and expects the check of that copy to name it, as a difference from the
+// reviewed copies of the generated build (with the changed lines) or as a manifest rule. A change
+// to the app config is made before `expo prebuild`; a change to what prebuild generates or to the
+// JS sources is made in a copy of one shared prebuilt project. A change to the page view's props is
+// named by its component test, run in the copy. Run by `npm run check:android` after the check of
+// the project itself (tsx --test).
 
+import { strToU8, zipSync } from 'fflate';
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { appendFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { copyPrebuilt, copyProject, prebuild } from './android_check/android_project';
-import { storedZip } from './android_check/stored_zip';
 import { checkAndroidProject } from './check_android';
 
 // Replaces the one occurrence of `from` in a file of the copy; a change that no longer applies
@@ -31,7 +34,7 @@ const config = (project: string, from: string, to: string) =>
 function addPlugin(project: string, body: string): void {
   writeFileSync(
     join(project, 'plugins/unsafe_change.js'),
-    `const { AndroidConfig, withAndroidManifest, withAppBuildGradle } = require('expo/config-plugins');\n` +
+    `const { AndroidConfig, withAndroidManifest, withAppBuildGradle, withProjectBuildGradle } = require('expo/config-plugins');\n` +
       `module.exports = (config) => ${body};\n`,
   );
   config(
@@ -44,26 +47,72 @@ function addPlugin(project: string, body: string): void {
 const withApplication = (change: string) =>
   `withAndroidManifest(config, (modded) => { const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modded.modResults); ${change}; return modded; })`;
 
+const escaped = (file: string) => file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// A difference from the reviewed copy of `file` that adds a line matching `line`.
+const differs = (file: string, line: string) =>
+  new RegExp(`^${escaped(file)} is as reviewed \\((?:changed|added)\\):[\\s\\S]*\\n\\+.*${line}`);
+// A difference from the reviewed copy of `file` that takes away a line matching `line`.
+const loses = (file: string, line: string) =>
+  new RegExp(`^${escaped(file)} is as reviewed \\((?:changed|removed)\\):[\\s\\S]*\\n-.*${line}`);
+
 const APP_DIR = 'android/app';
 const MAIN_MANIFEST = `${APP_DIR}/src/main/AndroidManifest.xml`;
 const BUILD_GRADLE = `${APP_DIR}/build.gradle`;
+const ROOT_GRADLE = 'android/build.gradle';
+const GRADLE_PROPERTIES = 'android/gradle.properties';
+const SETTINGS_GRADLE = 'android/settings.gradle';
+const PAGE_VIEW_TEST = 'src/platform/page_view.security.test.tsx';
 const MAIN_APPLICATION = `${APP_DIR}/src/main/java/com/vandoril/sitios/MainApplication.kt`;
 const GRADLE_MERGED = `${APP_DIR}/build/intermediates/merged_manifests/release/AndroidManifest.xml`;
 const MERGED_FIXTURE = join(__dirname, 'android_check/fixtures/merged_release_manifest.xml');
 
-const writeFile = (project: string, file: string, text: string | Buffer) => {
+const writeFile = (project: string, file: string, text: string | Uint8Array) => {
   mkdirSync(dirname(join(project, file)), { recursive: true });
   writeFileSync(join(project, file), text);
 };
-const appendGradle = (project: string, text: string) =>
-  appendFileSync(join(project, BUILD_GRADLE), `\n${text}\n`);
+const append = (project: string, file: string, text: string) =>
+  appendFileSync(join(project, file), `\n${text}\n`);
+const appendGradle = (project: string, text: string) => append(project, BUILD_GRADLE, text);
+// A local archive (.aar) whose manifest holds `body`.
+const archive = (body: string, attributes = '') =>
+  zipSync({
+    'AndroidManifest.xml': strToU8(
+      `<manifest xmlns:android="http://schemas.android.com/apk/res/android" ${attributes}>${body}</manifest>`,
+    ),
+  });
 const inApplication = (project: string, element: string) =>
   replaceOnce(project, MAIN_MANIFEST, '</application>', `${element}</application>`);
+// Gives the page view's web view more props, after the one it always sets.
+const pageViewProps = (project: string, props: string) =>
+  replaceOnce(
+    project,
+    'src/platform/page_view.tsx',
+    'webviewDebuggingEnabled={false}',
+    `webviewDebuggingEnabled={false} ${props}`,
+  );
+// A local Expo module under modules/, which autolinking links into the build.
+function localModule(project: string, name: string): void {
+  writeFile(
+    project,
+    `modules/${name}/expo-module.config.json`,
+    JSON.stringify({
+      platforms: ['android'],
+      android: { modules: [`expo.modules.${name}.Module`] },
+    }),
+  );
+  writeFile(
+    project,
+    `modules/${name}/android/build.gradle`,
+    `apply plugin: 'com.android.library'\nandroid { namespace 'expo.modules.${name}' }\n`,
+  );
+}
 
 interface UnsafeChange {
   name: string;
   /** `config`: made to the project before prebuild; `generated`: to a prebuilt copy. */
   edits: 'config' | 'generated';
+  /** Named by the page view's component test rather than by the build check. */
+  pageView?: boolean;
   change(project: string): void;
   named: RegExp[];
   /** Builds the JS bundle too. */
@@ -138,10 +187,13 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
     name: 'the release signing plugin dropped, so the debug key signs the release',
     edits: 'config',
     change: (project) => config(project, "'./plugins/with_release_signing.js',", ''),
-    named: [
-      /signing config of its own \(signed with: debug\)/,
-      /debug key signs nothing but the debug build/,
-    ],
+    named: [differs(BUILD_GRADLE, ' +signingConfig signingConfigs\\.debug')],
+  },
+  {
+    name: 'the release settings plugin dropped, so a release builds with the preview settings',
+    edits: 'config',
+    change: (project) => config(project, "'./plugins/with_release_settings_check.js',", ''),
+    named: [loses(BUILD_GRADLE, 'commandLine .node., .plugins/with_release_settings_check\\.js.')],
   },
   {
     name: 'the debug key given to the release build after the fact',
@@ -151,7 +203,12 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
         project,
         "withAppBuildGradle(config, (modded) => { modded.modResults.contents += '\\nandroid.buildTypes.release.signingConfig = android.signingConfigs.debug\\n'; return modded; })",
       ),
-    named: [/debug key signs nothing but the debug build \(1 other use/],
+    named: [
+      differs(
+        BUILD_GRADLE,
+        'android\\.buildTypes\\.release\\.signingConfig = android\\.signingConfigs\\.debug',
+      ),
+    ],
   },
   {
     name: 'a debuggable manifest',
@@ -181,7 +238,7 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
         'usesCleartextTraffic: ALLOWS_CLEARTEXT }',
         'usesCleartextTraffic: ALLOWS_CLEARTEXT, minSdkVersion: 23 }',
       ),
-    named: [/minSdk is at least 24 \(found: 23\)/],
+    named: [differs(GRADLE_PROPERTIES, 'android\\.minSdkVersion=23')],
   },
   {
     name: 'a receiver exported through a resource',
@@ -211,7 +268,10 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
       inApplication(project, '<activity android:name=".OpenDoor" android:exported="${openDoor}"/>');
       appendGradle(project, "android.defaultConfig.manifestPlaceholders += [openDoor: 'true']");
     },
-    named: [/others: activity com\.vandoril\.sitios\.OpenDoor\)/],
+    named: [
+      /others: activity com\.vandoril\.sitios\.OpenDoor\)/,
+      differs(BUILD_GRADLE, 'manifestPlaceholders \\+= \\[openDoor'),
+    ],
   },
   {
     name: 'an exported value that resolves to nothing',
@@ -251,7 +311,10 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
         '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><uses-permission android:name="android.permission.READ_SMS"/></manifest>',
       );
     },
-    named: [/paidRelease: .*READ_SMS from app\/src\/paid\/AndroidManifest\.xml/],
+    named: [
+      /READ_SMS from app\/src\/paid\/AndroidManifest\.xml/,
+      differs(BUILD_GRADLE, 'productFlavors'),
+    ],
   },
   {
     name: 'a local .aar that brings ACCESS_FINE_LOCATION',
@@ -260,23 +323,26 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
       writeFile(
         project,
         `${APP_DIR}/libs/where.aar`,
-        storedZip({
-          'AndroidManifest.xml':
-            '<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="com.example.where"><uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/></manifest>',
-        }),
+        archive(
+          '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/>',
+          'package="com.example.where"',
+        ),
       );
       appendGradle(
         project,
         "dependencies {\n  implementation fileTree(dir: 'libs', include: ['*.aar'])\n}",
       );
     },
-    named: [/ACCESS_FINE_LOCATION from app\/libs\/where\.aar/],
+    named: [
+      /ACCESS_FINE_LOCATION from android\/app\/libs\/where\.aar/,
+      differs('binary_files.sha256', ' android/app/libs/where\\.aar'),
+    ],
   },
   {
     name: 'the release build made debuggable after the blocks',
     edits: 'generated',
     change: (project) => appendGradle(project, 'android.buildTypes.release.debuggable = true'),
-    named: [/release build is not debuggable \(debuggable: true\)/],
+    named: [differs(BUILD_GRADLE, 'android\\.buildTypes\\.release\\.debuggable = true')],
   },
   {
     name: 'the debug key given to the release build by name after the blocks',
@@ -286,25 +352,25 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
         project,
         "android.buildTypes.release.signingConfig = android.signingConfigs.getByName('debug')",
       ),
-    named: [/signing config of its own \(signed with: debug\)/, /debug build \(1 other use/],
+    named: [differs(BUILD_GRADLE, "signingConfigs\\.getByName\\('debug'\\)")],
   },
   {
     name: 'minSdk 21 after the blocks',
     edits: 'generated',
     change: (project) => appendGradle(project, 'android.defaultConfig.minSdkVersion 21'),
-    named: [/minSdk is at least 24 \(found: 21\)/],
+    named: [differs(BUILD_GRADLE, 'minSdkVersion 21')],
   },
   {
     name: 'targetSdk 22 after the blocks',
     edits: 'generated',
     change: (project) => appendGradle(project, 'android.defaultConfig.targetSdkVersion 22'),
-    named: [/targetSdk is at least 36 \(found: 22\)/],
+    named: [differs(BUILD_GRADLE, 'targetSdkVersion 22')],
   },
   {
     name: 'a build type setting written for every build type at once',
     edits: 'generated',
     change: (project) => appendGradle(project, 'android.buildTypes.all { debuggable true }'),
-    named: [/not read: line \d+: debuggable true/],
+    named: [differs(BUILD_GRADLE, 'android\\.buildTypes\\.all \\{ debuggable true \\}')],
   },
   {
     name: 'web contents debugging turned on in MainApplication',
@@ -317,7 +383,8 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
         'super.onCreate()\n    android.webkit.WebView.setWebContentsDebuggingEnabled(true)',
       ),
     named: [
-      /native sources leave web contents debugging off \(on: app\/src\/main\/java\/.*MainApplication\.kt:\d+/,
+      /native sources leave web contents debugging off \(on: android\/app\/src\/main\/java\/.*MainApplication\.kt:\d+/,
+      differs(MAIN_APPLICATION, 'setWebContentsDebuggingEnabled\\(true\\)'),
     ],
   },
   {
@@ -363,15 +430,288 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
   {
     name: 'web contents debugging turned on on the page view',
     edits: 'generated',
-    bundle: true,
+    pageView: true,
+    change: (project) => pageViewProps(project, 'webviewDebuggingEnabled'),
+    named: [/✕ gets webviewDebuggingEnabled only/],
+  },
+  {
+    name: 'the root build.gradle lowering minSdk in ext',
+    edits: 'generated',
     change: (project) =>
       replaceOnce(
         project,
-        'src/platform/page_view.tsx',
-        'webviewDebuggingEnabled={false}',
-        'webviewDebuggingEnabled',
+        ROOT_GRADLE,
+        'buildscript {',
+        'buildscript {\n  ext { minSdkVersion = 22 }',
       ),
-    named: [/page view's web contents debugging off \(on: src\/platform\/page_view\.tsx:\d+\)/],
+    named: [differs(ROOT_GRADLE, 'ext \\{ minSdkVersion = 22 \\}')],
+  },
+  {
+    name: 'a plugin writing an ext targetSdk of 28 into the root build.gradle',
+    edits: 'config',
+    change: (project) =>
+      addPlugin(
+        project,
+        "withProjectBuildGradle(config, (modded) => { modded.modResults.contents = modded.modResults.contents.replace('buildscript {', 'buildscript {\\n  ext { targetSdkVersion = 28 }'); return modded; })",
+      ),
+    named: [differs(ROOT_GRADLE, 'ext \\{ targetSdkVersion = 28 \\}')],
+  },
+  {
+    name: 'every subproject made debuggable after evaluation',
+    edits: 'generated',
+    change: (project) =>
+      append(
+        project,
+        ROOT_GRADLE,
+        'subprojects { afterEvaluate { if (it.hasProperty("android")) { it.android.buildTypes.release.debuggable = true } } }',
+      ),
+    named: [differs(ROOT_GRADLE, 'subprojects \\{ afterEvaluate')],
+  },
+  {
+    name: 'the release build type initialised from the debug one',
+    edits: 'generated',
+    change: (project) =>
+      appendGradle(project, 'android.buildTypes.release.initWith(android.buildTypes.debug)'),
+    named: [differs(BUILD_GRADLE, 'release\\.initWith\\(android\\.buildTypes\\.debug\\)')],
+  },
+  {
+    name: 'the release build made debuggable in a with {} block',
+    edits: 'generated',
+    change: (project) =>
+      appendGradle(project, 'android.buildTypes.release.with { debuggable true }'),
+    named: [differs(BUILD_GRADLE, 'release\\.with \\{ debuggable true \\}')],
+  },
+  {
+    name: 'a placeholder set for release variants in androidComponents',
+    edits: 'generated',
+    change: (project) =>
+      appendGradle(
+        project,
+        "androidComponents { onVariants(selector().withBuildType('release')) { variant -> variant.manifestPlaceholders.put('debuggable', 'true') } }",
+      ),
+    named: [differs(BUILD_GRADLE, 'androidComponents \\{ onVariants')],
+  },
+  {
+    name: 'a debuggable staging build type',
+    edits: 'generated',
+    change: (project) =>
+      appendGradle(
+        project,
+        'android { buildTypes { staging { initWith release\n debuggable true } } }',
+      ),
+    named: [differs(BUILD_GRADLE, 'staging \\{ initWith release')],
+  },
+  {
+    name: 'gradle.properties signing the release with the debug keystore',
+    edits: 'generated',
+    change: (project) =>
+      append(
+        project,
+        GRADLE_PROPERTIES,
+        'android.injected.signing.store.file=app/debug.keystore\nandroid.injected.signing.store.password=android',
+      ),
+    named: [differs(GRADLE_PROPERTIES, 'android\\.injected\\.signing\\.store\\.file=')],
+  },
+  {
+    name: 'MainApplication registering a receiver any app may call',
+    edits: 'generated',
+    change: (project) =>
+      replaceOnce(
+        project,
+        MAIN_APPLICATION,
+        'super.onCreate()',
+        'super.onCreate()\n    registerReceiver(OpenDoor(), android.content.IntentFilter("open"), RECEIVER_EXPORTED)',
+      ),
+    named: [differs(MAIN_APPLICATION, 'RECEIVER_EXPORTED')],
+  },
+  {
+    name: 'a local module whose Kotlin turns on web contents debugging',
+    edits: 'generated',
+    change: (project) => {
+      localModule(project, 'pages');
+      writeFile(
+        project,
+        'modules/pages/android/src/main/java/expo/modules/pages/PagesModule.kt',
+        'package expo.modules.pages\nclass PagesModule {\n  init { android.webkit.WebView.setWebContentsDebuggingEnabled(true) }\n}\n',
+      );
+    },
+    named: [
+      /debugging off \(on: modules\/pages\/android\/src\/main\/java\/expo\/modules\/pages\/PagesModule\.kt:3/,
+      differs(
+        'modules/pages/android/src/main/java/expo/modules/pages/PagesModule.kt',
+        'setWebContentsDebuggingEnabled',
+      ),
+      differs('linked_modules.json', '"sourceDir": "<project>/modules/pages/android"'),
+    ],
+  },
+  {
+    name: 'a local module bringing an .aar with a location permission and an exported activity',
+    edits: 'generated',
+    change: (project) => {
+      localModule(project, 'where');
+      append(
+        project,
+        'modules/where/android/build.gradle',
+        "dependencies { implementation files('libs/where.aar') }",
+      );
+      writeFile(
+        project,
+        'modules/where/android/libs/where.aar',
+        archive(
+          '<uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION"/><application><activity android:name=".Map" android:exported="true"/></application>',
+          'package="com.example.where"',
+        ),
+      );
+    },
+    named: [
+      /ACCESS_COARSE_LOCATION from modules\/where\/android\/libs\/where\.aar/,
+      /others: activity com\.example\.where\.Map\)/,
+      differs('binary_files.sha256', ' modules/where/android/libs/where\\.aar'),
+    ],
+  },
+  {
+    name: 'a new Gradle module linked into the app',
+    edits: 'generated',
+    change: (project) => {
+      append(project, SETTINGS_GRADLE, "include ':extra'");
+      appendGradle(project, "dependencies { implementation project(':extra') }");
+      writeFile(project, 'android/extra/build.gradle', "apply plugin: 'com.android.library'\n");
+      writeFile(
+        project,
+        'android/extra/src/main/AndroidManifest.xml',
+        '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><uses-permission android:name="android.permission.READ_CALL_LOG"/></manifest>',
+      );
+    },
+    named: [
+      /READ_CALL_LOG from android\/extra/,
+      differs(SETTINGS_GRADLE, "include ':extra'"),
+      differs(BUILD_GRADLE, "implementation project\\(':extra'\\)"),
+      differs('android/extra/build.gradle', "apply plugin: 'com\\.android\\.library'"),
+    ],
+  },
+  {
+    name: 'a flatDir archive that brings ACCESS_FINE_LOCATION',
+    edits: 'generated',
+    change: (project) => {
+      appendGradle(
+        project,
+        "repositories { flatDir { dirs 'aars' } }\ndependencies { implementation(name: 'where', ext: 'aar') }",
+      );
+      writeFile(
+        project,
+        `${APP_DIR}/aars/where.aar`,
+        archive('<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/>'),
+      );
+    },
+    named: [
+      /ACCESS_FINE_LOCATION from android\/app\/aars\/where\.aar/,
+      differs(BUILD_GRADLE, 'flatDir'),
+    ],
+  },
+  {
+    name: 'a FileProvider whose paths share the root',
+    edits: 'generated',
+    change: (project) => {
+      inApplication(
+        project,
+        '<provider android:name=".Shared" android:authorities="${applicationId}.shared" android:exported="false" android:grantUriPermissions="true"><meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/shared_paths"/></provider>',
+      );
+      writeFile(
+        project,
+        `${APP_DIR}/src/main/res/xml/shared_paths.xml`,
+        '<paths><root-path name="all" path="."/></paths>',
+      );
+    },
+    named: [
+      /FileProvider shares the device's root \(found: com\.vandoril\.sitios\.Shared: root-path/,
+    ],
+  },
+  {
+    name: 'Safe Browsing turned off by meta-data',
+    edits: 'generated',
+    change: (project) =>
+      inApplication(
+        project,
+        '<meta-data android:name="android.webkit.WebView.EnableSafeBrowsing" android:value="false"/>',
+      ),
+    named: [/Safe Browsing stays on in the page view \(.*: false\)/],
+  },
+  {
+    name: 'a shared user id',
+    edits: 'generated',
+    change: (project) =>
+      replaceOnce(
+        project,
+        MAIN_MANIFEST,
+        '<manifest ',
+        '<manifest android:sharedUserId="com.example.shared" ',
+      ),
+    named: [/android:sharedUserId: com\.example\.shared in the app manifest\)/],
+  },
+  {
+    name: 'a <queries> element that sees every launchable app',
+    edits: 'generated',
+    change: (project) =>
+      replaceOnce(
+        project,
+        MAIN_MANIFEST,
+        '<queries>',
+        '<queries><intent><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent>',
+      ),
+    named: [
+      /sees every launchable app \(found: android\.intent\.action\.MAIN android\.intent\.category\.LAUNCHER in the app manifest\)/,
+    ],
+  },
+  {
+    name: 'the camera made a required feature again',
+    edits: 'config',
+    change: (project) => config(project, "'./plugins/with_optional_camera.js',", ''),
+    named: [
+      /devices without android\.hardware\.camera can install the app \(android:required: not declared/,
+      /devices without android\.hardware\.camera\.autofocus can install/,
+    ],
+  },
+  {
+    name: 'a library declaring the camera required',
+    edits: 'generated',
+    change: (project) =>
+      writeFile(
+        project,
+        `${APP_DIR}/libs/camera.aar`,
+        archive('<uses-feature android:name="android.hardware.camera" android:required="true"/>'),
+      ),
+    named: [
+      /devices without android\.hardware\.camera can install the app \(android:required: false and true\)/,
+    ],
+  },
+  {
+    name: 'mixed content allowed on the page view',
+    edits: 'generated',
+    pageView: true,
+    change: (project) => pageViewProps(project, 'mixedContentMode="always"'),
+    named: [/✕ gets mixedContentMode only/],
+  },
+  {
+    name: 'file access from pages on the page view',
+    edits: 'generated',
+    pageView: true,
+    change: (project) =>
+      pageViewProps(
+        project,
+        'allowFileAccess allowFileAccessFromFileURLs allowUniversalAccessFromFileURLs',
+      ),
+    named: [
+      /✕ gets allowFileAccess only/,
+      /✕ gets allowFileAccessFromFileURLs only/,
+      /✕ gets allowUniversalAccessFromFileURLs only/,
+    ],
+  },
+  {
+    name: 'a page frame able to take over the page view',
+    edits: 'generated',
+    pageView: true,
+    change: (project) => pageViewProps(project, 'setSupportMultipleWindows={false}'),
+    named: [/✕ gets setSupportMultipleWindows only/],
   },
 ];
 
@@ -384,6 +724,20 @@ before(async () => {
 
 after(() => rmSync(prebuilt, { recursive: true, force: true }));
 
+// The failures of the page view's component test in `project`, by the names of its cases.
+function pageViewFailures(project: string): string[] {
+  const jest = require.resolve('jest/bin/jest', { paths: [project] });
+  const run = spawnSync(process.execPath, [jest, '--ci', '--colors=false', PAGE_VIEW_TEST], {
+    cwd: project,
+    encoding: 'utf8',
+  });
+  if (run.error) throw run.error;
+  const output = `${run.stdout}${run.stderr}`;
+  const failed = output.split('\n').filter((line) => line.trim().startsWith('✕'));
+  if (run.status !== 0 && failed.length === 0) throw new Error(`jest did not run:\n${output}`);
+  return failed.map((line) => line.trim());
+}
+
 async function expectNamed(unsafe: UnsafeChange, t: { diagnostic(message: string): void }) {
   const project =
     unsafe.edits === 'config'
@@ -391,13 +745,17 @@ async function expectNamed(unsafe: UnsafeChange, t: { diagnostic(message: string
       : copyPrebuilt(prebuilt, 'vandoril-unsafe-');
   try {
     unsafe.change(project);
-    const { failures } = await checkAndroidProject(project, {
-      prebuild: unsafe.edits === 'config',
-      bundle: unsafe.bundle ?? false,
-      gradleMerged:
-        unsafe.gradleMerged === undefined ? undefined : join(project, unsafe.gradleMerged),
-    });
-    for (const failure of failures) t.diagnostic(`named: ${failure}`);
+    const failures = unsafe.pageView
+      ? pageViewFailures(project)
+      : (
+          await checkAndroidProject(project, {
+            prebuild: unsafe.edits === 'config',
+            bundle: unsafe.bundle ?? false,
+            gradleMerged:
+              unsafe.gradleMerged === undefined ? undefined : join(project, unsafe.gradleMerged),
+          })
+        ).failures;
+    for (const failure of failures) t.diagnostic(`named: ${failure.split('\n')[0] ?? ''}`);
     for (const expected of unsafe.named) {
       assert.ok(
         failures.some((failure) => expected.test(failure)),
@@ -413,6 +771,15 @@ describe('check:android names each unsafe change', { concurrency: 4 }, () => {
   it('passes the project as it is', async () => {
     const { failures } = await checkAndroidProject(prebuilt, { prebuild: false, bundle: false });
     assert.deepEqual(failures, []);
+  });
+
+  it("passes the page view's component test in a copy", () => {
+    const project = copyPrebuilt(prebuilt, 'vandoril-page-view-');
+    try {
+      assert.deepEqual(pageViewFailures(project), []);
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
   });
 
   it('passes the project with the manifest Gradle merged for it', async () => {

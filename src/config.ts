@@ -10,6 +10,8 @@ export interface AppSettings {
   homeHost: string;
   /** Host of the placeholder page shown for a link-less "/webview". */
   fallbackHost: string;
+  /** The privacy policy's page: https, on any host. */
+  privacyPolicyUrl: string;
   /** Whether pages may load over plain http; https is always allowed. */
   allowsCleartext: boolean;
   firebase: FirebaseOptions;

@@ -10,7 +10,7 @@ const faked = seamFiles.flatMap(({ name, native, fake }) =>
 
 type Module = Record<string, unknown>;
 
-function resetHooks(fake: Module): string[] {
+function resetHookNames(fake: Module): string[] {
   return Object.keys(fake).filter((name) => /^reset[A-Z]/.test(name));
 }
 
@@ -22,10 +22,10 @@ describe('resetFakes', () => {
   afterEach(() => jest.restoreAllMocks());
 
   const hooks = faked.flatMap(({ name, fake }) =>
-    resetHooks(require(fake) as Module).map((hook) => [name, fake, hook] as const),
+    resetHookNames(require(fake) as Module).map((hook) => [name, hook, fake] as const),
   );
 
-  it.each(hooks)('resets the %s fake with %s', (_name, fake, hook) => {
+  it.each(hooks)('resets the %s fake with %s', (_name, hook, fake) => {
     const spy = jest.spyOn(require(fake) as Module, hook as never);
     resetFakes();
     expect(spy).toHaveBeenCalledTimes(1);

@@ -3,9 +3,10 @@
 import { existsSync, readdirSync, readFileSync } from 'fs';
 import { dirname, join } from 'path';
 
-export const projectRoot = join(__dirname, '..');
-const platform = join(projectRoot, 'src', 'platform');
-const fakes = join(projectRoot, 'test', 'fakes');
+import { PROJECT_ROOT } from '../tooling/project_root';
+
+const platform = join(PROJECT_ROOT, 'src', 'platform');
+const fakes = join(PROJECT_ROOT, 'test', 'fakes');
 
 function contractFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -15,17 +16,19 @@ function contractFiles(dir: string): string[] {
   });
 }
 
-/** The module path of `base` (no extension) if a `.ts` or `.tsx` file is there. */
-function moduleAt(base: string): string | null {
-  return ['.ts', '.tsx'].some((ext) => existsSync(base + ext)) ? base : null;
+/** The `.ts` or `.tsx` file at `base` (a path without extension), if there is one. */
+function fileAt(base: string): string | null {
+  return ['.ts', '.tsx'].map((ext) => base + ext).find((path) => existsSync(path)) ?? null;
 }
 
-/** A seam's modules as absolute paths without extension; `null` where the file is missing. */
+/** A seam's files as absolute paths; `null` where the file is missing. */
 export interface SeamFiles {
   name: string;
   contract: string;
   /** The contract's text, where it says why a twin or a fake is missing. */
   header: string;
+  /** The contract's `…Seam` interface: what every piece must offer. */
+  seamType: string | null;
   native: string | null;
   web: string | null;
   fake: string | null;
@@ -34,12 +37,14 @@ export interface SeamFiles {
 export const seamFiles: SeamFiles[] = contractFiles(platform).map((contract) => {
   const dir = dirname(contract);
   const name = contract.slice(dir.length + 1, -'_contract.ts'.length);
+  const header = readFileSync(contract, 'utf8');
   return {
     name,
-    contract: contract.slice(0, -'.ts'.length),
-    header: readFileSync(contract, 'utf8'),
-    native: moduleAt(join(dir, name)),
-    web: moduleAt(join(dir, `${name}.web`)),
-    fake: moduleAt(join(fakes, name)),
+    contract,
+    header,
+    seamType: /^export interface (\w+Seam)\b/m.exec(header)?.[1] ?? null,
+    native: fileAt(join(dir, name)),
+    web: fileAt(join(dir, `${name}.web`)),
+    fake: fileAt(join(fakes, name)),
   };
 });

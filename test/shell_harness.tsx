@@ -7,7 +7,7 @@ import { MyApp } from '../src/app_shell';
 import { NotificationUrlCubit } from '../src/providers/notifaciton_services';
 import { navigatorKey } from '../src/routes/navigator_key';
 import type { RootStackParamList } from '../src/routes/route_names';
-import type { OpenDialogs } from '../src/widgets/notification_dialog_opening';
+import type { OpenDialogs } from '../src/widgets/open_dialogs';
 
 /**
  * Puts the shell on screen as start-up does (`MyApp` in the app's providers) and lets it settle.

@@ -1,4 +1,5 @@
-import { crc32, inflateSync } from 'node:zlib';
+import { crc32 } from 'node:zlib';
+import { PNG } from 'pngjs';
 
 import { pngOf } from './png_picture';
 import { newRaster } from './qr_raster';
@@ -27,6 +28,10 @@ it('writes a grey raster as an 8-bit grey PNG whose rows hold its pixels', () =>
   expect(header?.type).toBe('IHDR');
   expect([...(header?.data ?? [])]).toEqual([0, 0, 0, 3, 0, 0, 0, 2, 8, 0, 0, 0, 0]);
   expect(data?.type).toBe('IDAT');
-  expect([...inflateSync(data?.data ?? Buffer.alloc(0))]).toEqual([0, 0, 128, 255, 0, 7, 8, 9]);
   expect(end).toEqual({ type: 'IEND', data: Buffer.alloc(0) });
+  // Read back as red, green, blue and alpha per pixel.
+  const read = PNG.sync.read(png);
+  expect([...read.data]).toEqual(
+    [0, 128, 255, 7, 8, 9].flatMap((level) => [level, level, level, 255]),
+  );
 });

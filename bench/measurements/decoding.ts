@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import {
   HARDER_READ_EVERY,
   HARDER_READS,
-} from '../../src/platform/qr_scanner_view/qr_read_efforts';
+} from '../../src/platform/qr_scanner_view/qr_read_efforts.web';
 import {
   encodePictureFile,
   enlarge,

@@ -13,8 +13,8 @@ import {
   answerDecodeRequests,
   type DecodeReply,
   type DecodeRequest,
-} from '../../src/platform/qr_scanner_view/qr_decoding_requests';
-import { warmUpPicture } from '../../src/platform/qr_scanner_view/qr_warm_up_picture';
+} from '../../src/platform/qr_scanner_view/qr_decoding_requests.web';
+import { warmUpPicture } from '../../src/platform/qr_scanner_view/qr_warm_up_picture.web';
 
 export interface Decoder {
   name: string;

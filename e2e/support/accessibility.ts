@@ -10,7 +10,7 @@ const BLOCKING = new Set(['serious', 'critical']);
 
 type Result = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 
-export class AccessibilityError extends Error {}
+class AccessibilityError extends Error {}
 
 function described(violation: Result): string {
   const targets = violation.nodes.map((node) => `    ${node.target.join(' >> ')}`).join('\n');
@@ -18,7 +18,7 @@ function described(violation: Result): string {
 }
 
 /** The serious and critical WCAG 2.2 AA findings on the screen on view. */
-export async function blockingFindings(page: Page): Promise<Result[]> {
+async function blockingFindings(page: Page): Promise<Result[]> {
   const results = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
   return results.violations.filter((violation) => BLOCKING.has(String(violation.impact)));
 }

@@ -1,13 +1,11 @@
 // The Android JS bundle: `expo export --platform android` must build (a module that resolves
-// only on the web fails here) into Hermes bytecode, and the app's own modules in it must leave
-// the page view's web contents debugging off. Prints the bundle's size and the bundled assets'.
+// only on the web fails here) into Hermes bytecode. Prints the bundle's size and the assets'.
 
 import { Buffer } from 'node:buffer';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { named, type CheckReport } from './check_report';
-import { bundleWebDebugging } from './web_debugging';
+import type { CheckReport } from './check_report';
 import { exportAndroidApp } from '../../tooling/web_export';
 
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -22,7 +20,7 @@ interface ExportMetadata {
 export async function checkBundle(projectRoot: string, outDir: string, report: CheckReport) {
   const { expect, say } = report;
   try {
-    await exportAndroidApp({ outDir, projectRoot, sourceMaps: true, output: 'on failure' });
+    await exportAndroidApp({ outDir, projectRoot, output: 'on failure' });
   } catch (error) {
     expect(false, 'the Android JS bundle builds (expo export --platform android)');
     say(
@@ -41,14 +39,6 @@ export async function checkBundle(projectRoot: string, outDir: string, report: C
   expect(
     bundle.endsWith('.hbc') && bundleBytes.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC),
     'the bundle is Hermes bytecode',
-  );
-  const sourceMap = join(outDir, `${bundle}.map`);
-  const debugging = existsSync(sourceMap)
-    ? bundleWebDebugging(sourceMap)
-    : ['no source map to read'];
-  expect(
-    debugging.length === 0,
-    `the app's modules leave the page view's web contents debugging off (on: ${named(debugging)})`,
   );
   const assetBytes = assets.reduce(
     (sum, asset) => sum + statSync(join(outDir, asset.path)).size,

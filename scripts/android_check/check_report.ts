@@ -25,11 +25,5 @@ export function newReport(): CheckReport {
   };
 }
 
-/** The same report, each expectation prefixed with the variant it is about. */
-export function aboutVariant(report: CheckReport, variant: string): CheckReport {
-  if (variant === 'release') return report;
-  return { ...report, expect: (ok, what) => report.expect(ok, `${variant}: ${what}`) };
-}
-
 /** A list for a message: its items, or "none". */
 export const named = (list: readonly string[]): string => list.join(', ') || 'none';

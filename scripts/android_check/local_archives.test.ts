@@ -1,91 +1,81 @@
-// The local archives named by files() and fileTree(), and what is read from them.
+// The local archives found in a generated project or a local module, and what is read from them.
 
+import { strToU8, zipSync } from 'fflate';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { archiveContents, localArchiveFiles } from './local_archives';
-import { storedZip } from './stored_zip';
+
+const zip = (entries: Record<string, string>) =>
+  zipSync(Object.fromEntries(Object.entries(entries).map(([name, text]) => [name, strToU8(text)])));
 
 describe('local archives', () => {
-  let appDir = '';
+  let dir = '';
   beforeAll(() => {
-    appDir = mkdtempSync(join(tmpdir(), 'local-archives-'));
+    dir = mkdtempSync(join(tmpdir(), 'local-archives-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('finds every archive at any depth, and none that a build wrote', () => {
+    const tree = join(dir, 'tree');
     for (const file of [
-      'libs/a.aar',
-      'libs/b.jar',
-      'libs/test-c.aar',
-      'libs/nested/d.aar',
-      'libs/e.so',
+      'app/libs/a.aar',
+      'app/libs/nested/b.jar',
+      '.hidden/c.aar',
+      'app/libs/e.so',
+      'app/build/intermediates/d.aar',
+      '.gradle/caches/f.jar',
     ]) {
-      mkdirSync(dirname(join(appDir, file)), { recursive: true });
-      writeFileSync(join(appDir, file), '');
+      mkdirSync(dirname(join(tree, file)), { recursive: true });
+      writeFileSync(join(tree, file), '');
     }
-  });
-  afterAll(() => rmSync(appDir, { recursive: true, force: true }));
-
-  it.each([
-    ['listed files', { kind: 'files', paths: ['libs/a.aar'] }, ['libs/a.aar'], []],
-    [
-      'a listed file that is not there',
-      { kind: 'files', paths: ['libs/x.aar'] },
-      [],
-      ['libs/x.aar'],
-    ],
-    [
-      'a whole tree, archives only',
-      { kind: 'tree', dir: 'libs', include: ['**'], exclude: [] },
-      ['libs/a.aar', 'libs/b.jar', 'libs/nested/d.aar', 'libs/test-c.aar'],
-      [],
-    ],
-    [
-      'one level of one kind',
-      { kind: 'tree', dir: 'libs', include: ['*.aar'], exclude: ['test-*'] },
-      ['libs/a.aar'],
-      [],
-    ],
-    [
-      'every level',
-      { kind: 'tree', dir: 'libs', include: ['**/*.aar'], exclude: [] },
-      ['libs/a.aar', 'libs/nested/d.aar', 'libs/test-c.aar'],
-      [],
-    ],
-    [
-      'a folder that is not there',
-      { kind: 'tree', dir: 'none', include: ['**'], exclude: [] },
-      [],
-      [],
-    ],
-  ] as const)('finds %s', (_, archives, files, missing) => {
-    const found = localArchiveFiles(appDir, [archives]);
-    expect({ files: [...found.files].sort(), missing: found.missing }).toEqual({ files, missing });
+    expect(localArchiveFiles(tree)).toEqual([
+      '.hidden/c.aar',
+      'app/libs/a.aar',
+      'app/libs/nested/b.jar',
+    ]);
+    expect(localArchiveFiles(join(dir, 'none'))).toEqual([]);
   });
 
-  it('reads the manifest and the value resources of an archive', async () => {
-    const file = join(appDir, 'read.aar');
+  it('reads the manifest and the resources of an archive', async () => {
+    const file = join(dir, 'read.aar');
     writeFileSync(
       file,
-      storedZip({
+      zip({
         'AndroidManifest.xml': '<manifest package="com.example.lib"><uses-permission/></manifest>',
         'res/values/values.xml': '<resources><bool name="open">false</bool></resources>',
         'res/values-v31/values.xml': '<resources><bool name="open">true</bool></resources>',
+        'res/xml/paths.xml': '<paths><root-path name="all" path="."/></paths>',
+        'res/layout/main.xml': '<LinearLayout/>',
         'classes.jar': '',
       }),
     );
     const contents = await archiveContents(file, 'read.aar');
     expect(contents.manifest?.packageName).toBe('com.example.lib');
-    expect(contents.resources.map((r) => [r.folder, r.name, r.value])).toEqual([
+    expect(contents.resources.values.map((r) => [r.folder, r.name, r.value])).toEqual([
       ['values', 'open', 'false'],
       ['values-v31', 'open', 'true'],
+    ]);
+    expect(contents.resources.xml.map((r) => [r.folder, r.name, r.rootName, r.from])).toEqual([
+      ['xml', 'paths', 'paths', 'read.aar'],
     ]);
   });
 
   it('reads a .jar without a manifest as none', async () => {
-    const file = join(appDir, 'plain.jar');
-    writeFileSync(file, storedZip({ 'com/example/A.class': '' }));
+    const file = join(dir, 'plain.jar');
+    writeFileSync(file, zip({ 'com/example/A.class': '' }));
     expect(await archiveContents(file, 'plain.jar')).toEqual({
       manifest: undefined,
-      resources: [],
+      resources: { values: [], xml: [] },
     });
+  });
+
+  it('names an archive that is not a zip', async () => {
+    const file = join(dir, 'broken.aar');
+    writeFileSync(file, 'not a zip');
+    await expect(archiveContents(file, 'app/libs/broken.aar')).rejects.toThrow(
+      'app/libs/broken.aar is not a readable archive',
+    );
   });
 });

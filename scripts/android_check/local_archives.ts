@@ -1,89 +1,59 @@
-// The local archives (.aar, and .jar where one carries a manifest) that the app's build.gradle
-// names in `files(...)` or `fileTree(...)`, and what Gradle merges from them: the manifest and
-// the value resources.
+// The local archives (.aar, and .jar where one carries a manifest) that a build could package:
+// every one in the generated project or a local module, whichever Gradle line names it, and what
+// Gradle merges from them: the manifest and the resources it refers to.
 
-import { existsSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { unzipSync } from 'fflate';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
+import picomatch from 'picomatch';
 
-import type { LocalArchives } from './app_build_gradle';
 import { filesUnder } from './files_under';
 import type { ManifestSource } from './manifest_merge';
-import { parseValueResources, type ValueResource } from './manifest_values';
+import { parseResources, RESOURCE_ENTRY, type Resources } from './resources';
 import { attribute, parseRoot } from './xml_elements';
-import { readZipEntries } from './zip_entry';
 
-const ARCHIVE = /\.(?:aar|jar)$/;
-const VALUES_ENTRY = /^res\/(values(?:-[^/]*)?)\/[^/]+\.xml$/;
+const isArchive = picomatch('**/*.{aar,jar}', { dot: true });
+// What Gradle writes or downloads while it builds; never a source of the build.
+export const BUILD_OUTPUT = picomatch(['**/build/**', '**/.gradle/**', '**/.cxx/**'], {
+  dot: true,
+});
 
-// A Gradle file pattern as a regular expression: `**` any folders, `*` within one name.
-function patternExpression(pattern: string): RegExp {
-  const source = pattern
-    .split(/(\*\*\/|\*\*|\*|\?)/)
-    .map((part) => {
-      if (part === '**/') return '(?:.*/)?';
-      if (part === '**') return '.*';
-      if (part === '*') return '[^/]*';
-      if (part === '?') return '[^/]';
-      return part.replace(/[.+^${}()|[\]\\]/g, '\\$&');
-    })
-    .join('');
-  return new RegExp(`^${source}$`);
+/** The archives under `dir`, relative to it. */
+export const localArchiveFiles = (dir: string): string[] =>
+  filesUnder(dir)
+    .map((file) => relative(dir, file))
+    .filter((file) => isArchive(file) && !BUILD_OUTPUT(file))
+    .sort();
+
+export interface ArchiveContents {
+  manifest: ManifestSource | undefined;
+  resources: Resources;
 }
 
-/** The archive files the dependencies name, relative to the app module; missing ones apart. */
-export function localArchiveFiles(
-  appDir: string,
-  archives: LocalArchives[],
-): { files: string[]; missing: string[] } {
-  const files = new Set<string>();
-  const missing: string[] = [];
-  for (const archive of archives) {
-    if (archive.kind === 'files') {
-      for (const path of archive.paths) {
-        if (existsSync(join(appDir, path))) files.add(path);
-        else missing.push(path);
-      }
-      continue;
-    }
-    const include = archive.include.map(patternExpression);
-    const exclude = archive.exclude.map(patternExpression);
-    const root = join(appDir, archive.dir);
-    for (const file of filesUnder(root)) {
-      const inTree = relative(root, file);
-      if (include.some((pattern) => pattern.test(inTree)) && !exclude.some((p) => p.test(inTree))) {
-        files.add(relative(appDir, file));
-      }
-    }
+/** The manifest (if the archive has one) and the resources of an .aar or .jar. */
+export async function archiveContents(file: string, from: string): Promise<ArchiveContents> {
+  let entries: Record<string, Uint8Array>;
+  try {
+    entries = unzipSync(readFileSync(file), {
+      filter: ({ name }) =>
+        name === 'AndroidManifest.xml' ||
+        (name.startsWith('res/') && RESOURCE_ENTRY.test(name.slice(4))),
+    });
+  } catch (error) {
+    throw new Error(`${from} is not a readable archive: ${(error as Error).message}`);
   }
-  return { files: [...files].filter((file) => ARCHIVE.test(file)), missing };
-}
-
-/** The manifest (if the archive has one) and the value resources of an .aar or .jar. */
-export async function archiveContents(
-  file: string,
-  from: string,
-): Promise<{ manifest: ManifestSource | undefined; resources: ValueResource[] }> {
-  const entries = readZipEntries(
-    file,
-    (name) => name === 'AndroidManifest.xml' || VALUES_ENTRY.test(name),
-  );
-  const manifestXml = entries.get('AndroidManifest.xml');
+  const text = (bytes: Uint8Array) => Buffer.from(bytes).toString('utf8');
+  const manifestXml = entries['AndroidManifest.xml'];
   let manifest: ManifestSource | undefined;
   if (manifestXml !== undefined) {
-    const root = await parseRoot(
-      manifestXml.toString('utf8'),
-      'manifest',
-      `${file}!AndroidManifest.xml`,
-    );
+    const root = await parseRoot(text(manifestXml), 'manifest', `${file}!AndroidManifest.xml`);
     manifest = { manifest: root, packageName: attribute(root, 'package'), from };
   }
-  const resources = await Promise.all(
-    [...entries].flatMap(([name, bytes]) => {
-      const folder = VALUES_ENTRY.exec(name)?.[1];
-      return folder === undefined
-        ? []
-        : [parseValueResources(bytes.toString('utf8'), folder, from)];
-    }),
+  const resources = await parseResources(
+    Object.entries(entries)
+      .filter(([name]) => name.startsWith('res/'))
+      .map(([name, bytes]) => ({ path: name.slice(4), text: text(bytes) })),
+    from,
   );
-  return { manifest, resources: resources.flat() };
+  return { manifest, resources };
 }

@@ -1,14 +1,15 @@
-// The checks of a release variant's merged manifest: permissions against the allow-list, exported
-// components, link schemes, the one push messaging service, the notification icon and channel,
-// backup, cleartext and debuggable off, task affinity, and every judged value resolved.
-
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// The checks of the release build's merged manifest: permissions against the allow-list, the
+// camera not required, exported components, link schemes, the one push messaging service, the
+// notification icon and channel, backup, cleartext and debuggable off, task affinity, no shared
+// user id, no query that sees every app, no FileProvider sharing the device's root, Safe Browsing
+// left on, and every judged value resolved.
 
 import { named, type CheckReport } from './check_report';
-import type { MergedManifest } from './manifest_merge';
-import { attribute } from './xml_elements';
+import { FILE_PROVIDER_PATHS, SAFE_BROWSING, type MergedManifest } from './manifest_merge';
+import type { Resources, XmlResource } from './resources';
+import { attribute, elements } from './xml_elements';
 
+/** The application id (app.config.ts `android.package`). */
 export const APP_PACKAGE = 'com.vandoril.sitios';
 const MAIN_ACTIVITY = `${APP_PACKAGE}.MainActivity`;
 
@@ -25,6 +26,9 @@ export const ALLOWED_PERMISSIONS = new Map([
   ['android.permission.ACCESS_NETWORK_STATE', 'the push client waiting for a network'],
 ]);
 const REQUIRED_PERMISSIONS = ['CAMERA', 'POST_NOTIFICATIONS', 'INTERNET'];
+// The features the CAMERA permission implies as required unless declared otherwise: a phone
+// without a camera still reads a code from a picture.
+const OPTIONAL_FEATURES = ['android.hardware.camera', 'android.hardware.camera.autofocus'];
 
 // Every component other apps may start, with the permission that guards it (none: anyone).
 const EXPORTED_COMPONENTS = new Map<string, string | undefined>([
@@ -40,6 +44,7 @@ const LINK_SCHEMES = new Map<string, string[] | null>([['vandoril', null]]);
 // A filter that names a mime type and no scheme accepts content: and file: addresses.
 const SCHEMES_OF_A_MIME_TYPE = ['content', 'file'];
 
+const MAIN_ACTION = 'android.intent.action.MAIN';
 const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
 const PUSH_CLIENT_SERVICE = 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
 const DEFAULT_CHANNEL_META_DATA = 'com.google.firebase.messaging.default_notification_channel_id';
@@ -51,24 +56,32 @@ const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 const shown = (values: string[] | undefined, unset: string) =>
   values === undefined ? unset : values.join(' or ');
 
+// The XML resources a reference `@xml/name` may stand for, in every configuration.
+const xmlResources = (resources: Resources, reference: string): XmlResource[] => {
+  const name = /^@xml\/(\w+)$/.exec(reference)?.[1];
+  return resources.xml.filter((resource) => resource.name === name);
+};
+
 // Whether the data extraction rules named by the manifest exclude every domain from both a
 // device-to-device transfer and a cloud backup (Android 12 on ignores allowBackup for transfers).
-function transfersNothing(resDirs: string[], references: string[] | undefined): boolean {
+function transfersNothing(resources: Resources, references: string[] | undefined): boolean {
   if (references === undefined || references.length === 0) return false;
   return references.every((reference) => {
-    const resource = /^@xml\/(\w+)$/.exec(reference)?.[1];
-    const file = resDirs
-      .map((dir) => join(dir, 'xml', `${resource ?? ''}.xml`))
-      .find((path) => resource !== undefined && existsSync(path));
-    if (file === undefined) return false;
-    const rules = readFileSync(file, 'utf8');
-    return ['cloud-backup', 'device-transfer'].every((section) => {
-      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1];
-      if (body === undefined || /<include\b/.test(body)) return false;
-      return DATA_DOMAINS.every((domain) =>
-        new RegExp(`<exclude\\s+domain="${domain}"\\s+path="\\."\\s*/>`).test(body),
-      );
-    });
+    const rules = xmlResources(resources, reference);
+    return (
+      rules.length > 0 &&
+      rules.every((rule) =>
+        ['cloud-backup', 'device-transfer'].every((name) => {
+          const [section, ...more] = elements(rule.root, name);
+          if (section === undefined || more.length > 0) return false;
+          if (elements(section, 'include').length > 0) return false;
+          const excluded = elements(section, 'exclude')
+            .filter((exclude) => attribute(exclude, 'path') === '.')
+            .map((exclude) => attribute(exclude, 'domain'));
+          return DATA_DOMAINS.every((domain) => excluded.includes(domain));
+        }),
+      )
+    );
   });
 }
 
@@ -153,12 +166,8 @@ function checkComponents(merged: MergedManifest, { expect }: CheckReport): void 
 
 // An activity whose affinity names another task can be shown inside another app's task, and with
 // allowTaskReparenting it moves there: the way another app can stand in front of this one.
-function checkTasks(
-  merged: MergedManifest,
-  applicationIds: string[],
-  { expect }: CheckReport,
-): void {
-  const ownAffinities = new Set(['', ...applicationIds]);
+function checkTasks(merged: MergedManifest, { expect }: CheckReport): void {
+  const ownAffinities = new Set(['', APP_PACKAGE]);
   const application = merged.application;
   const activities = merged.components.filter((c) => c.kind === 'activity');
   const foreign = activities.flatMap((activity) => {
@@ -186,7 +195,7 @@ function checkTasks(
 
 function checkApplication(
   merged: MergedManifest,
-  resDirs: string[],
+  resources: Resources,
   { expect }: CheckReport,
 ): void {
   const channel = merged.metaData.find(
@@ -214,7 +223,7 @@ function checkApplication(
     `backup is off (android:allowBackup: ${shown(values['android:allowBackup'], 'unset, so on')})`,
   );
   expect(
-    transfersNothing(resDirs, values['android:dataExtractionRules']),
+    transfersNothing(resources, values['android:dataExtractionRules']),
     `device-to-device transfers and cloud backups exclude every data domain (android:dataExtractionRules: ${shown(values['android:dataExtractionRules'], 'unset')})`,
   );
   expect(
@@ -231,17 +240,70 @@ function checkApplication(
   );
 }
 
-/** Checks a variant's merged manifest; `resDirs` are its resource folders, strongest first. */
+// What the app shares with other apps beyond its components: a shared user id hands another app
+// of the same key all its data; a query for the launcher's intent sees every app installed; a
+// FileProvider whose paths hold `root-path` can hand out any file the app may read; and the page
+// view without Safe Browsing opens known phishing and malware pages unwarned.
+function checkSharing(merged: MergedManifest, resources: Resources, { expect }: CheckReport): void {
+  expect(
+    merged.sharedUserIds.length === 0,
+    `no manifest shares the app's user id (android:sharedUserId: ${named(merged.sharedUserIds)})`,
+  );
+  const everyApp = merged.queries
+    .filter((intent) => intent.actions.includes(MAIN_ACTION))
+    .map((intent) => `${[...intent.actions, ...intent.categories].join(' ')} in ${intent.from}`);
+  expect(
+    everyApp.length === 0,
+    `no <queries> intent sees every launchable app (found: ${named(everyApp)})`,
+  );
+  const sharingRoot = merged.components
+    .filter((c) => c.kind === 'provider')
+    .flatMap((c) =>
+      (c.metaData.get(FILE_PROVIDER_PATHS) ?? []).flatMap((reference) => {
+        const paths = xmlResources(resources, reference);
+        if (paths.length === 0) return [`${c.name}: ${reference} not found`];
+        return paths
+          .filter((each) => elements(each.root, 'root-path').length > 0)
+          .map((each) => `${c.name}: root-path in ${each.folder}/${each.name}.xml of ${each.from}`);
+      }),
+    );
+  expect(
+    sharingRoot.length === 0,
+    `no FileProvider shares the device's root (found: ${named(sharingRoot)})`,
+  );
+  const safeBrowsing = merged.metaDataValues.get(SAFE_BROWSING);
+  expect(
+    safeBrowsing === undefined || safeBrowsing.every((value) => value === 'true'),
+    `Safe Browsing stays on in the page view (${SAFE_BROWSING}: ${shown(safeBrowsing, 'unset, so on')})`,
+  );
+}
+
+function checkFeatures(merged: MergedManifest, { expect }: CheckReport): void {
+  for (const name of OPTIONAL_FEATURES) {
+    const feature = merged.features.find((each) => each.name === name);
+    expect(
+      feature !== undefined && feature.required.every((value) => value === 'false'),
+      `devices without ${name} can install the app (android:required: ${
+        feature === undefined
+          ? 'not declared, so implied by CAMERA'
+          : feature.required.join(' and ')
+      })`,
+    );
+  }
+}
+
+/** Checks the release build's merged manifest, with the resources it may refer to. */
 export function checkManifest(
   merged: MergedManifest,
-  resDirs: string[],
-  applicationIds: string[],
+  resources: Resources,
   report: CheckReport,
 ): void {
   checkPermissions(merged, report);
+  checkFeatures(merged, report);
   checkComponents(merged, report);
-  checkApplication(merged, resDirs, report);
-  checkTasks(merged, applicationIds, report);
+  checkApplication(merged, resources, report);
+  checkTasks(merged, report);
+  checkSharing(merged, resources, report);
   report.expect(
     merged.unresolved.length === 0,
     `every judged manifest value resolves (unresolved: ${named(merged.unresolved)})`,

@@ -174,3 +174,86 @@ describe('the application', () => {
     });
   });
 });
+
+describe('what the app shares', () => {
+  const feature = (name: string, extra = '') =>
+    `<uses-feature android:name="android.hardware.${name}" ${extra}/>`;
+
+  it.each([
+    ['declared optional', [['main', feature('camera', 'android:required="false"')]], ['false']],
+    ['required when the attribute is unset', [['main', feature('camera')]], ['true']],
+    [
+      'required by a library whatever the app says',
+      [
+        ['main', feature('camera', 'android:required="false"')],
+        ['a library', feature('camera', 'android:required="true"')],
+      ],
+      ['false', 'true'],
+    ],
+    [
+      'left out when the app removes the library declaration',
+      [
+        ['main', feature('camera', 'tools:node="remove"')],
+        ['a library', feature('camera', 'android:required="true"')],
+      ],
+      undefined,
+    ],
+    [
+      'resolved through a resource',
+      [['main', feature('camera', 'android:required="@bool/open"')]],
+      ['true'],
+    ],
+  ] as [string, [string, string][], string[] | undefined][])(
+    'the camera feature %s',
+    async (_, sources, required) => {
+      const merged = await merge(...sources);
+      expect(merged.features.find((f) => f.name === 'android.hardware.camera')?.required).toEqual(
+        required,
+      );
+    },
+  );
+
+  it('lists every queried intent and shared user id with its source', async () => {
+    const merged = await mergeManifests(
+      [
+        await source(
+          'a library',
+          '<queries><package android:name="com.example.other"/><intent><action android:name="android.intent.action.MAIN"/></intent></queries>',
+        ),
+        {
+          ...(await source('main', '')),
+          manifest: await parseRoot(
+            `<manifest ${NS} android:sharedUserId="com.example.shared"/>`,
+            'manifest',
+            'main',
+          ),
+        },
+      ],
+      values,
+    );
+    expect(merged.queries).toEqual([
+      { actions: ['android.intent.action.MAIN'], categories: [], from: 'a library' },
+    ]);
+    expect(merged.sharedUserIds).toEqual(['com.example.shared in main']);
+  });
+
+  it('resolves the judged meta-data of the application and of a provider, and no other', async () => {
+    const merged = await merge([
+      'main',
+      `<application>
+        <meta-data android:name="android.webkit.WebView.EnableSafeBrowsing" android:value="@bool/open"/>
+        <meta-data android:name="other" android:value="\${unknown}"/>
+        <provider android:name=".Files">
+          <meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/paths"/>
+        </provider>
+      </application>`,
+    ]);
+    expect(merged.metaDataValues).toEqual(
+      new Map([['android.webkit.WebView.EnableSafeBrowsing', ['true']]]),
+    );
+    expect(merged.components[0]?.metaData).toEqual(
+      new Map([['android.support.FILE_PROVIDER_PATHS', ['@xml/paths']]]),
+    );
+    expect(merged.unresolved).toEqual([]);
+  });
+});

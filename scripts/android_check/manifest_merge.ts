@@ -1,9 +1,11 @@
-// Merges manifests the way Gradle's manifest merger does for what the check judges. The sources
-// come strongest first: the variant's own source sets (build type and flavours over main), then
-// the local archives, then the libraries. A stronger declaration's attributes win and weaker ones
-// fill in the rest; `tools:node="remove"` drops the element from every weaker manifest,
-// `tools:node="replace"` stands for the weaker declarations, `tools:remove` drops attributes of
-// weaker ones. The judged attributes are then resolved (manifest_values.ts).
+// Merges manifests the way Gradle's manifest merger does for what the check judges. Written here
+// because the merger is Gradle's own (Java, in the Android Gradle plugin) and no Node library
+// does it; the XML is parsed by expo/config-plugins. The sources come strongest first: the app's
+// source sets (others over main), then the local archives, then the modules. A stronger
+// declaration's attributes win and weaker ones fill in the rest; `tools:node="remove"` drops the
+// element from every weaker manifest, `tools:node="replace"` stands for the weaker declarations,
+// `tools:remove` drops attributes of weaker ones. The judged attributes are then resolved
+// (manifest_values.ts).
 
 import type { ManifestValues } from './manifest_values';
 import { attribute, elements, type XmlElement } from './xml_elements';
@@ -34,16 +36,38 @@ export interface MergedComponent {
   taskAffinity: string[] | undefined;
   allowTaskReparenting: string[];
   intentFilters: IntentFilter[];
+  /** The component's judged meta-data, each with the values its value or resource may have. */
+  metaData: Map<string, string[]>;
   from: string[];
+}
+
+export interface Feature {
+  name: string;
+  /** Each declaration's `android:required` values (unset counts as true, as on a device). */
+  required: string[];
+  from: string[];
+}
+
+/** An intent of `<queries>`: the apps this one may see. */
+export interface QueriedIntent {
+  actions: string[];
+  categories: string[];
+  from: string;
 }
 
 export interface MergedManifest {
   permissions: { name: string; from: string[] }[];
+  features: Feature[];
+  queries: QueriedIntent[];
+  /** Each `android:sharedUserId` a manifest sets, with where. */
+  sharedUserIds: string[];
   components: MergedComponent[];
   /** The judged attributes of the application, each with the values it may have. */
   application: Record<string, string[]>;
   /** The application's meta-data, the strongest declaration of each name. */
   metaData: XmlElement[];
+  /** The values the application's judged meta-data may have. */
+  metaDataValues: Map<string, string[]>;
   /** Placeholders and references that have no value, with where they stand. */
   unresolved: string[];
   sources: string[];
@@ -53,6 +77,10 @@ export interface MergedManifest {
 
 const COMPONENT_KINDS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 const PERMISSION_ELEMENTS = ['uses-permission', 'uses-permission-sdk-23'];
+// The meta-data whose values are judged: turning Safe Browsing off, and what a FileProvider shares.
+export const SAFE_BROWSING = 'android.webkit.WebView.EnableSafeBrowsing';
+export const FILE_PROVIDER_PATHS = 'android.support.FILE_PROVIDER_PATHS';
+const JUDGED_META_DATA = new Set([SAFE_BROWSING, FILE_PROVIDER_PATHS]);
 const JUDGED_APPLICATION_ATTRIBUTES = [
   'android:allowBackup',
   'android:usesCleartextTraffic',
@@ -157,6 +185,37 @@ export function mergeManifests(
     from: declaration.from,
   }));
 
+  const featureDeclarations = sources.flatMap((source) =>
+    elements(source.manifest, 'uses-feature').flatMap((element) => {
+      const name = attribute(element, 'android:name');
+      return name === undefined ? [] : [{ key: name, element, from: source.from }];
+    }),
+  );
+  const features = [...mergeDeclarations(featureDeclarations)].map(([name, declaration]) => ({
+    name,
+    required: declaration.children.flatMap((element) =>
+      resolve(
+        attribute(element, 'android:required') ?? 'true',
+        `on uses-feature ${name}`,
+        'android:required',
+      ),
+    ),
+    from: declaration.from,
+  }));
+  const queries = sources.flatMap((source) =>
+    elements(source.manifest, 'queries')
+      .flatMap((query) => elements(query, 'intent'))
+      .map((intent) => ({
+        actions: elements(intent, 'action').flatMap((a) => attribute(a, 'android:name') ?? []),
+        categories: elements(intent, 'category').flatMap((c) => attribute(c, 'android:name') ?? []),
+        from: source.from,
+      })),
+  );
+  const sharedUserIds = sources.flatMap((source) => {
+    const id = attribute(source.manifest, 'android:sharedUserId');
+    return id === undefined ? [] : [`${id} in ${source.from}`];
+  });
+
   const componentDeclarations = applications.flatMap(({ source, element }) =>
     COMPONENT_KINDS.flatMap((kind) =>
       elements(element, kind).flatMap((component) => {
@@ -196,6 +255,13 @@ export function mergeManifests(
           mimeTypes: dataValues('android:mimeType'),
         };
       });
+    const metaData = new Map<string, string[]>();
+    for (const item of declaration.children.flatMap((child) => elements(child, 'meta-data'))) {
+      const name = attribute(item, 'android:name');
+      const raw = attribute(item, 'android:value') ?? attribute(item, 'android:resource');
+      if (name === undefined || !JUDGED_META_DATA.has(name) || metaData.has(name)) continue;
+      metaData.set(name, resolve(raw, where, name));
+    }
     const exported = judged('android:exported');
     const affinity = declaration.attributes['android:taskAffinity'];
     return {
@@ -210,6 +276,7 @@ export function mergeManifests(
       taskAffinity: affinity === undefined ? undefined : judged('android:taskAffinity'),
       allowTaskReparenting: judged('android:allowTaskReparenting'),
       intentFilters,
+      metaData,
       from: declaration.from,
     };
   });
@@ -230,11 +297,27 @@ export function mergeManifests(
       if (name !== undefined && !metaData.has(name)) metaData.set(name, item);
     }
   }
+  const metaDataValues = new Map(
+    [...metaData]
+      .filter(([name]) => JUDGED_META_DATA.has(name))
+      .map(([name, item]) => [
+        name,
+        resolve(
+          attribute(item, 'android:value') ?? attribute(item, 'android:resource'),
+          `on meta-data ${name}`,
+          'android:value',
+        ),
+      ]),
+  );
   return {
     permissions,
+    features,
+    queries,
+    sharedUserIds,
     components,
     application: applicationValues,
     metaData: [...metaData.values()],
+    metaDataValues,
     unresolved: [...new Set(unresolved)],
     sources: sources.map((source) => source.from),
     byGradle,

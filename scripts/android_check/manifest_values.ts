@@ -1,12 +1,9 @@
 // Resolves a manifest attribute to the values the shipped app may see: manifest placeholders
-// (`${name}`, filled in by Gradle from the variant's manifestPlaceholders and its application id)
+// (`${name}`; only the application id's are known without Gradle, so any other stays unresolved)
 // and references to value resources (`@bool/name`, `@string/name`, `@integer/name`) of the app,
 // its local archives and its libraries. For each configuration folder (`values`, `values-v31`)
 // the strongest source's definition counts, and a value may be any of theirs, since a device
 // picks the folder. What cannot be resolved is named, never taken for a safe value.
-
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { elements, parseRoot, type XmlElement } from './xml_elements';
 
@@ -47,25 +44,6 @@ export async function parseValueResources(
     ...[...VALUE_TYPES].flatMap((type) => elements(resources, type).map((e) => read(type, e))),
     ...elements(resources, 'item').map((item) => read(item.$?.type ?? '', item)),
   ].flat();
-}
-
-/** The value resources under a `res` folder (its `values*` folders), if it exists. */
-export async function readResourceFolder(resDir: string, from: string): Promise<ValueResource[]> {
-  let folders: string[];
-  try {
-    folders = readdirSync(resDir).filter((folder) => /^values(?:-|$)/.test(folder));
-  } catch {
-    return [];
-  }
-  const files = folders.flatMap((folder) =>
-    readdirSync(join(resDir, folder))
-      .filter((file) => file.endsWith('.xml') && statSync(join(resDir, folder, file)).isFile())
-      .map((file) => ({ folder, path: join(resDir, folder, file) })),
-  );
-  const parsed = await Promise.all(
-    files.map(({ folder, path }) => parseValueResources(readFileSync(path, 'utf8'), folder, from)),
-  );
-  return parsed.flat();
 }
 
 export class ManifestValues {

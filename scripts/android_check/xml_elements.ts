@@ -22,12 +22,23 @@ export function elements(parent: XmlElement | undefined, name: string): XmlEleme
 export const attribute = (element: XmlElement | undefined, name: string): string | undefined =>
   element?.$?.[name];
 
-/** The root element `name` of a parsed document (xml2js keeps the root as one element). */
-export async function parseRoot(xml: string, name: string, file: string): Promise<XmlElement> {
+/** The root element of a parsed document and its name (xml2js keeps the root as one element). */
+export async function parseDocument(
+  xml: string,
+  file: string,
+): Promise<{ name: string; root: XmlElement }> {
   const parsed = (await XML.parseXMLAsync(xml)) as XmlElement;
-  const root = parsed[name];
+  const [name, root] = Object.entries(parsed)[0] ?? [];
+  if (name === undefined) throw new Error(`${file} has no root element`);
   // An element with nothing but text in it comes as its text.
-  if (typeof root === 'string') return {};
-  if (!isElement(root) || Array.isArray(root)) throw new Error(`${file} has no <${name}>`);
-  return root;
+  if (typeof root === 'string') return { name, root: {} };
+  if (!isElement(root) || Array.isArray(root)) throw new Error(`${file} has no root element`);
+  return { name, root };
+}
+
+/** The root element `name` of a parsed document. */
+export async function parseRoot(xml: string, name: string, file: string): Promise<XmlElement> {
+  const document = await parseDocument(xml, file);
+  if (document.name !== name) throw new Error(`${file} has no <${name}>`);
+  return document.root;
 }

@@ -1,86 +1,86 @@
-// The app's log: every line goes out through here, so a secret the app holds (the push token)
-// never reaches the log whole, wherever it appears in a logged link or value: it is written as
-// `logSecret` writes it, in the text as given and in every percent-encoded form of it (either
-// case of hex digit, encoded once or twice, any of its characters or all of them).
+// The app's log: every line, and every failure reported as uncaught, goes out through here, so a
+// secret the app holds (the push token) never reaches the log whole, nor any long run of it,
+// wherever it appears in a logged link or value (see secret_redaction). Where secrets overlap
+// (an earlier run's token a prefix of the new one), the longer is taken out first.
 //
 // A secret that is still on its way (the token being fetched) cannot be taken out of a line yet:
-// while `holdLogUntil` waits, lines are held back, in order, and written once it is known.
+// while `holdLogUntil` waits, lines and reports are held back, in order, and written once it is
+// known, or once `LOG_HOLD_LIMIT_MS` has passed, since a fetch may never settle and the lines
+// are the clue to where start-up stopped. A secret that comes later is taken out from then on.
 import { logSecret } from './log_values';
+import { redactedFailure } from './redacted_failure';
+import { SecretRedaction } from './secret_redaction';
 import { log as writeLine } from '../platform/log';
-import { encodeLink } from '../routes/link_encoding';
+import { reportNonFatal } from '../platform/uncaught_reporter';
 
-/** Each known secret, by its text: a pattern of its written forms, and what the log shows. */
-const redactions = new Map<string, { forms: RegExp; shown: string }>();
+/** A secret shorter than this is no token: taking it out would rewrite ordinary words. */
+export const MIN_SECRET_LENGTH = 16;
 
-/** Lines written while a secret is awaited, in order. */
-const held: string[] = [];
-/** One entry per secret still awaited. */
-const awaited = new Set<object>();
+/** How long the log waits for a secret on its way before it writes what it holds. */
+export const LOG_HOLD_LIMIT_MS = 5000;
+
+/** Each known secret's redaction, the longest secret first. */
+const redactions: { secret: string; redaction: SecretRedaction }[] = [];
+
+type Entry = { line: string } | { uncaught: unknown };
+
+/** Entries written while a secret is awaited, in order. */
+const held: Entry[] = [];
+/** One entry per secret still awaited, with the timer that ends its wait. */
+const awaited = new Map<object, ReturnType<typeof setTimeout>>();
 
 export function keepOutOfLog(secret: string): void {
-  if (secret === '' || redactions.has(secret)) return;
-  redactions.set(secret, { forms: writtenForms(secret), shown: logSecret(secret) });
+  if (Array.from(secret).length < MIN_SECRET_LENGTH) return;
+  if (redactions.some((known) => known.secret === secret)) return;
+  redactions.push({ secret, redaction: new SecretRedaction(secret, logSecret(secret)) });
+  redactions.sort((a, b) => b.secret.length - a.secret.length);
 }
 
 /**
- * Holds every line from now until `secretKnown` settles (either way), so that a line carrying a
- * secret the log does not know yet is written only once it is known. Lines keep their order.
+ * Holds every line and report from now until `secretKnown` settles (either way) or the hold's
+ * limit has passed, so that a line carrying a secret the log does not know yet is written only
+ * once it is known. Entries keep their order.
  */
 export function holdLogUntil(secretKnown: Promise<unknown>): void {
   const wait = {};
-  awaited.add(wait);
   const release = (): void => {
+    clearTimeout(awaited.get(wait));
     if (!awaited.delete(wait) || awaited.size > 0) return;
-    for (const line of held.splice(0)) writeLine(redacted(line));
+    for (const entry of held.splice(0)) write(entry);
   };
+  awaited.set(wait, setTimeout(release, LOG_HOLD_LIMIT_MS));
   secretKnown.then(release, release);
 }
 
 /** The log as a new process finds it: no secret known yet, nothing held. */
 export function forgetLogSecrets(): void {
-  redactions.clear();
+  redactions.length = 0;
   held.length = 0;
+  for (const timer of awaited.values()) clearTimeout(timer);
   awaited.clear();
 }
 
 export function log(line: string): void {
-  if (awaited.size > 0) held.push(line);
-  else writeLine(redacted(line));
+  writeInOrder({ line });
 }
 
-function redacted(line: string): string {
-  let written = line;
-  for (const { forms, shown } of redactions.values()) written = written.replace(forms, shown);
+/** Reports a failure as uncaught, in the log's order and with its secrets taken out. */
+export function logUncaught(error: unknown): void {
+  writeInOrder({ uncaught: error });
+}
+
+function writeInOrder(entry: Entry): void {
+  if (awaited.size > 0) held.push(entry);
+  else write(entry);
+}
+
+function write(entry: Entry): void {
+  if ('line' in entry) writeLine(redacted(entry.line));
+  else reportNonFatal(redactedFailure(entry.uncaught, redacted));
+}
+
+function redacted(text: string): string {
+  let written = text;
+  for (const { redaction } of redactions) written = redaction.apply(written);
   return written;
-}
-
-/** Each character as itself, or as its UTF-8 bytes percent-encoded once or twice. */
-function writtenForms(secret: string): RegExp {
-  const characters = Array.from(secret, (character) => {
-    const bytes = utf8Bytes(character).map(hexByte);
-    const once = bytes.map((hex) => `%${hex}`).join('');
-    const twice = bytes.map((hex) => `%25${hex}`).join('');
-    return `(?:${escapeForPattern(character)}|${once}|${twice})`;
-  });
-  return new RegExp(characters.join(''), 'g');
-}
-
-function utf8Bytes(character: string): number[] {
-  const encoded = encodeLink(character);
-  if (!encoded.startsWith('%')) return [character.charCodeAt(0)];
-  return encoded
-    .slice(1)
-    .split('%')
-    .map((hex) => parseInt(hex, 16));
-}
-
-/** A byte as two hex digits, each matching either case. */
-function hexByte(byte: number): string {
-  return Array.from(byte.toString(16).padStart(2, '0'), (digit) =>
-    /[a-f]/.test(digit) ? `[${digit}${digit.toUpperCase()}]` : digit,
-  ).join('');
-}
-
-function escapeForPattern(character: string): string {
-  return character.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
 }

@@ -6,17 +6,20 @@ import { _firebaseMessagingBackgroundHandler } from './background_messages';
 import * as notifications from '../../test/fakes/local_notifications';
 import * as log from '../../test/fakes/log';
 import * as pageViews from '../../test/fakes/page_view';
+import * as preferences from '../../test/fakes/preferences';
 import * as push from '../../test/fakes/push_messaging';
 import * as trace from '../../test/fakes/trace';
 import { flushTasks } from '../../test/flush';
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { main } from '../main';
+import { servicePageBase } from '../models/qrmodel';
 import { createAppRoot } from '../root_host';
+import { logSecret } from './log_values';
 
 const settle = () => act(flushTasks);
 
 describe('_firebaseMessagingBackgroundHandler', () => {
-  it('initialises the default app, then logs the id and the link', async () => {
+  it('initialises the default app, reads the stored token, then logs the id and the link', async () => {
     await _firebaseMessagingBackgroundHandler(
       push.message({ messageId: 'bg-1', data: { url: 'https://a.example/p' } }),
     );
@@ -25,9 +28,29 @@ describe('_firebaseMessagingBackgroundHandler', () => {
     expect(trace.trace).toEqual([
       `push.initializeApp ${DefaultFirebaseOptions.currentPlatform.projectId}`,
       'push.initializeApp done',
+      'preferences.load',
       'log: Handling a background message: bg-1',
       'log: URL from background notification: https://a.example/p',
     ]);
+  });
+
+  // A headless run: no start-up has read the preferences or fetched a token.
+  it('keeps the stored token out of its lines', async () => {
+    const token = 'dQw4w9WgXcQ:APA91bH-stored-token';
+    preferences.seed('fcm_token', token);
+    await _firebaseMessagingBackgroundHandler(
+      push.message({ messageId: token, data: { url: `${servicePageBase}?p=${token}` } }),
+    );
+    expect(log.lines).toEqual([
+      `Handling a background message: ${logSecret(token)}`,
+      `URL from background notification: ${servicePageBase}?p=${logSecret(token)}`,
+    ]);
+  });
+
+  it('writes its lines when the preferences cannot be read', async () => {
+    preferences.failLoadWith(new Error('storage gone'));
+    await _firebaseMessagingBackgroundHandler(push.message({ messageId: 'bg-3' }));
+    expect(log.lines).toEqual(['Handling a background message: bg-3']);
   });
 
   // One process: start-up runs once, so this is one journey from before the start on.

@@ -5,10 +5,12 @@ import React from 'react';
 import * as log from '../../test/fakes/log';
 import * as preferences from '../../test/fakes/preferences';
 import * as push from '../../test/fakes/push_messaging';
+import * as trace from '../../test/fakes/trace';
 import { flushTasks } from '../../test/flush';
 import { main } from '../main';
 import { servicePageBase } from '../models/qrmodel';
 import { createAppRoot } from '../root_host';
+import { LOG_HOLD_LIMIT_MS } from './app_log';
 import { logSecret } from './log_values';
 
 const TOKEN = 'dQw4w9WgXcQ:APA91bH-token-of-this-device';
@@ -79,4 +81,54 @@ it('keeps the order of the start-up lines while it waits for the token', async (
     `Redirecting to WebView with URL: ${shown}`,
     `WebView route: URL is ${shown}`,
   ]);
+});
+
+it('reports a failed token fetch in its place among the start-up lines, redacted', async () => {
+  preferences.seed('fcm_token', TOKEN);
+  push.push.tokenFailure = new Error(`offline, token ${TOKEN} kept`);
+  await main();
+  expect(trace.trace.filter((entry) => /^(log|uncaught):/.test(entry))).toEqual([
+    'log: Getting device token',
+    `uncaught: Error: offline, token ${logSecret(TOKEN)} kept`,
+    'log: Camera permission granted',
+  ]);
+});
+
+describe('a token fetch that does not end', () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  it('holds the log only for a while: the stored token still out, a later token out from then on', async () => {
+    const NEW_TOKEN = 'fRsH-new-token:APA91bH-fetched-at-last';
+    const shown = `${servicePageBase}?p=${logSecret(TOKEN)}`;
+    preferences.seed('fcm_token', TOKEN);
+    push.push.initialMessage = push.message({ data: { url: `${servicePageBase}?p=${TOKEN}` } });
+    const fetch = trace.holdAt('push.getToken');
+    const started = main();
+    await flushTasks();
+    expect(log.lines).toEqual([]);
+
+    jest.advanceTimersByTime(LOG_HOLD_LIMIT_MS);
+    expect(log.lines).toEqual([
+      'Handling a message that opened the app from terminated state',
+      `URL from initial notification: ${shown}`,
+      'Getting device token',
+    ]);
+
+    push.push.token = NEW_TOKEN;
+    fetch.resolve();
+    await started;
+    push.sendForeground(push.message({ data: { url: `${servicePageBase}?p=${NEW_TOKEN}` } }));
+    await flushTasks();
+    expect(log.lines.slice(3)).toEqual([
+      `FCM Token: ${logSecret(NEW_TOKEN)}`,
+      'Camera permission granted',
+      'Received foreground message: m-1',
+      `URL from foreground notification: ${servicePageBase}?p=${logSecret(NEW_TOKEN)}`,
+      'Got a message whilst in the foreground!',
+      `Message data: {url: ${servicePageBase}?p=${logSecret(NEW_TOKEN)}}`,
+    ]);
+  });
 });

@@ -1,7 +1,9 @@
 import { Camera } from 'expo-camera';
 import { Linking } from 'react-native';
 
-import type { CameraPermissionStatus } from './camera_permission_contract';
+import type * as thisModule from './camera_permission';
+import type { CameraPermissionSeam, CameraPermissionStatus } from './camera_permission_contract';
+import type { Conforms } from './conforms';
 
 export type * from './camera_permission_contract';
 
@@ -25,3 +27,5 @@ export async function openAppSettings(): Promise<void> {
     // The caller only needs the call to return.
   }
 }
+
+export type SeamConformance = Conforms<CameraPermissionSeam, typeof thisModule>;

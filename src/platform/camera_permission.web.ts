@@ -1,4 +1,6 @@
-import type { CameraPermissionStatus } from './camera_permission_contract';
+import type * as thisModule from './camera_permission.web';
+import type { CameraPermissionSeam, CameraPermissionStatus } from './camera_permission_contract';
+import type { Conforms } from './conforms';
 
 export type * from './camera_permission_contract';
 
@@ -37,3 +39,5 @@ export async function requestCameraPermission(): Promise<CameraPermissionStatus 
 
 /** The browser has no settings page for the app: the call just completes. */
 export async function openAppSettings(): Promise<void> {}
+
+export type SeamConformance = Conforms<CameraPermissionSeam, typeof thisModule>;

@@ -2,7 +2,9 @@
 // button opens.
 
 import { openAppSettings } from './camera_permission';
-import type { CameraSettingsGuide } from './camera_settings_contract';
+import type * as thisModule from './camera_settings';
+import type { CameraSettingsSeam, CameraSettingsGuide } from './camera_settings_contract';
+import type { Conforms } from './conforms';
 
 export type { CameraSettingsGuide } from './camera_settings_contract';
 
@@ -14,3 +16,5 @@ export const cameraSettings: CameraSettingsGuide = {
     return null;
   },
 };
+
+export type SeamConformance = Conforms<CameraSettingsSeam, typeof thisModule>;

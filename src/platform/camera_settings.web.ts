@@ -1,7 +1,9 @@
 // The browser: a page cannot open the browser's own settings, so the button says where the
 // site's camera setting is.
 
-import type { CameraSettingsGuide } from './camera_settings_contract';
+import type * as thisModule from './camera_settings.web';
+import type { CameraSettingsSeam, CameraSettingsGuide } from './camera_settings_contract';
+import type { Conforms } from './conforms';
 
 export type { CameraSettingsGuide } from './camera_settings_contract';
 
@@ -16,3 +18,5 @@ export const cameraSettings: CameraSettingsGuide = {
     return WHERE;
   },
 };
+
+export type SeamConformance = Conforms<CameraSettingsSeam, typeof thisModule>;

@@ -1,5 +1,9 @@
 import { AccessibilityInfo, type View } from 'react-native';
 
+import type { Conforms } from './conforms';
+import type * as thisModule from './dialog_focus';
+import type { DialogFocusSeam } from './dialog_focus_contract';
+
 export type * from './dialog_focus_contract';
 
 /**
@@ -10,3 +14,5 @@ export function holdDialogFocus(dialog: View | null, _onEscape: () => void): () 
   if (dialog) AccessibilityInfo.sendAccessibilityEvent(dialog, 'focus');
   return () => undefined;
 }
+
+export type SeamConformance = Conforms<DialogFocusSeam, typeof thisModule>;

@@ -1,5 +1,9 @@
 import type { View } from 'react-native';
 
+import type { Conforms } from './conforms';
+import type * as thisModule from './dialog_focus.web';
+import type { DialogFocusSeam } from './dialog_focus_contract';
+
 export type * from './dialog_focus_contract';
 
 const TAB_STOPS = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -48,3 +52,5 @@ export function holdDialogFocus(dialog: View | null, onEscape: () => void): () =
     document.removeEventListener('focusin', onFocusIn, true);
   };
 }
+
+export type SeamConformance = Conforms<DialogFocusSeam, typeof thisModule>;

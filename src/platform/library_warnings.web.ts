@@ -2,6 +2,10 @@
 // native driver (the UI libraries ask for it) warns, on every start, that it falls back to
 // JavaScript: on the web that fallback is the only way there is. That one message is dropped.
 
+import type { Conforms } from './conforms';
+import type * as thisModule from './library_warnings.web';
+import type { LibraryWarningsSeam } from './library_warnings_contract';
+
 const NATIVE_DRIVER_FALLBACK =
   'Animated: `useNativeDriver` is not supported because the native animated module is missing.';
 
@@ -17,3 +21,5 @@ export function quietLibraryWarnings(): void {
     warn(...args);
   };
 }
+
+export type SeamConformance = Conforms<LibraryWarningsSeam, typeof thisModule>;

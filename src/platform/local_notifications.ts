@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import type { Conforms } from './conforms';
 import {
   AndroidImportance,
   AndroidNotificationPriority,
@@ -14,7 +15,9 @@ import {
   type NotificationContentInput,
   type NotificationResponse,
 } from './expo_notifications_parts';
+import type * as thisModule from './local_notifications';
 import type {
+  LocalNotificationsSeam,
   LocalNotification,
   LocalNotificationSettings,
   LocalNotifications,
@@ -187,3 +190,5 @@ export function createLocalNotifications(): LocalNotifications {
     },
   };
 }
+
+export type SeamConformance = Conforms<LocalNotificationsSeam, typeof thisModule>;

@@ -1,4 +1,10 @@
-import type { LocalNotifications, LocalNotificationsInit } from './local_notifications_contract';
+import type { Conforms } from './conforms';
+import type * as thisModule from './local_notifications.web';
+import type {
+  LocalNotificationsSeam,
+  LocalNotifications,
+  LocalNotificationsInit,
+} from './local_notifications_contract';
 
 export type * from './local_notifications_contract';
 
@@ -31,3 +37,5 @@ export function createLocalNotifications(): LocalNotifications {
     },
   };
 }
+
+export type SeamConformance = Conforms<LocalNotificationsSeam, typeof thisModule>;

@@ -1,4 +1,6 @@
-import type { BackNavigator } from './location_bar_contract';
+import type { Conforms } from './conforms';
+import type * as thisModule from './location_bar';
+import type { LocationBarSeam, BackNavigator } from './location_bar_contract';
 
 export type * from './location_bar_contract';
 
@@ -11,3 +13,5 @@ export function showLocation(_location: string): void {}
 export function followSystemBack(_navigator: BackNavigator): () => void {
   return () => undefined;
 }
+
+export type SeamConformance = Conforms<LocationBarSeam, typeof thisModule>;

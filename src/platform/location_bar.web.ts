@@ -5,7 +5,9 @@
 // - `followSystemBack`: the browser's back button is the system back action. While the navigator
 //   holds a screen above the router's own, one extra history entry is kept; going back through it
 //   pops the top screen, and the address bar keeps showing the router's location.
-import type { BackNavigator } from './location_bar_contract';
+import type { Conforms } from './conforms';
+import type * as thisModule from './location_bar.web';
+import type { LocationBarSeam, BackNavigator } from './location_bar_contract';
 
 export type * from './location_bar_contract';
 
@@ -57,3 +59,5 @@ export function followSystemBack(navigator: BackNavigator): () => void {
     stopListening();
   };
 }
+
+export type SeamConformance = Conforms<LocationBarSeam, typeof thisModule>;

@@ -1,8 +1,11 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 
+import type { Conforms } from './conforms';
+import type * as thisModule from './page_view';
 import { settings } from '../config';
 import {
+  type PageViewSeam,
   pageAddressRefusal,
   type PageViewController,
   type PageViewProps,
@@ -87,6 +90,8 @@ export function PageView({
       setBuiltInZoomControls
       scalesPageToFit
       mediaPlaybackRequiresUserAction
+      // The screens are light in every system mode; the pages are not darkened either.
+      forceDarkOn={false}
       onLoadStart={(event) => {
         onView.current = event.nativeEvent.url;
         onPageStarted?.(event.nativeEvent.url);
@@ -102,3 +107,5 @@ export function PageView({
     />
   );
 }
+
+export type SeamConformance = Conforms<PageViewSeam, typeof thisModule>;

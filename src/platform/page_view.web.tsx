@@ -1,9 +1,12 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import type { Conforms } from './conforms';
 import { settings } from '../config';
 import { FRAME_SANDBOX, guardFrameNavigations } from './page_frame_guard.web';
+import type * as thisModule from './page_view.web';
 import {
+  type PageViewSeam,
   pageAddressRefusal,
   type PageViewController,
   type PageViewProps,
@@ -130,3 +133,5 @@ export function PageView({
     </View>
   );
 }
+
+export type SeamConformance = Conforms<PageViewSeam, typeof thisModule>;

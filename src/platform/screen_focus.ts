@@ -1,6 +1,8 @@
 import { AccessibilityInfo, type View } from 'react-native';
 
-import type { ScreenShownBy } from './screen_focus_contract';
+import type { Conforms } from './conforms';
+import type * as thisModule from './screen_focus';
+import type { ScreenFocusSeam, ScreenShownBy } from './screen_focus_contract';
 
 export type * from './screen_focus_contract';
 
@@ -16,3 +18,5 @@ export function followScreenFocus(_screen: View | null): () => void {
 export function screenShown(_screen: View | null, title: string, by: ScreenShownBy): void {
   if (by !== 'closingDialogAbove') AccessibilityInfo.announceForAccessibility(title);
 }
+
+export type SeamConformance = Conforms<ScreenFocusSeam, typeof thisModule>;

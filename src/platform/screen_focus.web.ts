@@ -1,6 +1,8 @@
 import type { View } from 'react-native';
 
-import type { ScreenShownBy } from './screen_focus_contract';
+import type { Conforms } from './conforms';
+import type * as thisModule from './screen_focus.web';
+import type { ScreenFocusSeam, ScreenShownBy } from './screen_focus_contract';
 
 export type * from './screen_focus_contract';
 
@@ -61,3 +63,5 @@ export function screenShown(screen: View | null, _title: string, by: ScreenShown
   if (by !== 'opening' && before?.isConnected && screen.contains(before)) focus(before);
   else focusLandmarkOf(screen);
 }
+
+export type SeamConformance = Conforms<ScreenFocusSeam, typeof thisModule>;

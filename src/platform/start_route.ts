@@ -4,6 +4,10 @@
 // while the app runs names no route and is ignored.
 import { Linking } from 'react-native';
 
+import type { Conforms } from './conforms';
+import type * as thisModule from './start_route';
+import type { StartRouteSeam } from './start_route_contract';
+
 export type * from './start_route_contract';
 
 const APP_SCHEME = 'vandoril:';
@@ -32,3 +36,5 @@ function pathAndQuery(rest: string): string {
   const afterHost = withoutFragment.slice(2).search(/[/?]/);
   return afterHost === -1 ? '' : withoutFragment.slice(2 + afterHost);
 }
+
+export type SeamConformance = Conforms<StartRouteSeam, typeof thisModule>;

@@ -2,6 +2,10 @@
 // origin, so it comes from outside as a deep link does. A link that reaches the running app is a
 // launch of the installed web app handed to this window (the Launch Handler API's queue, where
 // the browser has one); links to other origins are not the app's.
+import type { Conforms } from './conforms';
+import type * as thisModule from './start_route.web';
+import type { StartRouteSeam } from './start_route_contract';
+
 export type * from './start_route_contract';
 
 interface LaunchParams {
@@ -35,3 +39,5 @@ export function watchLinks(listener: (route: string) => void): () => void {
     listening = false;
   };
 }
+
+export type SeamConformance = Conforms<StartRouteSeam, typeof thisModule>;

@@ -5,7 +5,7 @@
 // push client's hand-overs to handlers both go through here, which is what orders them against
 // each other. A task that throws is reported through `reportUncaught`; the queue goes on.
 
-import { reportNonFatal } from './uncaught_reporter';
+import { logUncaught } from '../helpers/app_log';
 
 type Task = () => void;
 
@@ -81,7 +81,10 @@ export function whenIdle(): Promise<void> {
   return new Promise((resolve) => idleWaiters.push(resolve));
 }
 
-/** The one place a failure is reported as uncaught: logged, never fatal. */
+/**
+ * The one place a failure is reported as uncaught: never fatal, and through the app's log, so it
+ * keeps its place among the log's lines and shows no secret.
+ */
 export function reportUncaught(error: unknown): void {
-  reportNonFatal(error);
+  logUncaught(error);
 }

@@ -1,3 +1,7 @@
+import type { Conforms } from './conforms';
+import type * as thisModule from './uncaught_reporter';
+import type { UncaughtReporterSeam } from './uncaught_reporter_contract';
+
 /**
  * Reports an error to React Native's global handler as non-fatal, so that it is logged (and shown
  * in development) without ending the app; release builds treat an uncaught fatal error as a crash.
@@ -14,3 +18,5 @@ export function reportNonFatal(error: unknown): void {
     console.error(error);
   }
 }
+
+export type SeamConformance = Conforms<UncaughtReporterSeam, typeof thisModule>;

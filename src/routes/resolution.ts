@@ -30,7 +30,7 @@ export type Resolution =
 /** Gives the location to go to instead, or null to let the location stand. */
 export type Redirect = (location: string) => string | null;
 
-export const REDIRECT_LIMIT = 3;
+const REDIRECT_LIMIT = 3;
 
 export function resolveLocation(asked: string, redirect: Redirect): Resolution {
   const visited = new Set([canonicalLocation(parseLocation(asked))]);

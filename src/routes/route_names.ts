@@ -1,5 +1,5 @@
 import type { RoutingFailure } from './resolution';
-import type { OpenDialogs } from '../widgets/notification_dialog_opening';
+import type { OpenDialogs } from '../widgets/open_dialogs';
 
 /**
  * The screens of the shell's one native stack. The bottom screen is always the router's own

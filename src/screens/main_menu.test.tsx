@@ -1,11 +1,12 @@
 import '../../test/app_over_fakes';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { generateUrlWithToken } from './main_menu';
 import { pageViews } from '../../test/fakes/page_view';
 import * as fakePreferences from '../../test/fakes/preferences';
 import { deferred, type Deferred } from '../../test/fakes/trace';
 import { renderInStack } from '../../test/render_in_stack';
+import { settings } from '../config';
 import { servicePageBase } from '../models/qrmodel';
 import { Preferences } from '../platform/preferences/preferences_store';
 
@@ -132,5 +133,39 @@ describe('LoginScreen', () => {
     // Coming back is not a rebuild: the content stays, with no new read.
     expect(progressShown()).toBe(false);
     expect(screen.getByText('Bienvenido')).toBeOnTheScreen();
+  });
+
+  describe('"Política de privacidad"', () => {
+    it('opens the privacy policy in a web page screen above the welcome screen', async () => {
+      const stack = renderInStack();
+      await stack.settle();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Política de privacidad' }));
+      expect(stack.routeNames()).toEqual(['login', 'webViewScreen']);
+      expect(pageViews.map((view) => view.loads)).toEqual([[settings.privacyPolicyUrl]]);
+      act(() => stack.navigation.goBack());
+      await stack.settle();
+      expect(screen.getByText('Bienvenido')).toBeOnTheScreen();
+    });
+
+    it('sits under the two buttons, 48 high to touch', async () => {
+      const stack = renderInStack();
+      await stack.settle();
+      const buttons = screen
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel);
+      expect(buttons).toEqual(['Escanear QR', 'Mis sitios', 'Política de privacidad']);
+
+      const area = screen
+        .getAllByTestId('hit-area')
+        .find((candidate) => within(candidate).queryByText('Política de privacidad') !== null);
+      if (!area) throw new Error('the privacy link has no touch area of its own');
+      fireEvent(area, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 180, height: 38 } },
+      });
+      expect(area).toHaveStyle({ paddingVertical: 5, marginVertical: -5 });
+      fireEvent.press(area);
+      expect(stack.routeNames()).toEqual(['login', 'webViewScreen']);
+    });
   });
 });

@@ -2,15 +2,17 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 // The header alone: Paper's Appbar entry brings its actions and their icon buttons along.
 import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 
+import { settings } from '../config';
 import { FCM_TOKEN_KEY } from '../models/preference_keys';
 import { servicePageBase } from '../models/qrmodel';
 import { getPreferences } from '../platform/preferences/preferences';
 import type { RootStackParamList } from '../routes/route_names';
 import { BrandButton } from '../widgets/brand_button';
+import { HitArea } from '../widgets/hit_area';
 import type { IconName } from '../widgets/icon_glyph';
 import { ScreenScroll } from '../widgets/screen_scroll';
 
@@ -107,6 +109,23 @@ function _buildLoginContent(navigation: Navigation, tokenPageUrl: string): React
       {_buildQRButton('Mis sitios', 'map-marker', () =>
         navigation.push('webViewScreeNotifi', { url: tokenPageUrl }),
       )}
+      {_buildPrivacyLink(() =>
+        navigation.push('webViewScreen', { url: settings.privacyPolicyUrl }),
+      )}
+    </View>
+  );
+}
+
+/** The privacy policy, where a user finds it without searching; drawn 40 high, 48 to touch. */
+function _buildPrivacyLink(open: () => void): React.JSX.Element {
+  const label = 'Política de privacidad';
+  return (
+    <View style={styles.privacy}>
+      <HitArea onPress={open}>
+        <Button mode="text" compact accessibilityLabel={label} onPress={open}>
+          {label}
+        </Button>
+      </HitArea>
     </View>
   );
 }
@@ -130,4 +149,5 @@ const styles = StyleSheet.create({
   logo: { width: 100, height: 100 },
   title: { fontWeight: 'bold', marginTop: 16 },
   hint: { textAlign: 'center', marginTop: 8, marginBottom: 24 },
+  privacy: { marginTop: 16 },
 });

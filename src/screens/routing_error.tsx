@@ -6,7 +6,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { brandColor } from '../brand';
+import { brandColor } from '../brand_color';
 import type { RoutingFailure } from '../routes/resolution';
 import type { RootStackParamList } from '../routes/route_names';
 import { useRouter } from '../routes/router_context';

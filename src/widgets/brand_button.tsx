@@ -5,7 +5,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { brandColor } from '../brand';
+import { brandColor } from '../brand_color';
 import { HitArea } from './hit_area';
 import { glyphIcon, type IconName } from './icon_glyph';
 

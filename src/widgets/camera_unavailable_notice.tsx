@@ -8,7 +8,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { brandColor } from '../brand';
+import { brandColor } from '../brand_color';
 import { BrandButton } from './brand_button';
 import { cameraSettings } from '../platform/camera_settings';
 import {

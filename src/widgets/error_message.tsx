@@ -8,7 +8,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { ENGLISH } from './english';
+import { ENGLISH } from './english_language_props';
 import { SCAN_FAILURE_PREFIX } from '../providers/cubit/qr_cubit_state';
 
 export interface MessageParts {

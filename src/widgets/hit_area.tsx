@@ -6,7 +6,7 @@
 import React, { useState, type ReactNode } from 'react';
 import { Pressable, type LayoutChangeEvent } from 'react-native';
 
-export const MIN_TOUCH_TARGET = 48;
+const MIN_TOUCH_TARGET = 48;
 
 interface Reach {
   vertical: number;

@@ -29,9 +29,10 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ENGLISH } from './english';
+import { ENGLISH } from './english_language_props';
 import { HitArea } from './hit_area';
-import { dialogsOn, type OpenDialogs } from './notification_dialog_opening';
+import { dialogsOn } from './notification_dialog_opening';
+import type { OpenDialogs } from './open_dialogs';
 import { holdDialogFocus } from '../platform/dialog_focus';
 import type { RootStackParamList } from '../routes/route_names';
 import { useRouter } from '../routes/router_context';

@@ -9,12 +9,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-/** The dialogs open over one screen, top first; each keeps its own copy of its link. */
-export interface OpenDialogs {
-  readonly id: number;
-  readonly link: string;
-  readonly below: OpenDialogs | null;
-}
+import type { OpenDialogs } from './open_dialogs';
 
 /** The shell's navigator: `navigatorKey`, or the navigation object of one of its screens. */
 export interface DialogNavigator {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pageViews } from '../../test/fakes/page_view';
 import { renderInStack } from '../../test/render_in_stack';
-import { homePageUrl } from '../brand';
+import { homePageUrl } from '../home_page';
 
 const PAGE = 'https://sitios.example/appRest/index.php?p=token';
 

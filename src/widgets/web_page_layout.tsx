@@ -7,7 +7,8 @@ import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import loadAnimation from '../../assets/load.json';
-import { brandColor, homePageUrl } from '../brand';
+import { brandColor } from '../brand_color';
+import { homePageUrl } from '../home_page';
 import { glyphIcon } from './icon_glyph';
 import { log } from '../helpers/app_log';
 import { LoopingAnimation } from '../platform/loading_animation/loading_animation';

@@ -1,5 +1,10 @@
+import type * as thisModule from './camera_permission';
 import { deferred, record, type Deferred } from './trace';
-import type { CameraPermissionStatus } from '../../src/platform/camera_permission_contract';
+import type {
+  CameraPermissionSeam,
+  CameraPermissionStatus,
+} from '../../src/platform/camera_permission_contract';
+import type { Conforms } from '../../src/platform/conforms';
 
 export type { CameraPermissionStatus };
 
@@ -33,3 +38,5 @@ export function resetCameraPermission(): void {
   status = 'granted';
   settingsCall = null;
 }
+
+export type SeamConformance = Conforms<CameraPermissionSeam, typeof thisModule>;

@@ -1,5 +1,10 @@
+import type * as thisModule from './camera_settings';
 import { record } from './trace';
-import type { CameraSettingsGuide } from '../../src/platform/camera_settings_contract';
+import type {
+  CameraSettingsSeam,
+  CameraSettingsGuide,
+} from '../../src/platform/camera_settings_contract';
+import type { Conforms } from '../../src/platform/conforms';
 
 export type { CameraSettingsGuide };
 
@@ -26,3 +31,5 @@ export function answerOpenWith(text: string | null): void {
 export function resetCameraSettings(): void {
   answer = null;
 }
+
+export type SeamConformance = Conforms<CameraSettingsSeam, typeof thisModule>;

@@ -1,6 +1,9 @@
 import type { View } from 'react-native';
 
+import type * as thisModule from './dialog_focus';
 import { record } from './trace';
+import type { Conforms } from '../../src/platform/conforms';
+import type { DialogFocusSeam } from '../../src/platform/dialog_focus_contract';
 
 interface Hold {
   dialog: View | null;
@@ -31,3 +34,5 @@ export function pressEscape(): void {
 export function resetDialogFocus(): void {
   holds.length = 0;
 }
+
+export type SeamConformance = Conforms<DialogFocusSeam, typeof thisModule>;

@@ -1,5 +1,8 @@
+import type * as thisModule from './local_notifications';
 import { completion, record } from './trace';
+import type { Conforms } from '../../src/platform/conforms';
 import type {
+  LocalNotificationsSeam,
   LocalNotification,
   LocalNotifications,
   LocalNotificationsInit,
@@ -84,3 +87,5 @@ export function resetLocalNotifications(): void {
   showFailure = null;
   permitted = true;
 }
+
+export type SeamConformance = Conforms<LocalNotificationsSeam, typeof thisModule>;

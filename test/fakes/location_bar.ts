@@ -1,4 +1,7 @@
+import type * as thisModule from './location_bar';
 import { record } from './trace';
+import type { Conforms } from '../../src/platform/conforms';
+import type { LocationBarSeam } from '../../src/platform/location_bar_contract';
 
 /** Locations shown in the address bar so far, in order. */
 export const shownLocations: string[] = [];
@@ -16,3 +19,5 @@ export function followSystemBack(): () => void {
   record('locationBar: follows the system back action');
   return () => undefined;
 }
+
+export type SeamConformance = Conforms<LocationBarSeam, typeof thisModule>;

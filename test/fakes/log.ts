@@ -1,4 +1,7 @@
+import type * as thisModule from './log';
 import { record } from './trace';
+import type { Conforms } from '../../src/platform/conforms';
+import type { LogSeam } from '../../src/platform/log_contract';
 
 /** Log lines written so far, in order. */
 export const lines: string[] = [];
@@ -11,3 +14,5 @@ export function log(line: string): void {
 export function resetLog(): void {
   lines.length = 0;
 }
+
+export type SeamConformance = Conforms<LogSeam, typeof thisModule>;

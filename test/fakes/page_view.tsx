@@ -1,9 +1,12 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import type * as thisModule from './page_view';
 import { record } from './trace';
 import { settings } from '../../src/config';
+import type { Conforms } from '../../src/platform/conforms';
 import {
+  type PageViewSeam,
   pageAddressRefusal,
   type PageViewController,
   type PageViewProps,
@@ -128,3 +131,5 @@ export function PageView(props: PageViewProps): React.JSX.Element {
 
   return <View testID="page-view" style={props.style} />;
 }
+
+export type SeamConformance = Conforms<PageViewSeam, typeof thisModule>;

@@ -1,4 +1,7 @@
+import type * as thisModule from './preferences';
 import { record } from './trace';
+import type { Conforms } from '../../src/platform/conforms';
+import type { PreferencesSeam } from '../../src/platform/preferences/preferences_contract';
 import {
   Preferences,
   preferencesLoader,
@@ -49,3 +52,5 @@ export function resetPreferences({ clear = true }: { clear?: boolean } = {}): vo
   failure = null;
   load = preferencesLoader(backend);
 }
+
+export type SeamConformance = Conforms<PreferencesSeam, typeof thisModule>;

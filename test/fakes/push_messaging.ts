@@ -1,6 +1,9 @@
+import type * as thisModule from './push_messaging';
 import { completion, record } from './trace';
+import type { Conforms } from '../../src/platform/conforms';
 import { MessageStream } from '../../src/platform/push_messaging/message_stream';
 import type {
+  PushMessagingSeam,
   BackgroundMessageHandler,
   FirebaseOptions,
   PushMessage,
@@ -84,7 +87,7 @@ const client: PushMessagingClient = {
   },
   async getToken() {
     record('push.getToken');
-    await Promise.resolve();
+    await completion('push.getToken');
     if (push.tokenFailure) throw push.tokenFailure;
     return push.token;
   },
@@ -128,3 +131,5 @@ export function message(fields: {
       : null,
   };
 }
+
+export type SeamConformance = Conforms<PushMessagingSeam, typeof thisModule>;

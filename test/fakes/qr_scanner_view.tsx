@@ -1,8 +1,11 @@
 import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import type * as thisModule from './qr_scanner_view';
 import { record } from './trace';
+import type { Conforms } from '../../src/platform/conforms';
 import type {
+  QRScannerViewSeam,
   CameraUnavailableReason,
   PictureUnreadReason,
   QRScannerViewProps,
@@ -136,3 +139,5 @@ export function QRScannerView(props: QRScannerViewProps): React.JSX.Element {
     </View>
   );
 }
+
+export type SeamConformance = Conforms<QRScannerViewSeam, typeof thisModule>;

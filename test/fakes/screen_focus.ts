@@ -1,7 +1,9 @@
 import type { View } from 'react-native';
 
+import type * as thisModule from './screen_focus';
 import { record } from './trace';
-import type { ScreenShownBy } from '../../src/platform/screen_focus_contract';
+import type { Conforms } from '../../src/platform/conforms';
+import type { ScreenFocusSeam, ScreenShownBy } from '../../src/platform/screen_focus_contract';
 
 /** The screens shown so far, in order, by title and what showed them. */
 export const shownScreens: { title: string; by: ScreenShownBy }[] = [];
@@ -18,3 +20,5 @@ export function screenShown(_screen: View | null, title: string, by: ScreenShown
 export function resetScreenFocus(): void {
   shownScreens.length = 0;
 }
+
+export type SeamConformance = Conforms<ScreenFocusSeam, typeof thisModule>;

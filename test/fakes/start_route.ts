@@ -1,4 +1,7 @@
+import type * as thisModule from './start_route';
 import { deferred, record } from './trace';
+import type { Conforms } from '../../src/platform/conforms';
+import type { StartRouteSeam } from '../../src/platform/start_route_contract';
 
 let route = '/';
 let hold: Promise<void> = Promise.resolve();
@@ -46,3 +49,5 @@ export function resetStartRoute(): void {
   hold = Promise.resolve();
   linkListeners.clear();
 }
+
+export type SeamConformance = Conforms<StartRouteSeam, typeof thisModule>;

@@ -1,7 +1,9 @@
 import LottieView from 'lottie-react-native';
 import React from 'react';
 
-import type { LoopingAnimationProps } from './loading_animation_contract';
+import type * as thisModule from './loading_animation';
+import type { Conforms } from '../conforms';
+import type { LoadingAnimationSeam, LoopingAnimationProps } from './loading_animation_contract';
 
 export type * from './loading_animation_contract';
 
@@ -11,3 +13,5 @@ export function LoopingAnimation({ source, size }: LoopingAnimationProps): React
 
 /** The native player is part of the app's bundle: nothing to fetch. */
 export function prefetchLoopingAnimation(): void {}
+
+export type SeamConformance = Conforms<LoadingAnimationSeam, typeof thisModule>;

@@ -1,7 +1,9 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import type { LoopingAnimationProps } from './loading_animation_contract';
+import type * as thisModule from './loading_animation.web';
+import type { Conforms } from '../conforms';
+import type { LoadingAnimationSeam, LoopingAnimationProps } from './loading_animation_contract';
 import { reportUncaught } from '../ui_thread';
 
 export type * from './loading_animation_contract';
@@ -58,3 +60,5 @@ export function prefetchLoopingAnimation(): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchPlayer);
   else setTimeout(fetchPlayer, 0);
 }
+
+export type SeamConformance = Conforms<LoadingAnimationSeam, typeof thisModule>;

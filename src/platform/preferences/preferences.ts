@@ -1,5 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type * as thisModule from './preferences';
+import type { Conforms } from '../conforms';
+import type { PreferencesSeam } from './preferences_contract';
 import { preferencesLoader, type Preferences } from './preferences_store';
 
 export type * from './preferences_contract';
@@ -11,3 +14,5 @@ export const getPreferences: () => Promise<Preferences> = preferencesLoader({
   },
   write: (key, value) => AsyncStorage.setItem(key, value),
 });
+
+export type SeamConformance = Conforms<PreferencesSeam, typeof thisModule>;

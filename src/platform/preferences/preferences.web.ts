@@ -1,3 +1,6 @@
+import type * as thisModule from './preferences.web';
+import type { Conforms } from '../conforms';
+import type { PreferencesSeam } from './preferences_contract';
 import { preferencesLoader, type Preferences } from './preferences_store';
 
 export type * from './preferences_contract';
@@ -16,3 +19,5 @@ export const getPreferences: () => Promise<Preferences> = preferencesLoader({
     localStorage.setItem(key, value);
   },
 });
+
+export type SeamConformance = Conforms<PreferencesSeam, typeof thisModule>;

@@ -14,8 +14,11 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import type { Conforms } from '../conforms';
 import { MessageStream } from './message_stream';
+import type * as thisModule from './push_messaging';
 import type {
+  PushMessagingSeam,
   BackgroundMessageHandler,
   FirebaseOptions,
   PushMessage,
@@ -133,3 +136,5 @@ export function messaging(): PushMessagingClient {
   client ??= createClient();
   return client;
 }
+
+export type SeamConformance = Conforms<PushMessagingSeam, typeof thisModule>;

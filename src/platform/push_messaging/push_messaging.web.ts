@@ -10,15 +10,17 @@
 // A device's push client is connected before the app starts; this one begins listening as soon as
 // the bundle loads (one request: register, open the stream, take the launch message), so that its
 // first answer is in, or on its way, when start-up asks for the launch message and the token.
-// Start-up's wait for it is bounded: a relay that
-// cannot be reached in time, or that refuses this page, leaves the launch message absent and the
-// token as stored, and start-up goes on; the page keeps trying in the background, each failure
-// logged once until it listens again. A message that comes over the stream before the app has
-// attached a handler for it is held for the first one, as the device's push client holds its
-// events until the app listens.
+// Start-up's wait for it is bounded: a relay that cannot be reached in time, or that refuses this
+// page, leaves the launch message absent and the token as stored, and start-up goes on; the page
+// keeps trying in the background, each failure logged once until it listens again. A message that
+// comes over the stream before the app has attached a handler for it is held for the first one, as
+// the device's push client holds its events until the app listens.
+import type * as thisModule from './push_messaging.web';
+import type { Conforms } from '../conforms';
 import { EventStreamParser } from './event_stream_parser';
 import { MessageStream } from './message_stream';
 import type {
+  PushMessagingSeam,
   BackgroundMessageHandler,
   FirebaseOptions,
   PushMessage,
@@ -279,3 +281,5 @@ export function messaging(): PushMessagingClient {
 
 /** The first answer of this page load, settled once. */
 const firstAnswer = startListening();
+
+export type SeamConformance = Conforms<PushMessagingSeam, typeof thisModule>;

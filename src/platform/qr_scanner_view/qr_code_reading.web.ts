@@ -9,7 +9,7 @@
 // decoded then delivers nothing. A read that fails is handed to `onFailure`, once per run of
 // failures, and the loop goes on.
 
-import type { ReaderFormat } from './qr_decoding_requests';
+import type { ReaderFormat } from './qr_decoding_requests.web';
 import type { CodeFormat } from './qr_scanner_view_contract';
 
 // HTMLMediaElement.HAVE_CURRENT_DATA, spelt out so the loop does not need the DOM's globals.

@@ -1,7 +1,7 @@
 // The page's side of the scanner's decoding worker: one worker for the whole page, started by the
 // first scanner view and kept, as the decoder's wasm would be kept in the page.
 import type { CodeReader } from './qr_code_reading.web';
-import type { DecodeReply, DecodeRequest, ReaderFormat } from './qr_decoding_requests';
+import type { DecodeReply, DecodeRequest, ReaderFormat } from './qr_decoding_requests.web';
 
 interface Waiting {
   resolve: (texts: string[]) => void;

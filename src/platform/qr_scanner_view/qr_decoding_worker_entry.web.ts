@@ -2,8 +2,8 @@
 // by the app itself (copied to public/wasm at install), never fetched from a CDN.
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { answerDecodeRequests, type DecodeScope } from './qr_decoding_requests';
-import { warmUpPicture } from './qr_warm_up_picture';
+import { answerDecodeRequests, type DecodeScope } from './qr_decoding_requests.web';
+import { warmUpPicture } from './qr_warm_up_picture.web';
 
 prepareZXingModule({
   overrides: {

@@ -9,7 +9,10 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 import React, { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Conforms } from '../conforms';
+import type * as thisModule from './qr_scanner_view';
 import type {
+  QRScannerViewSeam,
   PictureUnreadReason,
   QRScannerViewProps,
   QRViewController,
@@ -186,3 +189,5 @@ export function QRScannerView({
     </View>
   );
 }
+
+export type SeamConformance = Conforms<QRScannerViewSeam, typeof thisModule>;

@@ -8,11 +8,14 @@ import React, {
 } from 'react';
 import { View } from 'react-native';
 
+import type * as thisModule from './qr_scanner_view.web';
+import type { Conforms } from '../conforms';
 import { cameraUnavailableReason } from './camera_failure.web';
 import { picturePixels } from './picture_reading.web';
 import { readerFormats, startReadLoop, type CodeReader } from './qr_code_reading.web';
 import { workerCodeReader, type PictureCodeReader } from './qr_decoding_worker.web';
 import type {
+  QRScannerViewSeam,
   PictureUnreadReason,
   QRScannerViewProps,
   QRViewController,
@@ -262,3 +265,5 @@ export function QRScannerView({
     </View>
   );
 }
+
+export type SeamConformance = Conforms<QRScannerViewSeam, typeof thisModule>;

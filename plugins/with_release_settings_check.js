@@ -1,0 +1,106 @@
+// @ts-check
+// Stops a release build made without the production settings. The settings are read when the
+// build evaluates the app config (expo-constants embeds it), which outside APP_VARIANT=production
+// falls back to the preview's: a `./gradlew bundleRelease` of a shell without them would ship the
+// loopback hosts and the example push project. So, before any task of a release variant runs,
+// Gradle runs this file with Node, which evaluates the app config as a production build and
+// stops with its message. A debug build never runs it and keeps the defaults.
+//
+// The version code is written into android/app/build.gradle when the project is generated. A
+// local release needs the setting, equal to that value, so that a project generated without it
+// (or with an older one) is not uploaded as a second build of the same code. EAS Build
+// (EAS_BUILD) gives the version code itself.
+const { getConfig } = require('expo/config');
+const { withAppBuildGradle } = require('expo/config-plugins');
+
+const VERSION_CODE_SETTING = 'VANDORIL_VERSION_CODE';
+// This file, as Gradle finds it from the project root.
+const RELEASE_SETTINGS_SCRIPT = 'plugins/with_release_settings_check.js';
+const MARKER = '// Release settings check';
+
+const RELEASE_SETTINGS_CHECK = `
+${MARKER}: the app config, evaluated for production, names what a release lacks.
+gradle.taskGraph.whenReady { graph ->
+    def buildsRelease = graph.allTasks.any { it.project == project && it.name ==~ /pre\\w*ReleaseBuild/ }
+    if (buildsRelease) {
+        def check = providers.exec {
+            workingDir rootProject.file('..')
+            commandLine 'node', '${RELEASE_SETTINGS_SCRIPT}', "\${android.defaultConfig.versionCode}"
+            ignoreExitValue true
+        }
+        if (check.result.get().exitValue != 0) {
+            throw new GradleException(check.standardError.asText.get().trim())
+        }
+    }
+}
+`;
+
+/**
+ * The app's build.gradle with the check appended, once.
+ * @param {string} gradle
+ * @returns {string}
+ */
+function checkReleaseSettingsFirst(gradle) {
+  if (gradle.includes(MARKER)) return gradle;
+  return gradle + RELEASE_SETTINGS_CHECK;
+}
+
+/**
+ * What stops a release build of the project at `projectRoot`, whose generated build.gradle has
+ * the version code `builtVersionCode`, with this process's environment; null when nothing does.
+ * @param {string} projectRoot
+ * @param {string} builtVersionCode
+ * @returns {string | null}
+ */
+function releaseSettingsProblem(projectRoot, builtVersionCode) {
+  process.env.APP_VARIANT = 'production';
+  let versionCode;
+  try {
+    versionCode = getConfig(projectRoot, { skipSDKVersionRequirement: true }).exp.android
+      ?.versionCode;
+  } catch (error) {
+    // The config's own message, without the "Error reading Expo config at …" that leads it.
+    return String(error instanceof Error ? error.message : error)
+      .replace(/^Error reading Expo config at [^\n]*\n+/, '')
+      .trim();
+  }
+  if (process.env.EAS_BUILD) return null;
+  if (versionCode === undefined) {
+    return (
+      `A local release build needs the setting ${VERSION_CODE_SETTING}, the version code to ` +
+      'upload (EAS Build gives its own); generate the project again with it'
+    );
+  }
+  if (String(versionCode) !== builtVersionCode) {
+    return (
+      `${VERSION_CODE_SETTING} is ${versionCode} but the project was generated with version code ` +
+      `${builtVersionCode}; generate it again (npx expo prebuild --platform android --clean)`
+    );
+  }
+  return null;
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withReleaseSettingsCheck = (config) =>
+  withAppBuildGradle(config, (modded) => {
+    if (modded.modResults.language !== 'groovy') {
+      throw new Error(
+        'The release settings plugin writes Groovy; android/app/build.gradle is not.',
+      );
+    }
+    modded.modResults.contents = checkReleaseSettingsFirst(modded.modResults.contents);
+    return modded;
+  });
+
+module.exports = withReleaseSettingsCheck;
+module.exports.checkReleaseSettingsFirst = checkReleaseSettingsFirst;
+module.exports.RELEASE_SETTINGS_SCRIPT = RELEASE_SETTINGS_SCRIPT;
+
+// Run by Gradle in the project root, with the generated project's version code.
+if (require.main === module) {
+  const problem = releaseSettingsProblem(process.cwd(), process.argv[2] ?? '');
+  if (problem !== null) {
+    process.stderr.write(`${problem}\n`);
+    process.exitCode = 1;
+  }
+}

@@ -1,0 +1,95 @@
+// The native modules the Android build links, as expo-modules-autolinking resolves them for the
+// Gradle build (the Expo modules and the React Native libraries), and the local ones among them:
+// those whose sources live in the project rather than in node_modules.
+
+import { spawn } from 'node:child_process';
+import { realpathSync } from 'node:fs';
+import { relative, sep } from 'node:path';
+
+import { machinePathsOut } from './machine_paths';
+
+export interface LinkedModule {
+  name: string;
+  /** The module's Android project folder (absolute). */
+  sourceDir: string;
+  /** The prebuilt archive repository the module publishes, if any. */
+  publication?: { groupId: string; artifactId: string; version?: string; repository: string };
+}
+
+export interface LinkedModules {
+  modules: LinkedModule[];
+  /** The Android folders of the modules whose sources are the project's own (absolute). */
+  localDirs: string[];
+  /** Both resolutions, with machine paths replaced, as one reviewable text. */
+  listing: string;
+}
+
+function runJson(args: string[], cwd: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (status) => {
+      if (status !== 0) {
+        reject(new Error(`${args.slice(1).join(' ')} failed with status ${status}: ${stderr}`));
+        return;
+      }
+      resolve(JSON.parse(stdout));
+    });
+  });
+}
+
+interface ExpoModules {
+  modules: { packageName: string; projects?: Omit<LinkedModule, 'name'>[] }[];
+}
+interface ReactNativeConfig {
+  dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
+}
+
+// Object keys in one order, so that the listing reads the same whatever order a tool used.
+function sortedKeys(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(sortedKeys);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.keys(value)
+      .sort()
+      .map((key) => [key, sortedKeys((value as Record<string, unknown>)[key])]),
+  );
+}
+
+/** The modules linked into the Android build of the project at `projectRoot`. */
+export async function linkedModules(projectRoot: string): Promise<LinkedModules> {
+  const cli = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
+    paths: [projectRoot],
+  });
+  const [expoModules, reactNative] = (await Promise.all([
+    runJson([cli, 'resolve', '--platform', 'android', '--json'], projectRoot),
+    runJson([cli, 'react-native-config', '--platform', 'android', '--json'], projectRoot),
+  ])) as [ExpoModules, ReactNativeConfig];
+  const modules = new Map<string, LinkedModule>();
+  for (const module of expoModules.modules) {
+    for (const project of module.projects ?? []) {
+      modules.set(project.sourceDir, { ...project, name: module.packageName });
+    }
+  }
+  for (const [name, dependency] of Object.entries(reactNative.dependencies)) {
+    const sourceDir = dependency.platforms?.android?.sourceDir;
+    if (sourceDir && !modules.has(sourceDir)) modules.set(sourceDir, { name, sourceDir });
+  }
+  const root = realpathSync(projectRoot);
+  const localDirs = [...modules.keys()].filter((dir) => {
+    const inProject = relative(root, realpathSync(dir));
+    return !inProject.startsWith('..') && !inProject.split(sep).includes('node_modules');
+  });
+  return {
+    modules: [...modules.values()],
+    localDirs: localDirs.map((dir) => realpathSync(dir)),
+    listing: machinePathsOut(
+      `${JSON.stringify(sortedKeys({ expoModules, reactNative }), null, 2)}\n`,
+      projectRoot,
+    ),
+  };
+}

@@ -1,0 +1,4 @@
+import { settings } from './config';
+
+/** The service's home page, where the home button of every web page screen leads. */
+export const homePageUrl = `https://${settings.homeHost}/vandoril/appRest/home.php`;
