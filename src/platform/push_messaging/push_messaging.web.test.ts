@@ -123,18 +123,23 @@ function loadClient(): Loaded {
   return loaded;
 }
 
+// The client's bound and pauses run on fake timers; the event-loop turns that `settle` waits for
+// stay real.
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('the browser push client at start-up', () => {
   let relay: ReturnType<typeof browserWithRelay>;
   let client: Loaded;
 
   beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
     relay = browserWithRelay();
     client = loadClient();
-  });
-
-  afterEach(() => {
-    jest.useRealTimers();
   });
 
   it('registers, listens and takes the launch message in one request, begun when it loads', async () => {
@@ -178,14 +183,9 @@ describe('the browser push client when the relay is away or refuses', () => {
   let client: Loaded;
 
   beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
     relay = browserWithRelay();
     relay.stored.set('push_relay.token', 'token-0');
     client = loadClient();
-  });
-
-  afterEach(() => {
-    jest.useRealTimers();
   });
 
   /** Settles the first answer the way the case says, and gives what start-up reads of it. */
