@@ -26,6 +26,7 @@ import {
   WebViewScreeNotifi,
   WebViewScreen,
 } from './screens_on_demand';
+import { prefetchLoopingAnimation } from '../platform/loading_animation/loading_animation';
 import { followSystemBack } from '../platform/location_bar';
 import { hideSplashScreen } from '../platform/splash_screen';
 import { readStartRoute, watchLinks } from '../platform/start_route';
@@ -95,10 +96,17 @@ function tabTitle(): string {
   return documentTitleOf(navigatorKey.isReady() ? navigatorKey.getRootState() : undefined);
 }
 
+/** How long after the first screen is up the code it does not draw is fetched, when idle. */
+const PREFETCH_AFTER_MS = 1_000;
+
 function onNavigatorReady(): void {
   hideSplashScreen();
   followSystemBack(navigatorKey);
-  prefetchScreensOnDemand();
+  // Not sooner: the first screen's content may still be on its way.
+  setTimeout(() => {
+    prefetchScreensOnDemand();
+    prefetchLoopingAnimation();
+  }, PREFETCH_AFTER_MS);
 }
 
 type PushViewProps = NativeStackScreenProps<RootStackParamList, 'webview' | 'webViewScreeNotifi'>;

@@ -1,6 +1,6 @@
 // In the browser the screens beyond the welcome screen stay out of the start bundle: their chunk
-// is fetched when the first of them is drawn, or a while after the first screen is up, whichever
-// comes first. No Suspense: React holds back content that replaces a fallback for up to 300 ms,
+// is fetched when the first of them is drawn, or when the router prefetches it, whichever comes
+// first. No Suspense: React holds back content that replaces a fallback for up to 300 ms,
 // which would delay a screen even when its code is already there. Until the chunk is there the
 // screen draws nothing; a chunk that cannot be fetched is reported and tried again at the next
 // screen that needs it.
@@ -10,9 +10,6 @@ import type * as Later from './later_screens';
 import { reportUncaught } from '../platform/ui_thread';
 
 type LaterScreens = typeof Later;
-
-/** How long after the first screen is up the chunk is fetched, when no screen needed it yet. */
-const PREFETCH_AFTER_MS = 1_000;
 
 let loaded: LaterScreens | null = null;
 let loading: Promise<LaterScreens> | null = null;
@@ -57,12 +54,11 @@ export const WebViewScreen = onDemand((screens) => screens.WebViewScreen);
 export const WebViewScreeNotifi = onDemand((screens) => screens.WebViewScreeNotifi);
 export const NotificationDialogs = onDemand((screens) => screens.NotificationDialogs);
 
+/** Fetches the chunk when the page is next idle. */
 export function prefetchScreensOnDemand(): void {
-  setTimeout(() => {
-    const fetchScreens = (): void => {
-      loadLaterScreens().catch(reportUncaught);
-    };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchScreens);
-    else fetchScreens();
-  }, PREFETCH_AFTER_MS);
+  const fetchScreens = (): void => {
+    loadLaterScreens().catch(reportUncaught);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchScreens);
+  else setTimeout(fetchScreens, 0);
 }
