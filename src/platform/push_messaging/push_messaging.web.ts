@@ -38,7 +38,7 @@ import { reportUncaught } from '../ui_thread';
 export type * from './push_messaging_contract';
 
 /** How long start-up waits for the relay's first answer before it goes on without one. */
-export const RELAY_ANSWER_BOUND_MS = 3_000;
+const RELAY_ANSWER_BOUND_MS = 3_000;
 /** The pause before listening again, doubled after each failed try up to the longest. */
 const FIRST_RETRY_MS = 1_000;
 const LONGEST_RETRY_MS = 30_000;
@@ -116,7 +116,7 @@ type Outcome =
   { kind: 'ended' } | { kind: 'refused'; status: number } | { kind: 'unreachable'; reason: string };
 
 /** The plain log line of a try that failed. */
-function describe(outcome: Exclude<Outcome, { kind: 'ended' }>): string {
+function failureLine(outcome: Exclude<Outcome, { kind: 'ended' }>): string {
   if (outcome.kind === 'unreachable') {
     return `The push relay cannot be reached (${outcome.reason}); trying again in the background`;
   }
@@ -225,7 +225,7 @@ function startListening(): Promise<FirstAnswer> {
         onOpening(opening);
       });
       if (outcome.kind !== 'ended') {
-        const line = describe(outcome);
+        const line = failureLine(outcome);
         if (line !== reported) log(line);
         reported = line;
         settle(asStored());
