@@ -1,7 +1,9 @@
-// `npm run bench`: builds the app, the two baselines and the store's page (for the web and for
-// Android), runs every measurement in turn, prints their tables and the goals table, and writes the
-// figures to bench/results/latest.json. A measurement that cannot run is printed as not measured,
-// with why, and the others still run. Nothing here judges a figure.
+// `npm run bench`: builds what the chosen measurements need (the app, the two baselines and the
+// store's page, for the web and for Android), runs each measurement in turn (a timing measurement
+// as many times as `--runs` says, at least twice, noting the machine's load as each run begins),
+// prints their tables, the goals table and the same as markdown, and writes the figures to the
+// git-ignored bench/results/. A measurement that cannot run is printed as not measured, with why,
+// and the others still run. Nothing here judges a figure.
 
 import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -19,26 +21,197 @@ import { measureColdStart } from './measurements/cold_start';
 import { measureDecoding } from './measurements/decoding';
 import { measureFetchedBytes } from './measurements/fetched_bytes';
 import { measureLoadingOverlay } from './measurements/loading_overlay';
-import { measurePushStorm } from './measurements/push_storm';
+import { measurePushStorm, type StormGoals } from './measurements/push_storm';
 import { measureScanToPage } from './measurements/scan_to_page';
 import { measureStoreThroughput } from './measurements/store_throughput';
+import { ArgumentError, FEWEST_RUNS, parseBenchArguments } from './support/bench_arguments';
 import { serveApp, serveBuild, type BuildServer } from './support/build_server';
-import { goalRows, renderGoals } from './support/goals';
-import { isSkipped, renderOutcome, type Outcome, type Section } from './support/report';
+import {
+  goalLines,
+  goalMeasurements,
+  renderGoals,
+  renderGoalsMarkdown,
+  type RunOutcome,
+} from './support/goals';
+import { isSkipped, renderOutcome, type Section } from './support/report';
 
-const USAGE = `Usage: npm run bench [-- --help]
+type BuildName =
+  | 'app-web'
+  | 'baseline-web'
+  | 'lean-web'
+  | 'store-web'
+  | 'app-android'
+  | 'baseline-android'
+  | 'lean-android';
 
-Builds, offline and in parallel, the app and the bench's apps (bench/baseline, the blank one;
-bench/baseline_welcome, the lean welcome baseline; bench/store_page), for the web and for Android;
-serves them on 127.0.0.1 with the sample service and the push relay; runs every measurement in
-headless Chromium (chromium on PATH or CHROMIUM_PATH) and in Node; prints each measurement's table
-and the goals table; and writes the figures to bench/results/latest.json. About 3-4 minutes.
+/** What a measurement's run is handed: the export of each build it needs, and servers for them. */
+interface BenchContext {
+  dir(build: BuildName): string;
+  /** The build served with a push relay of its own on its origin (the app's). */
+  serveApp(build: BuildName): Promise<string>;
+  serveBuild(build: BuildName): Promise<string>;
+  serviceUrl: string;
+  work: string;
+}
+
+interface Measurement {
+  name: string;
+  about: string;
+  builds: readonly BuildName[];
+  browser: boolean;
+  /** A timing: run once per run of the series. Sizes and success rates run once. */
+  timing: boolean;
+  /** The start of the title of each section it hands back, for a run that cannot be made. */
+  titles: readonly string[];
+  run(bench: BenchContext): Promise<Section[]>;
+}
+
+/** The app's build for `platform` and the two baselines'. */
+function threeBuilds(platform: 'web' | 'android'): BuildName[] {
+  return [`app-${platform}`, `lean-${platform}`, `baseline-${platform}`];
+}
+
+function exportsOf(bench: BenchContext, platform: 'web' | 'android') {
+  return {
+    app: bench.dir(`app-${platform}`),
+    leanWelcome: bench.dir(`lean-${platform}`),
+    baseline: bench.dir(`baseline-${platform}`),
+  };
+}
+
+/** The three web builds served for a cold start: the app with its relay, the baselines alone. */
+async function servedForStart(bench: BenchContext) {
+  return {
+    app: await bench.serveApp('app-web'),
+    leanWelcome: await bench.serveBuild('lean-web'),
+    baseline: await bench.serveBuild('baseline-web'),
+  };
+}
+
+/** The storms, 50 messages a second; the heap is held after the longer one. */
+const STORMS: readonly { count: number; seconds: number; keys: StormGoals }[] = [
+  { count: 500, seconds: 10, keys: { lag: 'storm' } },
+  { count: 2000, seconds: 40, keys: { lag: 'stormLong', heap: 'stormHeap' } },
+];
+
+const MEASUREMENTS: readonly Measurement[] = [
+  {
+    name: 'store',
+    about: 'states a second the store delivers, in Chromium and in Node',
+    builds: ['store-web'],
+    browser: true,
+    timing: true,
+    titles: ['Store'],
+    run: async (bench) => [await measureStoreThroughput(await bench.serveBuild('store-web'))],
+  },
+  {
+    name: 'decoding',
+    about: 'share of generated QR pictures read, camera path and picture path',
+    builds: [],
+    browser: false,
+    timing: false,
+    titles: ['Decoding'],
+    run: async () => [await measureDecoding()],
+  },
+  {
+    name: 'sizes',
+    about: 'JavaScript, fonts and wasm of the web export, against the baselines',
+    builds: threeBuilds('web'),
+    browser: false,
+    timing: false,
+    titles: ['JavaScript shipped'],
+    run: async (bench) => [await measureBundleSize(exportsOf(bench, 'web'))],
+  },
+  {
+    name: 'android',
+    about: 'Hermes bundle and assets of the Android export, against the baselines',
+    builds: threeBuilds('android'),
+    browser: false,
+    timing: false,
+    titles: ['Android'],
+    run: async (bench) => [await measureAndroidBundle(exportsOf(bench, 'android'))],
+  },
+  {
+    name: 'cold-start',
+    about: 'navigation start to pressable welcome buttons, app against the baselines',
+    builds: threeBuilds('web'),
+    browser: true,
+    timing: true,
+    titles: ['Cold start'],
+    run: async (bench) => [await measureColdStart(await servedForStart(bench))],
+  },
+  {
+    name: 'bytes',
+    about: 'bytes fetched before the buttons are pressable and in the first 5 s',
+    builds: threeBuilds('web'),
+    browser: true,
+    timing: false,
+    titles: ['Bytes fetched'],
+    run: async (bench) => [await measureFetchedBytes(await servedForStart(bench))],
+  },
+  {
+    name: 'scan-to-page',
+    about: 'first camera frame with the code to the page view addressed and loaded',
+    builds: ['app-web'],
+    browser: true,
+    timing: true,
+    titles: ['Scan to page'],
+    run: async (bench) => [
+      await measureScanToPage(await bench.serveApp('app-web'), join(bench.work, 'scan.y4m')),
+    ],
+  },
+  {
+    name: 'storm',
+    about: `push storms of ${STORMS.map(({ count }) => count).join(' and ')} messages: lag to the dialogs, heap`,
+    builds: ['app-web'],
+    browser: true,
+    timing: true,
+    titles: STORMS.map(({ count }) => `Push storm: ${count} `),
+    run: async (bench) => {
+      const sections: Section[] = [];
+      for (const { count, seconds, keys } of STORMS) {
+        sections.push(await measurePushStorm(bench.dir('app-web'), count, seconds, keys));
+      }
+      return sections;
+    },
+  },
+  {
+    name: 'overlay',
+    about: 'press on "Mis sitios" to the loading animation\'s first frame',
+    builds: ['app-web'],
+    browser: true,
+    timing: true,
+    titles: ['Loading overlay'],
+    run: async (bench) => [await measureLoadingOverlay(bench.dir('app-web'), bench.serviceUrl)],
+  },
+];
+
+const NAMES = MEASUREMENTS.map((each) => each.name);
+
+// A goal read from a title that no measurement gives would never be printed.
+const unread = goalMeasurements().filter(
+  (title) => !MEASUREMENTS.some((each) => each.titles.includes(title)),
+);
+if (unread.length > 0) throw new Error(`No measurement gives the goals of: ${unread.join(', ')}`);
+
+const USAGE = `Usage: npm run bench [-- [measurement ...] [--runs N] [--help]]
+
+Builds, offline and in parallel, what the measurements need: the app and the bench's apps
+(bench/baseline, the blank one; bench/baseline_welcome, the lean welcome baseline; bench/store_page),
+for the web and for Android (each export as a release build makes it, with source maps); serves
+them on 127.0.0.1 with the sample service and the push relay; runs the measurements in headless
+Chromium (chromium on PATH or CHROMIUM_PATH) and in Node, each timing ${FEWEST_RUNS} times or N; prints
+each measurement's table, the goals table with the spread over runs and the load, and the same as
+markdown; and writes the figures to bench/results/ (git-ignored). Every measurement by default,
+about 15 minutes; only those named otherwise.
+
+Measurements:
+${MEASUREMENTS.map((each) => `  ${each.name.padEnd(14)}${each.about}${each.timing ? ' (a timing)' : ''}`).join('\n')}
 
 Options:
+  --runs N    runs of each timing measurement (at least ${FEWEST_RUNS}; ${FEWEST_RUNS} by default)
   -h, --help  print this and exit
 `;
-
-const outcomes: Outcome[] = [];
 
 function progress(line: string): void {
   process.stderr.write(`[bench ${new Date().toISOString().slice(11, 19)}] ${line}\n`);
@@ -48,42 +221,13 @@ function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-async function measure(title: string, run: () => Promise<Section>): Promise<void> {
-  progress(`${title}...`);
-  const started = Date.now();
-  try {
-    const section = await run();
-    section.figures.elapsedMs = Date.now() - started;
-    outcomes.push(section);
-  } catch (error) {
-    outcomes.push({ title, skipped: reason(error) });
-  }
-  progress(`${title}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
-}
-
-/** Runs `run` with what every build in `builds` made, or records why it cannot run. */
-async function measureWith<T extends readonly (string | null)[]>(
-  title: string,
-  needs: { [K in keyof T]: Build },
-  run: (...dirs: { [K in keyof T]: string }) => Promise<Section>,
-): Promise<void> {
-  const problem = needs.find((build) => build.problem !== null)?.problem;
-  if (problem) {
-    outcomes.push({ title, skipped: problem });
-    return;
-  }
-  await measure(title, () =>
-    run(...(needs.map((build) => build.dir) as { [K in keyof T]: string })),
-  );
-}
-
 interface Build {
   dir: string;
   problem: string | null;
 }
 
 interface BuildOrder {
-  name: string;
+  name: BuildName;
   platform: 'web' | 'android';
   projectRoot: string;
   settings?: Record<string, string>;
@@ -91,34 +235,35 @@ interface BuildOrder {
 
 /**
  * Exports every order at once, each with a bundler cache of its own (under its own TMPDIR), so
- * that the parallel builds never share a cache.
+ * that the parallel builds never share a cache. Both platforms with source maps: a release build
+ * compiles its Hermes bytecode so, and without them the bytecode keeps debug information.
  */
-async function buildAll(work: string, orders: BuildOrder[]): Promise<Build[]> {
-  progress(`building ${orders.map((order) => `${order.name} (${order.platform})`).join(', ')}...`);
+async function buildAll(work: string, orders: readonly BuildOrder[]): Promise<Map<string, Build>> {
+  if (orders.length === 0) return new Map();
+  progress(`building ${orders.map((order) => order.name).join(', ')}...`);
   const started = Date.now();
   const builds = await Promise.all(
-    orders.map(async (order): Promise<Build> => {
-      const slug = `${order.name.replace(/\W+/g, '-')}-${order.platform}`;
-      const dir = join(work, slug);
-      const cache = join(work, `${slug}-tmp`);
+    orders.map(async (order): Promise<[string, Build]> => {
+      const dir = join(work, order.name);
+      const cache = join(work, `${order.name}-tmp`);
       await mkdir(cache, { recursive: true });
       const exporter = order.platform === 'web' ? exportWebApp : exportAndroidApp;
       try {
         await exporter({
           projectRoot: order.projectRoot,
           outDir: dir,
-          sourceMaps: order.platform === 'web',
+          sourceMaps: true,
           env: { ...process.env, APP_VARIANT: undefined, ...order.settings, TMPDIR: cache },
           output: 'on failure',
         });
-        return { dir, problem: null };
+        return [order.name, { dir, problem: null }];
       } catch (error) {
-        return { dir, problem: `the ${order.name} did not build: ${reason(error)}` };
+        return [order.name, { dir, problem: `the ${order.name} build failed: ${reason(error)}` }];
       }
     }),
   );
   progress(`built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return builds;
+  return new Map(builds);
 }
 
 function describeMachine(): Record<string, unknown> {
@@ -149,146 +294,184 @@ function describeMachine(): Record<string, unknown> {
   };
 }
 
-const bench = (name: string): string => join(PROJECT_ROOT, 'bench', name);
+const benchApp = (name: string): string => join(PROJECT_ROOT, 'bench', name);
 
-async function main(): Promise<void> {
+function buildOrders(needed: ReadonlySet<BuildName>, serviceHost: string): BuildOrder[] {
+  const orders: BuildOrder[] = [
+    {
+      name: 'app-web',
+      platform: 'web',
+      projectRoot: PROJECT_ROOT,
+      // The app's web build points at the sample service, so that a scanned site page loads.
+      settings: serviceHostSettings(serviceHost),
+    },
+    { name: 'baseline-web', platform: 'web', projectRoot: benchApp('baseline') },
+    { name: 'lean-web', platform: 'web', projectRoot: benchApp('baseline_welcome') },
+    { name: 'store-web', platform: 'web', projectRoot: benchApp('store_page') },
+    { name: 'app-android', platform: 'android', projectRoot: PROJECT_ROOT },
+    { name: 'baseline-android', platform: 'android', projectRoot: benchApp('baseline') },
+    { name: 'lean-android', platform: 'android', projectRoot: benchApp('baseline_welcome') },
+  ];
+  return orders.filter((order) => needed.has(order.name));
+}
+
+/** One run of `measurement`: its sections, or each of its titles as not measured with why. */
+async function runOnce(
+  measurement: Measurement,
+  builds: ReadonlyMap<string, Build>,
+  browserProblem: string | null,
+  service: RunningService,
+  work: string,
+): Promise<Section[] | { skipped: string }> {
+  const problem =
+    measurement.builds.map((name) => builds.get(name)?.problem).find(Boolean) ??
+    (measurement.browser ? browserProblem : null);
+  if (problem) return { skipped: problem };
+  const servers: BuildServer[] = [];
+  const dir = (name: BuildName): string => {
+    const build = builds.get(name);
+    if (!build) throw new Error(`The ${name} build was not made`);
+    return build.dir;
+  };
+  const serve = async (server: Promise<BuildServer>): Promise<string> => {
+    const served = await server;
+    servers.push(served);
+    return served.origin;
+  };
+  try {
+    return await measurement.run({
+      dir,
+      serveApp: (name) => serve(serveApp(dir(name))),
+      serveBuild: (name) => serve(serveBuild(dir(name))),
+      serviceUrl: service.url,
+      work,
+    });
+  } catch (error) {
+    return { skipped: reason(error) };
+  } finally {
+    await Promise.all(servers.map((server) => server.close()));
+  }
+}
+
+async function main(chosen: readonly Measurement[], runs: number): Promise<void> {
   const started = Date.now();
   const machine = describeMachine();
   const work = await mkdtemp(join(tmpdir(), 'bench-'));
-  const servers: BuildServer[] = [];
+  const outcomes: RunOutcome[] = [];
   let service: RunningService | null = null;
   try {
-    // The app's web build points at the sample service, so that a scanned site page loads.
     service = await startSampleService(0);
-    const [appWeb, baselineWeb, leanWeb, storeWeb] = await buildAll(work, [
-      {
-        name: 'app',
-        platform: 'web',
-        projectRoot: PROJECT_ROOT,
-        settings: serviceHostSettings(`localhost:${service.port}`),
-      },
-      { name: 'baseline', platform: 'web', projectRoot: bench('baseline') },
-      { name: 'lean welcome baseline', platform: 'web', projectRoot: bench('baseline_welcome') },
-      { name: 'store page', platform: 'web', projectRoot: bench('store_page') },
+    const needed = new Set(chosen.flatMap((each) => each.builds));
+    const orders = buildOrders(needed, `localhost:${service.port}`);
+    const builds = new Map([
+      ...(await buildAll(
+        work,
+        orders.filter((order) => order.platform === 'web'),
+      )),
+      ...(await buildAll(
+        work,
+        orders.filter((order) => order.platform === 'android'),
+      )),
     ]);
-    const [appAndroid, baselineAndroid, leanAndroid] = await buildAll(work, [
-      { name: 'app', platform: 'android', projectRoot: PROJECT_ROOT },
-      { name: 'baseline', platform: 'android', projectRoot: bench('baseline') },
-      {
-        name: 'lean welcome baseline',
-        platform: 'android',
-        projectRoot: bench('baseline_welcome'),
-      },
-    ]);
-    if (!appWeb || !baselineWeb || !leanWeb || !storeWeb) throw new Error('A build is missing');
-    if (!appAndroid || !baselineAndroid || !leanAndroid) throw new Error('A build is missing');
-
     let browserProblem: string | null = null;
     try {
       findChromium();
     } catch (error) {
       browserProblem = reason(error);
     }
-    const browser: Build = { dir: '', problem: browserProblem };
-
-    const storePage =
-      storeWeb.problem === null && browserProblem === null ? await serveBuild(storeWeb.dir) : null;
-    if (storePage) servers.push(storePage);
-    await measure('Store throughput', () => measureStoreThroughput(storePage?.origin ?? null));
-    await measure('Decoding', () => measureDecoding());
-    await measureWith(
-      'JavaScript shipped to the browser',
-      [appWeb, leanWeb, baselineWeb],
-      (app, leanWelcome, baseline) => measureBundleSize({ app, leanWelcome, baseline }),
-    );
-    await measureWith(
-      'Android: bundle and assets',
-      [appAndroid, leanAndroid, baselineAndroid],
-      (app, leanWelcome, baseline) => measureAndroidBundle({ app, leanWelcome, baseline }),
-    );
-    // The three web builds served once for the cold start and the bytes it fetches.
-    let startOrigins: { app: string; leanWelcome: string; baseline: string } | null = null;
-    const serveStartTargets = async (app: string, leanWelcome: string, baseline: string) => {
-      if (startOrigins) return startOrigins;
-      const served = [
-        await serveApp(app),
-        await serveBuild(leanWelcome),
-        await serveBuild(baseline),
-      ];
-      servers.push(...served);
-      const [appServer, leanServer, baselineServer] = served;
-      if (!appServer || !leanServer || !baselineServer) throw new Error('A server is missing');
-      startOrigins = {
-        app: appServer.origin,
-        leanWelcome: leanServer.origin,
-        baseline: baselineServer.origin,
-      };
-      return startOrigins;
-    };
-    const startBuilds = [browser, appWeb, leanWeb, baselineWeb];
-    await measureWith('Cold start', startBuilds, async (_, app, leanWelcome, baseline) =>
-      measureColdStart(await serveStartTargets(app, leanWelcome, baseline)),
-    );
-    await measureWith('Bytes fetched', startBuilds, async (_, app, leanWelcome, baseline) =>
-      measureFetchedBytes(await serveStartTargets(app, leanWelcome, baseline)),
-    );
-    await measureWith('Scan to page', [browser, appWeb], async (_, app) => {
-      const server = await serveApp(app);
-      servers.push(server);
-      return measureScanToPage(server.origin, join(work, 'scan.y4m'));
-    });
-    await measureWith('Push storm', [browser, appWeb], (_, app) => measurePushStorm(app));
-    await measureWith('Loading overlay', [browser, appWeb], (_, app) =>
-      measureLoadingOverlay(app, service?.url ?? ''),
-    );
+    for (const measurement of chosen) {
+      const times = measurement.timing ? runs : 1;
+      for (let run = 1; run <= times; run += 1) {
+        const loadAtStart = loadavg()[0] ?? Number.NaN;
+        progress(`${measurement.name}, run ${run} of ${times} (load ${loadAtStart.toFixed(1)})...`);
+        const runStarted = Date.now();
+        const result = await runOnce(measurement, builds, browserProblem, service, work);
+        const elapsedMs = Date.now() - runStarted;
+        if ('skipped' in result) {
+          for (const title of measurement.titles) {
+            outcomes.push({ outcome: { title, skipped: result.skipped }, run, loadAtStart });
+          }
+        } else {
+          for (const section of result) {
+            section.figures.elapsedMs = elapsedMs;
+            outcomes.push({ outcome: section, run, loadAtStart });
+          }
+        }
+        progress(`${measurement.name}, run ${run}: ${(elapsedMs / 1000).toFixed(1)} s`);
+      }
+    }
   } finally {
-    await Promise.all(servers.map((server) => server.close()));
     await service?.stop();
     await rm(work, { recursive: true, force: true });
   }
 
+  const ran = chosen.flatMap((each) => each.titles);
   const totalSeconds = (Date.now() - started) / 1000;
-  console.log(outcomes.map(renderOutcome).join('\n\n'));
-  console.log(`\n${renderGoals(outcomes)}`);
-  const missing = outcomes.filter(isSkipped);
+  const loadAtEnd = loadavg();
   console.log(
-    `\n${outcomes.length - missing.length} of ${outcomes.length} measurements ran in ${totalSeconds.toFixed(0)} s` +
-      (missing.length > 0 ? `; not measured: ${missing.map((each) => each.title).join(', ')}` : ''),
+    outcomes
+      .map(({ outcome, run, loadAtStart }) =>
+        renderOutcome(outcome, `run ${run}, load ${loadAtStart.toFixed(1)} at its start`),
+      )
+      .join('\n\n'),
+  );
+  console.log(`\n${renderGoals(outcomes, ran)}`);
+  const cpuCount = cpus().length;
+  console.log(
+    `\n== Goals, as markdown (commit ${String(machine.commit)}, ${String(machine.date)}; ${cpuCount} CPUs, ` +
+      `${String(machine.cpuModel)}, Node ${process.version}, ${String(machine.chromium)}; ` +
+      `load: the 1-minute average at each run's start)\n\n` +
+      renderGoalsMarkdown(outcomes, ran),
+  );
+  const missing = outcomes.filter(({ outcome }) => isSkipped(outcome));
+  console.log(
+    `\n${outcomes.length - missing.length} of ${outcomes.length} sections ran in ${totalSeconds.toFixed(0)} s ` +
+      `(load ${(machine.loadAverageAtStart as number[]).map((each) => each.toFixed(1)).join(' ')} at the start, ` +
+      `${loadAtEnd.map((each) => each.toFixed(1)).join(' ')} at the end)` +
+      (missing.length > 0
+        ? `; not measured: ${[...new Set(missing.map(({ outcome }) => outcome.title))].join(', ')}`
+        : ''),
   );
   const results = {
-    machine: { ...machine, loadAverageAtEnd: loadavg() },
+    machine: { ...machine, loadAverageAtEnd: loadAtEnd },
+    measurementsRun: chosen.map((each) => each.name),
+    runs,
     totalSeconds,
-    goals: goalRows(outcomes).map(([figure, measured, reference, goal]) => ({
-      figure,
-      measured,
-      reference,
-      goal,
-    })),
-    measurements: outcomes.map((outcome) =>
-      isSkipped(outcome)
+    goals: goalLines(outcomes, ran),
+    measurements: outcomes.map(({ outcome, run, loadAtStart }) => ({
+      run,
+      loadAtStart,
+      ...(isSkipped(outcome)
         ? outcome
         : {
             title: outcome.title,
             table: { columns: outcome.columns, rows: outcome.rows },
             notes: outcome.notes,
             figures: outcome.figures,
-          },
-    ),
+          }),
+    })),
   };
-  const path = join(PROJECT_ROOT, 'bench', 'results', 'latest.json');
+  const folder = join(PROJECT_ROOT, 'bench', 'results');
+  await mkdir(folder, { recursive: true });
+  const stamp = new Date(started).toISOString().replace(/[:.]/g, '-');
+  const path = join(folder, `${stamp}.json`);
   await writeFile(path, `${JSON.stringify(results, null, 2)}\n`);
   console.log(`Figures written to ${path}`);
 }
 
-const args = process.argv.slice(2);
-if (args.some((arg) => arg === '--help' || arg === '-h')) {
-  process.stdout.write(USAGE);
-} else if (args.length > 0) {
-  process.stderr.write(`Unknown argument: ${args.join(' ')}\n\n${USAGE}`);
+try {
+  const parsed = parseBenchArguments(process.argv.slice(2), NAMES);
+  if (parsed.help) {
+    process.stdout.write(USAGE);
+  } else {
+    const chosen = MEASUREMENTS.filter((each) => parsed.names.includes(each.name));
+    main(chosen, parsed.runs).catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+  }
+} catch (error) {
+  if (!(error instanceof ArgumentError)) throw error;
+  process.stderr.write(`${error.message}\n\n${USAGE}`);
   process.exitCode = 2;
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/accessibility';
 import { inJourney, serviceUrl, type Journey } from './support/journey';
@@ -19,20 +19,6 @@ function waitForFocusOn(page: Page, name: string): Promise<unknown> {
     const focused = document.activeElement;
     return (focused?.getAttribute('aria-label') ?? focused?.textContent) === wanted;
   }, name);
-}
-
-type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
-
-/** The box of `target` once two reads a frame apart agree (an animation has ended). */
-async function settledBox(target: Locator): Promise<Box | null> {
-  let box = await target.boundingBox();
-  for (let tries = 0; tries < 50; tries += 1) {
-    await target.page().evaluate(() => new Promise(requestAnimationFrame));
-    const next = await target.boundingBox();
-    if (JSON.stringify(next) === JSON.stringify(box)) return next;
-    box = next;
-  }
-  return box;
 }
 
 /** Opens the app and sends one push with a link: two dialogs, the listener's over the handler's. */
@@ -110,8 +96,11 @@ test('a press just beside the drawn "Cancel" or "Open" still answers (48 high to
     // nothing.
     await page.mouse.click(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2 - 23);
     await waitForFocusOn(page, 'Cancel');
-    // The revealed dialog comes in again: its buttons are measured once they stand still.
-    const open = await settledBox(page.getByRole('button', { name: 'Open' }));
+    // The revealed dialog comes in: measured once it is there whole.
+    await page.waitForFunction(
+      `getComputedStyle(document.querySelector('[role="alertdialog"]')).opacity === '1'`,
+    );
+    const open = await page.getByRole('button', { name: 'Open' }).boundingBox();
     assert.ok(open);
     await page.mouse.click(open.x + open.width / 2, open.y + open.height / 2 + 23);
     await page

@@ -19,7 +19,7 @@ test('while a page loads, the overlay covers it, the home button stays usable, a
     });
     await page.getByRole('button', { name: 'Mis sitios' }).click();
 
-    const overlay = page.getByRole('progressbar', { name: 'Cargando página' });
+    const overlay = page.getByRole('progressbar', { name: 'Cargando la página' });
     await overlay.waitFor();
     // The animation plays: its player draws it as SVG, and the drawing changes from frame to frame.
     const animation = overlay.locator('svg');

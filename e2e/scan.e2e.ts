@@ -6,6 +6,9 @@ import { checkAccessibility } from './support/accessibility';
 import { storedToken } from './support/app_state';
 import { inJourney } from './support/journey';
 
+// The app's own screens: the snack bar's text is also in the page's live region, outside them.
+const APP = '#root';
+
 async function scanToSitePage(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Escanear QR' }).click();
   await page
@@ -62,6 +65,7 @@ test('scanning a bad code shows the whole error text in a snack bar', async () =
     await page.getByRole('button', { name: 'Escanear QR' }).click();
 
     await page
+      .locator(APP)
       .getByText('Error al procesar el código QR: FormatException: Invalid QR code format', {
         exact: true,
       })

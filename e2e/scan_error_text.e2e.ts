@@ -4,6 +4,9 @@ import { test } from 'node:test';
 import { checkAccessibility } from './support/accessibility';
 import { inJourney } from './support/journey';
 
+// The app's own screens: the snack bar's text is also in the page's live region, outside them.
+const APP = '#root';
+
 // A 60-letter code whose second part is not a number: the error text names the place, quotes the
 // part (wider than a phone's screen in any font) and puts "^" under its first bad character.
 const PART = `   ${'A'.repeat(54)}`;
@@ -89,9 +92,9 @@ for (const size of SIZES) {
       await page.setViewportSize({ width: size.width, height: size.height });
       await page.goto(journey.app.url);
       await page.getByRole('button', { name: 'Escanear QR' }).click();
-      const lead = page.getByText(LEAD, { exact: true });
+      const lead = page.locator(APP).getByText(LEAD, { exact: true });
       await lead.waitFor({ timeout: 30_000 });
-      const block = page.getByText(PART.trim(), { exact: false });
+      const block = page.locator(APP).getByText(PART.trim(), { exact: false });
 
       const layout = (await block.evaluate(
         (element, { body, leadText }) =>

@@ -12,6 +12,9 @@ import {
   pictureWithoutCode,
 } from './support/pictures';
 
+// The app's own screens: the snack bar's text is also in the page's live region, outside them.
+const APP = '#root';
+
 test('a code read from a picture opens the site page, as one read by the camera', async () => {
   await inJourney('scan-picture', {}, async (journey) => {
     const { page } = journey;
@@ -44,13 +47,22 @@ test('a picture without a code, or a file that is no picture, is said so in the 
 
     await choosePicture(page, { name: 'paisaje.png', buffer: pictureWithoutCode() });
     await page
+      .locator(APP)
       .getByText('No se ha encontrado ningún código QR en la imagen.', { exact: true })
       .waitFor({ timeout: 30_000 });
+    // Heard as well: the page's live region, there before the text, says it.
+    await page
+      .locator('[aria-live="polite"][data-announcements]')
+      .getByText('No se ha encontrado ningún código QR en la imagen.', { exact: true })
+      .waitFor({ state: 'attached' });
     await journey.screenshot('scan-picture-without-code');
     await checkAccessibility(page, 'scanner screen saying the picture holds no code');
 
     await choosePicture(page, { name: 'notas.txt', buffer: Buffer.from('12:5') });
-    await page.getByText('No se ha podido abrir la imagen. Elige otra.', { exact: true }).waitFor();
+    await page
+      .locator(APP)
+      .getByText('No se ha podido abrir la imagen. Elige otra.', { exact: true })
+      .waitFor();
     assert.equal(await page.locator('iframe').count(), 0, 'no page opens');
     assert.deepEqual(
       journey.log.filter((line) => line.startsWith('Uncaught error:')),
@@ -95,6 +107,7 @@ test('the torch toggles where the camera has one, and goes off at the pause', as
     // A bad code from a picture pauses the scanner, as a scan does.
     await choosePicture(page, { name: 'codigo.png', buffer: codePicture('12') });
     await page
+      .locator(APP)
       .getByText('Error al procesar el código QR: FormatException: Invalid QR code format', {
         exact: true,
       })

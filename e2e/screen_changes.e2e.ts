@@ -59,9 +59,9 @@ test('each new screen takes the focus to its heading and names the tab; back giv
     await page.keyboard.press('Tab');
     await waitForFocus(page, 'Mis sitios');
     await page.keyboard.press('Enter');
-    // A web page screen has no title of its own: its page frame takes the focus.
-    await waitForFocus(page, 'Página del servicio');
-    assert.equal(await page.title(), 'Página del servicio · Vandoril');
+    // A web page screen has no heading: the screen itself takes the focus, named by its title.
+    await waitForFocus(page, 'Página de Vandoril');
+    assert.equal(await page.title(), 'Página de Vandoril · Vandoril');
 
     await page.goBack();
     await waitForFocus(page, 'Mis sitios');

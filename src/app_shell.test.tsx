@@ -5,12 +5,17 @@ import { DeviceEventEmitter } from 'react-native';
 
 import * as locationBar from '../test/fakes/location_bar';
 import * as log from '../test/fakes/log';
+import * as reducedMotion from '../test/fakes/reduced_motion';
 import * as startRoute from '../test/fakes/start_route';
 import * as trace from '../test/fakes/trace';
 import { launchShell, openDialogs, settle, stack } from '../test/shell_harness';
 import { NotificationUrlCubit } from './providers/notifaciton_services';
 import { encodeLink } from './routes/link_encoding';
 import { fallbackPageUrl } from './routes/routes';
+
+// The dialogs' coming in is tested where it is made; here it would run on the real clock after
+// the test has looked.
+beforeEach(() => reducedMotion.setReducedMotion(true));
 
 describe('launch', () => {
   it.each([

@@ -16,8 +16,6 @@ function importGraph(configFile: string): Graph {
   const graph: Graph = new Map();
   for (const file of config.fileNames) {
     const name = relative(root, file);
-    // The bench's own cycle (goals ↔ report) is being taken apart on its branch.
-    if (name.startsWith('bench/')) continue;
     const targets = new Set<string>();
     const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
     for (const imported of importedFiles) {

@@ -6,7 +6,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { filesUnder } from '../support/export_files';
-import type { GoalFigure } from '../support/goals';
+import type { GoalFigure } from '../support/goal_figure';
 import { bytes, type Section, sizeRows, sizeGoal } from '../support/report';
 
 interface Shipped {

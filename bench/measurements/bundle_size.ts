@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { filesUnder } from '../support/export_files';
-import type { GoalFigure } from '../support/goals';
+import type { GoalFigure } from '../support/goal_figure';
 import { bytes, decimalBytes, percent, type Section, sizeRows, sizeGoal } from '../support/report';
 import { bytesBySource } from '../support/source_map_share';
 

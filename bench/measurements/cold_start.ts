@@ -10,7 +10,7 @@
 // comes with a 95 % interval from resampling whole rounds.
 
 import type { ChromiumBrowser } from '../../tooling/chromium';
-import type { GoalFigure } from '../support/goals';
+import type { GoalFigure } from '../support/goal_figure';
 import { runInterleaved } from '../support/interleaved_runs';
 import { medianRatioInterval, type RatioInterval } from '../support/median_ratio_interval';
 import { addProbe } from '../support/page_probes';
@@ -100,8 +100,9 @@ export async function measureColdStart(origins: ColdStartOrigins, rounds = 21): 
   const goals: GoalFigure[] = [
     {
       key: 'coldStart',
-      measured: `${ms(app.pressable.median)} (median of ${rounds})`,
-      reference: `lean welcome ${ms(lean.pressable.median)}: ${intervalText(appVsLean)}`,
+      measured: intervalText(appVsLean),
+      reference: `medians of ${rounds}: app ${ms(app.pressable.median)} (p95 ${ms(app.pressable.p95)}), lean welcome ${ms(lean.pressable.median)}`,
+      value: appVsLean.ratio,
     },
   ];
   return {

@@ -8,7 +8,7 @@
 import type { Request } from 'playwright-core';
 
 import type { ChromiumBrowser } from '../../tooling/chromium';
-import type { GoalFigure } from '../support/goals';
+import type { GoalFigure } from '../support/goal_figure';
 import { runInterleaved } from '../support/interleaved_runs';
 import { addProbe } from '../support/page_probes';
 import { bytes, type Section, sizeRows, sizeGoal } from '../support/report';

@@ -13,7 +13,7 @@ import { summarise, type Summary } from '../support/stats';
 import { MY_SITES_BUTTON, WELCOME_BUTTONS } from '../support/welcome_screen';
 
 const RUNS = 15;
-const OVERLAY_LABEL = 'Cargando página';
+const OVERLAY_LABEL = 'Cargando la página';
 /** Long enough for the idle prefetch of the player after the welcome screen shows. */
 const SETTLED_MS = 2000;
 

@@ -3,8 +3,9 @@
 // (its "received" log line) and to its dialogs on screen: the end of the frame after the React
 // commit that held the last of its dialogs (and of the first); presses on a dialog's "Cancel"; the
 // errors the app reports (on the console) and those that escape to the page; the JavaScript heap
-// after a full collection, before and after.
+// after two full collections, before the storm and after it (with the probe gone).
 
+import type { GoalKey } from '../support/goal_figure';
 import { bytes, ms, type Section } from '../support/report';
 import { summarise, type Summary } from '../support/stats';
 import { runStorm, type StormRun } from '../support/storm_run';
@@ -61,7 +62,13 @@ export function recordStorm(run: StormRun): StormFigures {
   };
 }
 
-export function reportStorm(run: StormRun, figures: StormFigures): Section {
+/** The goals a storm gives: its lag (and errors), and the heap after it where that is held. */
+export interface StormGoals {
+  lag: GoalKey;
+  heap?: GoalKey;
+}
+
+export function reportStorm(run: StormRun, figures: StormFigures, keys: StormGoals): Section {
   const { count, seconds } = run;
   const lagRow = (label: string, lags: number[], summary: Summary | null): string[] =>
     summary === null
@@ -71,6 +78,8 @@ export function reportStorm(run: StormRun, figures: StormFigures): Section {
   const escaped = run.errors.escaped.length;
   const every = (lags: number[], summary: Summary | null): string =>
     summary !== null && lags.length === count ? ms(summary.max) : `${lags.length} of ${count}`;
+  // The lag's goal holds only when every message got all its dialogs.
+  const allShown = figures.dialogsLagMs.length === count ? figures.dialogsLag : null;
   const duringPress =
     run.pressDuringStorm === null
       ? 'not pressed'
@@ -93,8 +102,8 @@ export function reportStorm(run: StormRun, figures: StormFigures): Section {
       ['press on "Cancel" after the storm', ms(run.pressAfterStormMs), '', '', ''],
       ['errors reported by the app, storm', String(reported), '', '', ''],
       ['errors escaped to the page, storm', String(escaped), '', '', ''],
-      ['JS heap after GC, before the storm', bytes(run.heapBeforeBytes), '', '', ''],
-      ['JS heap after GC, after the storm', bytes(run.heapAfterBytes), '', '', ''],
+      ['JS heap after 2 GCs, before the storm', bytes(run.heapBeforeBytes), '', '', ''],
+      ['JS heap after 2 GCs, after it, probe gone', bytes(run.heapAfterBytes), '', '', ''],
     ],
     notes: [
       `Arrival: the relay writing the message to the app's event stream. Sent in ${ms(run.sentMs)}; every dialog on screen by ${ms(run.drainedMs)}.`,
@@ -124,24 +133,31 @@ export function reportStorm(run: StormRun, figures: StormFigures): Section {
     },
     goals: [
       {
-        key: 'storm',
-        measured: `${every(figures.dialogsLagMs, figures.dialogsLag)}; ${reported} + ${escaped} errors`,
+        key: keys.lag,
+        measured: `${allShown ? `max ${ms(allShown.max)}, p95 ${ms(allShown.p95)}` : `${figures.dialogsLagMs.length} of ${count} shown`}; ${reported} + ${escaped} errors`,
         reference: `to handled ${every(figures.handledLagMs, figures.handledLag)}; before the storm ${run.errorsBeforeStorm.reported} + ${run.errorsBeforeStorm.escaped}`,
+        ...(allShown ? { value: allShown.max } : {}),
       },
-      {
-        key: 'stormHeap',
-        measured: bytes(run.heapAfterBytes),
-        reference: `before ${bytes(run.heapBeforeBytes)}`,
-      },
+      ...(keys.heap
+        ? [
+            {
+              key: keys.heap,
+              measured: bytes(run.heapAfterBytes),
+              reference: `before ${bytes(run.heapBeforeBytes)}`,
+              value: run.heapAfterBytes,
+            },
+          ]
+        : []),
     ],
   };
 }
 
 export async function measurePushStorm(
   webDir: string,
-  count = 500,
-  seconds = 10,
+  count: number,
+  seconds: number,
+  keys: StormGoals,
 ): Promise<Section> {
   const run = await runStorm(webDir, count, seconds);
-  return reportStorm(run, recordStorm(run));
+  return reportStorm(run, recordStorm(run), keys);
 }

@@ -102,13 +102,15 @@ export async function measureScanToPage(
     goals: [
       {
         key: 'scanToPage',
-        measured: ms(series.scanToPage.median),
+        measured: `${ms(series.scanToPage.median)}, p95 ${ms(series.scanToPage.p95)}`,
         reference: `1 isolated decode + 1 frame: ${ms(reference)}`,
+        value: series.scanToPage.median,
       },
       {
         key: 'mainThreadBusy',
         measured: busyText,
         reference: 'none: a share of wall time',
+        ...(busy ? { value: busy.median } : {}),
       },
     ],
   };

@@ -99,6 +99,8 @@ declare global {
     /** When every label was on a pressable button (page clock), once it was. */
     __benchPressable?: number;
     __benchStorm?: StormRecord;
+    /** Takes the storm probe out of the page, with everything it holds. */
+    __benchStormOff?: () => void;
     __benchScan?: ScanRecord;
     __benchOverlay?: OverlayRecord;
     __REACT_DEVTOOLS_GLOBAL_HOOK__?: ReactCommitHook;

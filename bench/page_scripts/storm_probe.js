@@ -8,6 +8,7 @@
 //   one is drawn, so the page's DOM cannot tell a new dialog over others: React's DevTools hook,
 //   set here before React loads, hands over every commit, and the probe reads the dialogs of every
 //   dialogs screen in the committed tree;
+// - `window.__benchStormOff()` takes the probe out, with what it holds;
 // - `press`: the last pointer press on a dialog (its event time, in the page's clock) and the end
 //   of the frame after the commit that took the pressed dialog away.
 // The end of a frame is a task posted from its animation frame callback, which runs after the
@@ -85,37 +86,73 @@
     return [...screens.values()];
   };
 
-  /** @type {Map<string, number>} */
-  let dialogsPerLink = new Map();
-  /** @type {number[]} */
-  let drawnIds = [];
-  /** @param {{ current: ReactFiber }} root */
-  const onCommit = (root) => {
-    const started = performance.now();
-    const screens = committedDialogs(root.current);
-    /** @type {Map<string, number>} */
-    const counts = new Map();
-    /** @type {Set<number>} */
-    const ids = new Set();
-    for (const top of screens) {
-      for (let dialog = /** @type {OpenDialogs | null} */ (top); dialog; dialog = dialog.below) {
-        counts.set(dialog.link, (counts.get(dialog.link) ?? 0) + 1);
-        ids.add(dialog.id);
-      }
+  // The dialogs are a persistent list: a commit shares the list of the one before below its new
+  // dialogs, so each commit walks only the nodes it has not seen, and the probe's own cost stays
+  // the same however many dialogs are open. A dialog taken out from under others copies the nodes
+  // above it with their ids: a node of a known id is a copy, not a new dialog.
+  /** @type {WeakMap<OpenDialogs, number>} */
+  let depths = new WeakMap();
+  /** @type {Set<number>} */
+  let seenIds = new Set();
+  /** @type {OpenDialogs[]} */
+  let drawn = [];
+
+  /** @param {OpenDialogs | null} dialog */
+  const depthOf = (dialog) => (dialog === null ? 0 : (depths.get(dialog) ?? 0));
+
+  /**
+   * Walks `top` down to the nodes already seen, gives each new node its depth and hands back the
+   * links of the dialogs that are new.
+   * @param {OpenDialogs} top
+   */
+  const learn = (top) => {
+    /** @type {OpenDialogs[]} */
+    const unseen = [];
+    for (let dialog = /** @type {OpenDialogs | null} */ (top); dialog && !depths.has(dialog);) {
+      unseen.push(dialog);
+      dialog = dialog.below;
     }
     /** @type {string[]} */
     const added = [];
-    for (const [link, count] of counts) {
-      const before = dialogsPerLink.get(link) ?? 0;
-      for (let more = count - before; more > 0; more -= 1) added.push(link);
+    for (let index = unseen.length - 1; index >= 0; index -= 1) {
+      const dialog = /** @type {OpenDialogs} */ (unseen[index]);
+      depths.set(dialog, depthOf(dialog.below) + 1);
+      if (seenIds.has(dialog.id)) continue;
+      seenIds.add(dialog.id);
+      added.push(dialog.link);
     }
-    dialogsPerLink = counts;
-    drawnIds = screens.map((top) => top.id);
-    storm.openDialogs = ids.size;
+    return added;
+  };
+
+  /**
+   * Whether the dialog `pressed` is still open under one of `tops`: the node at its depth below a
+   * top is the one dialog that could be it.
+   * @param {OpenDialogs} pressed
+   * @param {OpenDialogs[]} tops
+   */
+  const stillOpen = (pressed, tops) => {
+    const depth = depthOf(pressed);
+    return tops.some((top) => {
+      /** @type {OpenDialogs | null} */
+      let dialog = top;
+      for (let steps = depthOf(top) - depth; dialog && steps > 0; steps -= 1) dialog = dialog.below;
+      return dialog !== null && dialog.id === pressed.id;
+    });
+  };
+
+  /** @param {{ current: ReactFiber }} root */
+  const onCommit = (root) => {
+    const started = performance.now();
+    const tops = committedDialogs(root.current);
+    const added = tops.flatMap(learn);
+    drawn = tops;
+    storm.openDialogs = tops.reduce((sum, top) => sum + depthOf(top), 0);
     storm.commits += 1;
     const { press } = storm;
     const answered =
-      press !== null && press.answeredAt === null && press.pressedIds.some((id) => !ids.has(id));
+      press !== null &&
+      press.answeredAt === null &&
+      pressedDialogs.some((dialog) => !stillOpen(dialog, tops));
     storm.probeMs += performance.now() - started;
     if (added.length === 0 && !answered) return;
     afterNextFrame(() => {
@@ -125,7 +162,11 @@
     });
   };
 
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  /** @type {OpenDialogs[]} */
+  let pressedDialogs = [];
+
+  /** @type {import('./probe_records').ReactCommitHook} */
+  const hook = {
     supportsFiber: true,
     isDisabled: false,
     inject: () => 1,
@@ -133,15 +174,32 @@
     onCommitFiberUnmount: () => undefined,
     checkDCE: () => undefined,
   };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = hook;
 
-  addEventListener(
-    'pointerdown',
-    (event) => {
-      const target = event.target instanceof Element ? event.target : null;
-      const onDialog =
-        target !== null && (target.closest(DIALOG) !== null || target.closest(BACKDROP) !== null);
-      storm.press = { at: event.timeStamp, answeredAt: null, onDialog, pressedIds: drawnIds };
-    },
-    true,
-  );
+  /** @param {PointerEvent} event */
+  const onPointerDown = (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const onDialog =
+      target !== null && (target.closest(DIALOG) !== null || target.closest(BACKDROP) !== null);
+    pressedDialogs = drawn;
+    storm.press = {
+      at: event.timeStamp,
+      answeredAt: null,
+      onDialog,
+      pressedIds: drawn.map((top) => top.id),
+    };
+  };
+  addEventListener('pointerdown', onPointerDown, true);
+
+  // Takes the probe out of the page, and all it holds, so that the heap read next is the app's.
+  window.__benchStormOff = () => {
+    hook.onCommitFiberRoot = () => undefined;
+    console.log = originalLog;
+    removeEventListener('pointerdown', onPointerDown, true);
+    depths = new WeakMap();
+    seenIds = new Set();
+    drawn = [];
+    pressedDialogs = [];
+    window.__benchStorm = undefined;
+  };
 })();

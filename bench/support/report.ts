@@ -1,6 +1,6 @@
 // What a measurement hands back, and how its tables and figures print.
 
-import type { GoalFigure } from './goals';
+import type { GoalFigure } from './goal_figure';
 
 /**
  * What every measurement hands back: a titled table for the console, its figures for the JSON
@@ -68,8 +68,9 @@ export function renderTable(columns: readonly string[], rows: readonly string[][
   return [line(columns), rule, ...rows.map(line)].join('\n');
 }
 
-export function renderOutcome(outcome: Outcome): string {
-  const heading = `== ${outcome.title}`;
+/** A measurement's table under its title, and `about` the run after it (its number, its load). */
+export function renderOutcome(outcome: Outcome, about?: string): string {
+  const heading = `== ${outcome.title}${about ? ` (${about})` : ''}`;
   if (isSkipped(outcome)) return `${heading}\n   NOT MEASURED: ${outcome.skipped}`;
   const notes = outcome.notes.map((note) => `   ${note}`);
   return [heading, renderTable(outcome.columns, outcome.rows), ...notes].join('\n');
@@ -90,11 +91,27 @@ export function sizeRows<Figures>(app: Figures, lean: Figures, blank: Figures) {
   ];
 }
 
-/** A size of the goals table: the app's, against the lean welcome baseline's and their ratio. */
+/** A size of the goals table: the app's ratio to the lean welcome baseline, which goals hold. */
 export function sizeGoal<Key extends string>(key: Key, app: number, lean: number) {
   return {
     key,
-    measured: bytes(app),
-    reference: `lean welcome ${bytes(lean)}: ${ratio(app, lean)}`,
+    measured: `${ratio(app, lean)} (${bytes(app)})`,
+    reference: `lean welcome ${bytes(lean)}`,
   };
+}
+
+/** A markdown table, padded as prettier pads one; a `|` in a cell is escaped. */
+export function renderMarkdownTable(columns: readonly string[], rows: readonly string[][]): string {
+  const escaped = [columns, ...rows].map((cells) =>
+    columns.map((_, index) => (cells[index] ?? '').replace(/\|/g, '\\|')),
+  );
+  const widths = columns.map((_, index) =>
+    Math.max(3, ...escaped.map((cells) => (cells[index] ?? '').length)),
+  );
+  const line = (cells: readonly string[]): string =>
+    `| ${cells.map((cell, index) => cell.padEnd(widths[index] ?? 0)).join(' | ')} |`;
+  const [head, ...body] = escaped;
+  return [line(head ?? []), line(widths.map((width) => '-'.repeat(width))), ...body.map(line)].join(
+    '\n',
+  );
 }

@@ -3,60 +3,25 @@
 // Unmapped stretches count for no source. Columns are UTF-16 units, which for a minified bundle
 // are bytes but for rare non-ASCII literals.
 
+import { decode } from '@jridgewell/sourcemap-codec';
+
 interface SourceMapV3 {
   sources: string[];
   mappings: string;
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((char, index) => [char, index]));
-
-/** The numbers of one segment, base64 VLQ decoded. */
-function decodeSegment(segment: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = DIGIT.get(char);
-    if (digit === undefined) throw new Error(`Bad character ${char} in a source map`);
-    value += (digit & 31) * 2 ** shift;
-    if (digit & 32) {
-      shift += 5;
-      continue;
-    }
-    values.push(value & 1 ? -Math.floor(value / 2) : Math.floor(value / 2));
-    value = 0;
-    shift = 0;
-  }
-  return values;
-}
-
 export function bytesBySource(map: SourceMapV3, generated: string): Map<string, number> {
   const totals = new Map<string, number>();
   const lines = generated.split('\n');
-  const mappingLines = map.mappings.split(';');
-  let sourceIndex = 0;
-  for (let lineNumber = 0; lineNumber < mappingLines.length; lineNumber += 1) {
+  decode(map.mappings).forEach((segments, lineNumber) => {
     const lineLength = lines[lineNumber]?.length ?? 0;
-    let column = 0;
-    const segments: { column: number; source: number | null }[] = [];
-    for (const text of (mappingLines[lineNumber] ?? '').split(',')) {
-      if (text === '') continue;
-      const fields = decodeSegment(text);
-      column += fields[0] ?? 0;
-      if (fields.length >= 4) {
-        sourceIndex += fields[1] ?? 0;
-        segments.push({ column, source: sourceIndex });
-      } else {
-        segments.push({ column, source: null });
-      }
-    }
     segments.forEach((segment, index) => {
-      if (segment.source === null) return;
-      const end = segments[index + 1]?.column ?? lineLength;
-      const name = map.sources[segment.source] ?? '(unknown)';
-      totals.set(name, (totals.get(name) ?? 0) + Math.max(0, end - segment.column));
+      if (segment.length === 1) return;
+      const [column, source] = segment;
+      const end = segments[index + 1]?.[0] ?? lineLength;
+      const name = map.sources[source] ?? '(unknown)';
+      totals.set(name, (totals.get(name) ?? 0) + Math.max(0, end - column));
     });
-  }
+  });
   return totals;
 }

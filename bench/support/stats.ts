@@ -20,10 +20,6 @@ export function median(values: readonly number[]): number {
   return quantile(values, 0.5);
 }
 
-export function mean(values: readonly number[]): number {
-  return sorted(values).reduce((sum, value) => sum + value, 0) / values.length;
-}
-
 export interface Summary {
   runs: number;
   median: number;

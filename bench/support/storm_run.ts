@@ -3,7 +3,7 @@
 // links at an even pace over `seconds`, a press on a dialog's "Cancel" in the middle of the storm
 // and one after it, against one after a single message. It hands back what it saw, unjudged: when
 // each message went out, the storm probe's record from the page, the presses, the errors and the
-// JavaScript heap after a full collection, before and after.
+// JavaScript heap after two full collections, before the storm and after it with the probe gone.
 
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -50,7 +50,9 @@ async function readRecord(page: Page): Promise<StormRecord> {
   return record;
 }
 
+/** The heap in use after two full collections (the first may leave what finalisers free). */
 async function heapUsed(session: CDPSession): Promise<number> {
+  await session.send('HeapProfiler.collectGarbage');
   await session.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
   return usedSize;
@@ -179,6 +181,12 @@ export async function runStorm(webDir: string, count: number, seconds: number): 
     // Let the screen settle, as a user would look at it, then press.
     await sleep(1000);
     const pressAfterStormMs = await pressCancel(page, 30_000);
+    // The probe and its records go first: the heap after the storm is the app's alone.
+    const probeOut = await page.evaluate(() => {
+      window.__benchStormOff?.();
+      return window.__benchStormOff !== undefined && window.__benchStorm === undefined;
+    });
+    if (!probeOut) throw new Error('The storm probe could not be taken out of the page');
     const heapAfterBytes = await heapUsed(session);
     return {
       count,

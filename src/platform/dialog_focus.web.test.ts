@@ -82,3 +82,20 @@ it("once released, the keys and the focus are the page's again", () => {
   key('Escape');
   expect(onEscape).not.toHaveBeenCalled();
 });
+
+it('held again in the same view (a dialog revealed), the focus comes to its first button anew', () => {
+  const { dialog, buttons } = page();
+  const [cancel, open] = buttons as [HTMLElement, HTMLElement];
+  const arrivals: string[] = [];
+  dialog.addEventListener('focusin', (event) => {
+    arrivals.push((event.target as HTMLElement).textContent ?? '');
+  });
+  holdDialogFocus(asView(dialog), () => undefined)();
+  // Answered from its first button, or from another.
+  holdDialogFocus(asView(dialog), () => undefined)();
+  open.focus();
+  const release = holdDialogFocus(asView(dialog), () => undefined);
+  expect(arrivals).toEqual(['Cancel', 'Cancel', 'Open', 'Cancel']);
+  expect(document.activeElement).toBe(cancel);
+  release();
+});

@@ -1,5 +1,6 @@
 import type { View } from 'react-native';
 
+import { focusByApp } from './app_focus.web';
 import type { Conforms } from './conforms';
 import type * as thisModule from './dialog_focus.web';
 import type { DialogFocusSeam } from './dialog_focus_contract';
@@ -22,7 +23,12 @@ function tabStops(dialog: HTMLElement): HTMLElement[] {
  */
 export function holdDialogFocus(dialog: View | null, onEscape: () => void): () => void {
   if (!(dialog instanceof HTMLElement)) return () => undefined;
-  const focusFirst = (): void => (tabStops(dialog)[0] ?? dialog).focus();
+  const focusFirst = (): void => focusByApp(tabStops(dialog)[0] ?? dialog);
+  // A dialog revealed in the same view finds the focus already on its first control; it leaves
+  // and comes back, so that the screen reader reads the dialog that now holds it.
+  if (document.activeElement instanceof HTMLElement && dialog.contains(document.activeElement)) {
+    document.activeElement.blur();
+  }
   focusFirst();
 
   const onKeyDown = (event: KeyboardEvent): void => {

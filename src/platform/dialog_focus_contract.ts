@@ -6,7 +6,8 @@ import type { View } from 'react-native';
 export interface DialogFocusSeam {
   /**
    * Takes the focus into `dialog` (its first control) and keeps it there until the returned
-   * release; Escape meanwhile calls `onEscape`. Held again for a dialog that takes the top place.
+   * release; Escape meanwhile calls `onEscape`. Held again for a dialog that takes the top place,
+   * in the same view or not, the focus comes to it anew, so that a screen reader reads it again.
    */
   readonly holdDialogFocus: (dialog: View | null, onEscape: () => void) => () => void;
 }

@@ -204,3 +204,58 @@ it('reports starts, ends (failed ones too) and progress in percent', () => {
   // The platform's own error page stays instead of the library's replacement view.
   expect(failure.preventDefault).toHaveBeenCalled();
 });
+
+describe('a main-page load that fails', () => {
+  // As the library hands them over: Android's error code and its net:: text, or for a certificate
+  // the certificate's error (android.net.http.SslError) behind the library's "SSL error: ".
+  const errorOf = (code: number, description: string) => ({
+    nativeEvent: {
+      url: PAGE,
+      code,
+      description,
+      loading: false,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+      lockIdentifier: 0,
+    },
+    preventDefault: jest.fn(),
+  });
+
+  it.each([
+    ['no connection', -2, 'net::ERR_INTERNET_DISCONNECTED', 'offline'],
+    ['an unknown host', -2, 'net::ERR_NAME_NOT_RESOLVED', 'unreachable'],
+    ['a refused connection', -6, 'net::ERR_CONNECTION_REFUSED', 'unreachable'],
+    ['no answer', -8, 'net::ERR_TIMED_OUT', 'unreachable'],
+    [
+      'an untrusted certificate',
+      3,
+      'SSL error: The certificate authority is not trusted',
+      'untrusted',
+    ],
+    ['an expired certificate', 1, 'SSL error: The certificate has expired', 'untrusted'],
+    ['a failed handshake', -11, 'net::ERR_SSL_PROTOCOL_ERROR', 'untrusted'],
+  ])('%s is reported with its address and reason', (_name, code, description, reason) => {
+    const failures: object[] = [];
+    render(<PageView initialUrl={PAGE} onLoadFailed={(failure) => failures.push(failure)} />);
+    const error = errorOf(code, description);
+    act(() => (latestProps().onError as (event: object) => void)(error));
+    expect(failures).toEqual([{ url: PAGE, reason }]);
+    expect(error.preventDefault).toHaveBeenCalled();
+  });
+
+  it('a view whose renderer is gone is made anew on the page it was on', () => {
+    const followed = 'https://sitios.example/b';
+    render(<PageView initialUrl={PAGE} />);
+    act(() =>
+      (latestProps().onLoadEnd as (event: object) => void)({ nativeEvent: { url: followed } }),
+    );
+    expect(mounts).toHaveLength(1);
+    act(() =>
+      (latestProps().onRenderProcessGone as (event: object) => void)({
+        nativeEvent: { url: followed, didCrash: false },
+      }),
+    );
+    expect(mountedSources()).toEqual([{ uri: PAGE }, { uri: followed }]);
+  });
+});

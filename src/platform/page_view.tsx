@@ -1,5 +1,6 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
+import type { WebViewError } from 'react-native-webview/lib/WebViewTypes';
 
 import type { Conforms } from './conforms';
 import type * as thisModule from './page_view';
@@ -7,6 +8,7 @@ import { settings } from '../config';
 import {
   type PageViewSeam,
   pageAddressRefusal,
+  type PageLoadFailureReason,
   type PageViewController,
   type PageViewProps,
 } from './page_view_contract';
@@ -33,6 +35,20 @@ function firstLoad(initialUrl: string): Load {
   };
 }
 
+// Android's WebViewClient.ERROR_FAILED_SSL_HANDSHAKE; the library reports a certificate the
+// system does not trust with the certificate's own error code and this prefix.
+const SSL_HANDSHAKE_FAILED = -11;
+const CERTIFICATE_ERROR = 'SSL error: ';
+
+/** Why the system web view could not load the main page, from the error it reported. */
+function failureReasonOf({ code, description }: WebViewError): PageLoadFailureReason {
+  if (code === SSL_HANDSHAKE_FAILED || description.startsWith(CERTIFICATE_ERROR)) {
+    return 'untrusted';
+  }
+  if (description.includes('ERR_INTERNET_DISCONNECTED')) return 'offline';
+  return 'unreachable';
+}
+
 /** The page view over react-native-webview. */
 export function PageView({
   initialUrl,
@@ -41,6 +57,7 @@ export function PageView({
   onPageFinished,
   onProgress,
   onLoadRefused,
+  onLoadFailed,
   style,
 }: PageViewProps): React.JSX.Element {
   const [load, setLoad] = useState<Load>(() => firstLoad(initialUrl));
@@ -102,8 +119,19 @@ export function PageView({
         onPageFinished?.(event.nativeEvent.url);
       }}
       onLoadProgress={(event) => onProgress?.(Math.round(event.nativeEvent.progress * 100))}
-      // Keeps the native view's own error page instead of the library's replacement view.
-      onError={(event) => event.preventDefault()}
+      // Main-page failures only (the library leaves out those of a page's parts); the native
+      // view's own error page stays instead of the library's replacement view.
+      onError={(event) => {
+        event.preventDefault();
+        onLoadFailed?.({ url: event.nativeEvent.url, reason: failureReasonOf(event.nativeEvent) });
+      }}
+      // The old native view is dead: a new one loads the page it was on.
+      onRenderProcessGone={() =>
+        setLoad((previous) => ({
+          uri: onView.current ?? previous.uri,
+          view: previous.view + 1,
+        }))
+      }
     />
   );
 }

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import type { Conforms } from './conforms';
 import { settings } from '../config';
 import { FRAME_SANDBOX, guardFrameNavigations } from './page_frame_guard.web';
+import { unansweredReason, watchLoad, type WatchedLoad } from './page_load_watch.web';
 import type * as thisModule from './page_view.web';
 import {
   type PageViewSeam,
@@ -59,7 +60,10 @@ function refusalOf(address: string): string | null {
  * frame through the app's own loads. A page of the app's own origin also reports the loads it
  * starts itself (links, redirects by script), seen through the Navigation API where the browser
  * has it. A cross-origin page's own navigations cannot be observed from outside: only their
- * page-finished is reported. Progress is not known here. The frame is sandboxed
+ * page-finished is reported. Progress is not known here. A load this view starts that gets no
+ * answer is reported as failed (`page_load_watch.web.ts`); of the page's own navigations, only
+ * those that end while the browser is offline are: a page of another origin that fails to reach
+ * its server otherwise looks loaded from outside. The frame is sandboxed
  * (`page_frame_guard.web.ts`): a page cannot navigate the app's tab, nor its own frame to an
  * address the page view would refuse.
  */
@@ -69,12 +73,25 @@ export function PageView({
   onPageStarted,
   onPageFinished,
   onLoadRefused,
+  onLoadFailed,
   style,
 }: PageViewProps): React.JSX.Element {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const reports = useRef({ onPageStarted, onPageFinished, onLoadRefused });
+  const reports = useRef({ onPageStarted, onPageFinished, onLoadRefused, onLoadFailed });
   useLayoutEffect(() => {
-    reports.current = { onPageStarted, onPageFinished, onLoadRefused };
+    reports.current = { onPageStarted, onPageFinished, onLoadRefused, onLoadFailed };
+  });
+  // The latest load this view started, until a newer one.
+  const watched = useRef<WatchedLoad | null>(null);
+  const [watchLoadOf] = useState(() => (address: string): void => {
+    watched.current?.cancel();
+    watched.current = watchLoad(address, {
+      onFinished: () => {
+        const frame = frameRef.current;
+        reports.current.onPageFinished?.(frame ? currentAddress(frame) : address);
+      },
+      onFailed: (reason) => reports.current.onLoadFailed?.({ url: address, reason }),
+    });
   });
 
   const [controller] = useState<PageViewController>(() => ({
@@ -89,6 +106,7 @@ export function PageView({
       reports.current.onPageStarted?.(address);
       // Replacing the page with the address already there loads it anew.
       replaceFramePage(frame, address);
+      watchLoadOf(address);
     },
   }));
   const created = useRef(onPageViewCreated);
@@ -101,9 +119,14 @@ export function PageView({
 
   useLayoutEffect(() => {
     const refusal = refusalOf(firstUrl);
-    if (refusal) reports.current.onLoadRefused?.(refusal);
-    else reports.current.onPageStarted?.(firstUrl);
-  }, [firstUrl]);
+    if (refusal) {
+      reports.current.onLoadRefused?.(refusal);
+      return undefined;
+    }
+    reports.current.onPageStarted?.(firstUrl);
+    watchLoadOf(firstUrl);
+    return () => watched.current?.cancel();
+  }, [firstUrl, watchLoadOf]);
 
   useEffect(() => {
     created.current?.(controller);
@@ -120,14 +143,19 @@ export function PageView({
     <View style={style}>
       <iframe
         ref={frameRef}
-        title="Página del servicio"
+        title="Página de Vandoril"
         sandbox={FRAME_SANDBOX}
         src={initialSrc}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
         onLoad={(event) => {
           const frame = event.currentTarget;
           watchOwnNavigations(frame);
-          reports.current.onPageFinished?.(currentAddress(frame));
+          if (watched.current?.frameLoaded()) return;
+          const address = currentAddress(frame);
+          reports.current.onPageFinished?.(address);
+          if (!navigator.onLine) {
+            reports.current.onLoadFailed?.({ url: address, reason: unansweredReason() });
+          }
         }}
       />
     </View>

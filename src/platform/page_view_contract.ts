@@ -17,10 +17,30 @@ import type { StyleProp, ViewStyle } from 'react-native';
  * - `onPageStarted` / `onPageFinished` report the start and the end (success or failure) of each
  *   load of the main page; `onProgress` reports load progress from 0 to 100 where the platform
  *   tells it.
+ * - A main-page load that gets no answer from the web (no connection, the server unreachable,
+ *   refusing or not answering, a certificate that is not trusted) goes to `onLoadFailed`, after its
+ *   `onPageFinished`, with the address that failed and why; the view may show the platform's own
+ *   error page meanwhile. An answer of any HTTP status, an error page among them, is no failure.
+ *   Where the platform cannot tell a failure, none is reported (the browser: see its twin).
+ * - A view whose page renderer is gone (the system reclaimed it) is made anew on the address it
+ *   was on: a load that reports page-started as any other.
  * - Scripts run, every navigation is allowed, the page has no channel to the app.
  */
 export interface PageViewController {
   loadUrl(address: string): void;
+}
+
+/**
+ * Why a main-page load failed: the device is `offline`; the server could not be reached or did not
+ * answer (`unreachable`); or its certificate is not trusted (`untrusted`). A platform that cannot
+ * tell the last two apart reports `unreachable`.
+ */
+export type PageLoadFailureReason = 'offline' | 'unreachable' | 'untrusted';
+
+export interface PageLoadFailure {
+  /** The address whose load failed: loading it again is the retry. */
+  url: string;
+  reason: PageLoadFailureReason;
 }
 
 export interface PageViewProps {
@@ -30,6 +50,7 @@ export interface PageViewProps {
   onPageFinished?: (url: string) => void;
   onProgress?: (progress: number) => void;
   onLoadRefused?: (reason: string) => void;
+  onLoadFailed?: (failure: PageLoadFailure) => void;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -3,7 +3,7 @@
  */
 import type { View } from 'react-native';
 
-import { followScreenFocus, screenShown } from './screen_focus.web';
+import { followScreenFocus, screenShown, type ScreenShownBy } from './screen_focus.web';
 
 const asView = (element: HTMLElement) => element as unknown as View;
 
@@ -16,22 +16,58 @@ function screenWith(html: string): HTMLElement {
 
 const focusedText = () => document.activeElement?.textContent;
 
+/** The screen's first frame, and the task after it. */
+const firstFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** `screenShown`, then its first frame. */
+async function shown(screen: HTMLElement, title: string, by: ScreenShownBy): Promise<void> {
+  screenShown(asView(screen), title, by);
+  await firstFrame();
+}
+
 afterEach(() => document.body.replaceChildren());
 
 it.each([
   ['its heading', '<div>Hola</div><h1>Bienvenido</h1><button>Escanear QR</button>', 'Bienvenido'],
   ['a heading by role', '<div role="heading" aria-level="1">Escanear QR</div>', 'Escanear QR'],
-  ['its page frame when it has no heading', '<iframe title="Página"></iframe>', ''],
-])('an opened screen focuses %s', (_name, html, focused) => {
-  const screen = screenWith(html);
-  screenShown(asView(screen), 'title', 'opening');
-  expect(document.activeElement).not.toBe(document.body);
-  expect(focusedText()).toBe(focused);
+])(
+  'an opened screen focuses %s once its first frame is on view, scrolling nothing',
+  async (_name, html, focused) => {
+    const screen = screenWith(html);
+    const focusOf = jest.spyOn(HTMLElement.prototype, 'focus');
+    screenShown(asView(screen), 'title', 'opening');
+    expect(document.activeElement).toBe(document.body);
+    await firstFrame();
+    expect(focusedText()).toBe(focused);
+    expect(focusOf.mock.calls).toEqual([[{ preventScroll: true }]]);
+    focusOf.mockRestore();
+  },
+);
+
+it('a screen with no heading, but a page frame, is itself focused under its title, never its frame', async () => {
+  const screen = screenWith('<iframe title="Página"></iframe>');
+  await shown(screen, 'Página de Vandoril', 'opening');
+  expect(document.activeElement).toBe(screen);
+  expect(screen.getAttribute('role')).toBe('region');
+  expect(screen.getAttribute('aria-label')).toBe('Página de Vandoril');
+  // A notice drawn over the page later announces itself: its heading does not take the focus.
+  screen.insertAdjacentHTML('beforeend', '<h1>No se ha podido cargar la página</h1>');
+  await Promise.resolve();
+  expect(document.activeElement).toBe(screen);
+});
+
+it('focus the user moved into the screen before its first frame stays there', async () => {
+  const screen = screenWith('<h1>Bienvenido</h1><button>Escanear QR</button>');
+  screenShown(asView(screen), 'Bienvenido', 'opening');
+  (screen.querySelector('button') as HTMLButtonElement).focus();
+  await firstFrame();
+  expect(focusedText()).toBe('Escanear QR');
 });
 
 it('a heading drawn after the opening takes the focus, unless the user moved it meanwhile', async () => {
   const screen = screenWith('<div role="progressbar"></div>');
-  screenShown(asView(screen), 'Bienvenido', 'opening');
+  await shown(screen, 'Bienvenido', 'opening');
   expect(document.activeElement).toBe(screen);
   screen.innerHTML = '<h1>Bienvenido</h1>';
   await Promise.resolve();
@@ -39,7 +75,7 @@ it('a heading drawn after the opening takes the focus, unless the user moved it 
   expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
 
   const other = screenWith('<button>Otro</button>');
-  screenShown(asView(other), 'Otro', 'opening');
+  await shown(other, 'Otro', 'opening');
   const elsewhere = document.createElement('button');
   document.body.append(elsewhere);
   (other.querySelector('button') as HTMLButtonElement).focus();
@@ -50,29 +86,30 @@ it('a heading drawn after the opening takes the focus, unless the user moved it 
 
 it.each(['closingScreenAbove', 'closingDialogAbove'] as const)(
   'shown again (%s), the focus goes back to the control that had it last',
-  (by) => {
+  async (by) => {
     const screen = screenWith(
       '<h1>Bienvenido</h1><button>Escanear QR</button><button>Mis sitios</button>',
     );
     const stop = followScreenFocus(asView(screen));
     (screen.querySelectorAll('button')[1] as HTMLButtonElement).focus();
-    document.body.focus();
-    screenShown(asView(screen), 'Bienvenido', by);
+    (document.activeElement as HTMLElement).blur();
+    expect(document.activeElement).toBe(document.body);
+    await shown(screen, 'Bienvenido', by);
     expect(focusedText()).toBe('Mis sitios');
     stop();
   },
 );
 
-it('shown again after its control has gone, the heading takes the focus; opened, always the heading', () => {
+it('shown again after its control has gone, the heading takes the focus; opened, always the heading', async () => {
   const screen = screenWith('<h1>Bienvenido</h1><button>Escanear QR</button>');
   const stop = followScreenFocus(asView(screen));
   const button = screen.querySelector('button') as HTMLButtonElement;
   button.focus();
-  screenShown(asView(screen), 'Bienvenido', 'opening');
+  await shown(screen, 'Bienvenido', 'opening');
   expect(focusedText()).toBe('Bienvenido');
   button.focus();
   button.remove();
-  screenShown(asView(screen), 'Bienvenido', 'closingScreenAbove');
+  await shown(screen, 'Bienvenido', 'closingScreenAbove');
   expect(focusedText()).toBe('Bienvenido');
   stop();
 });

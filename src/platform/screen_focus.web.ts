@@ -1,5 +1,6 @@
 import type { View } from 'react-native';
 
+import { focusByApp } from './app_focus.web';
 import type { Conforms } from './conforms';
 import type * as thisModule from './screen_focus.web';
 import type { ScreenFocusSeam, ScreenShownBy } from './screen_focus_contract';
@@ -20,27 +21,42 @@ export function followScreenFocus(screen: View | null): () => void {
   return () => screen.removeEventListener('focusin', onFocusIn);
 }
 
-/** The screen's heading, else its page frame (a web page screen has no title). */
+/** The screen's heading. */
 function landmarkOf(screen: HTMLElement): HTMLElement | null {
-  return screen.querySelector<HTMLElement>(HEADINGS) ?? screen.querySelector<HTMLElement>('iframe');
+  return screen.querySelector<HTMLElement>(HEADINGS);
 }
 
 function focus(element: HTMLElement): void {
   // A heading is no tab stop: it takes the focus from the script alone.
-  if (!element.hasAttribute('tabindex') && element.tagName !== 'IFRAME') {
-    element.setAttribute('tabindex', '-1');
-  }
-  element.focus({ preventScroll: false });
+  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  // The screen is laid out to be seen from its top: the focus scrolls nothing.
+  focusByApp(element, { preventScroll: true });
+}
+
+/**
+ * A screen without a heading (a web page screen) is itself the landmark, named by its title.
+ * Never its page frame: focusing a frame of another origin costs the page's load its start.
+ */
+function nameScreen(screen: HTMLElement, title: string): void {
+  screen.setAttribute('role', 'region');
+  screen.setAttribute('aria-label', title);
 }
 
 /**
  * Until its heading is drawn (the welcome screen's comes after a read), the screen itself holds
- * the focus; the heading takes it when it comes, unless the user has moved it meanwhile.
+ * the focus; the heading takes it when it comes, unless the user has moved it meanwhile. A web
+ * page screen has no heading of its own: it holds the focus itself, and a heading drawn on it
+ * later belongs to a notice over the page, which is announced on its own.
  */
-function focusLandmarkOf(screen: HTMLElement): void {
+function focusLandmarkOf(screen: HTMLElement, title: string): void {
   const landmark = landmarkOf(screen);
   if (landmark) {
     focus(landmark);
+    return;
+  }
+  if (screen.querySelector('iframe')) {
+    nameScreen(screen, title);
+    focus(screen);
     return;
   }
   focus(screen);
@@ -57,11 +73,21 @@ function focusLandmarkOf(screen: HTMLElement): void {
   watch.observe(screen, { childList: true, subtree: true });
 }
 
-export function screenShown(screen: View | null, _title: string, by: ScreenShownBy): void {
+/** After the screen's first frame is on view: nothing of the move delays what it shows first. */
+function afterFirstFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+export function screenShown(screen: View | null, title: string, by: ScreenShownBy): void {
   if (!(screen instanceof HTMLElement)) return;
-  const before = lastFocused.get(screen);
-  if (by !== 'opening' && before?.isConnected && screen.contains(before)) focus(before);
-  else focusLandmarkOf(screen);
+  const focusWhenFree = document.activeElement;
+  afterFirstFrame(() => {
+    // The user moved the focus themselves meanwhile: it stays where they put it.
+    if (document.activeElement !== focusWhenFree && screen.contains(document.activeElement)) return;
+    const before = lastFocused.get(screen);
+    if (by !== 'opening' && before?.isConnected && screen.contains(before)) focus(before);
+    else focusLandmarkOf(screen, title);
+  });
 }
 
 export type SeamConformance = Conforms<ScreenFocusSeam, typeof thisModule>;

@@ -14,8 +14,8 @@ export interface ScreenFocusSeam {
   readonly followScreenFocus: (screen: View | null) => () => void;
   /**
    * `screen`, named `title`, came on view. Opened, its heading takes the focus (or, lacking one,
-   * its page frame or the screen itself); shown again, the focus goes back to the control it last
-   * had.
+   * the screen itself, named `title`); shown again, the focus goes back to the control it last
+   * had. The focus moves once the screen's first frame is on view, and scrolls nothing.
    */
   readonly screenShown: (screen: View | null, title: string, by: ScreenShownBy) => void;
 }

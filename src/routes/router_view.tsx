@@ -33,11 +33,14 @@ import { readStartRoute, watchLinks } from '../platform/start_route';
 import { reportUncaught } from '../platform/ui_thread';
 import { LoginScreen } from '../screens/main_menu';
 import { RoutingErrorScreen } from '../screens/routing_error';
+import { useReducedMotion } from '../widgets/reduced_motion_hook';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RouterView({ router, theme }: { router: AppRouter; theme: Theme }) {
   const [first, setFirst] = useState<RouterScreen | null>(null);
+  // Without motion, screens and the dialogs' screen change without a transition.
+  const reduced = useReducedMotion();
 
   useEffect(() => {
     let mounted = true;
@@ -70,7 +73,10 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: Theme 
         documentTitle={{ formatter: tabTitle }}
         onReady={onNavigatorReady}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={ScreenFrame}>
+        <Stack.Navigator
+          screenOptions={{ headerShown: false, animation: reduced ? 'none' : 'default' }}
+          screenLayout={ScreenFrame}
+        >
           <Stack.Screen name="login" component={LoginScreen} />
           <Stack.Screen name="webview" component={PushViewRoute} />
           <Stack.Screen name="routingError" component={RoutingErrorScreen} />
@@ -82,7 +88,7 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: Theme 
             component={NotificationDialogs}
             options={{
               presentation: 'transparentModal',
-              animation: 'fade',
+              animation: reduced ? 'none' : 'fade',
               contentStyle: { backgroundColor: 'transparent' },
             }}
           />

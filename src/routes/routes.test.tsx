@@ -259,7 +259,7 @@ describe('redirect chains', () => {
 
   it('a fourth redirect ends on the error screen, whose button goes home', async () => {
     await showStart(chain(3), '/c0');
-    expect(screen.getByText('La dirección redirige demasiadas veces.')).toBeOnTheScreen();
+    expect(screen.getByText('La dirección tiene demasiadas redirecciones.')).toBeOnTheScreen();
     expect(screen.getByText('/c0')).toBeOnTheScreen();
     await userEvent.press(screen.getByText('Volver al inicio'));
     await act(flushTasks);
@@ -271,13 +271,13 @@ describe('redirect chains', () => {
       (location) => (location === '/a' ? '/b' : location === '/b' ? '/a' : null),
       '/a',
     );
-    expect(screen.getByText('La dirección redirige a sí misma en un bucle.')).toBeOnTheScreen();
+    expect(screen.getByText('La dirección se redirige a sí misma en bucle.')).toBeOnTheScreen();
   });
 
   it('an unknown path ends on the error screen', async () => {
     await showStart(() => null, '/nowhere');
     expect(
-      screen.getByText('Ninguna pantalla de la aplicación corresponde a esta dirección.'),
+      screen.getByText('Esta dirección no corresponde a ninguna pantalla de la aplicación.'),
     ).toBeOnTheScreen();
   });
 });

@@ -41,7 +41,7 @@ it('tells each screen change: opened, shown again under a closed screen or a clo
 
   expect(screenFocus.shownScreens).toEqual([
     { title: 'Bienvenido', by: 'opening' },
-    { title: 'Página del servicio', by: 'opening' },
+    { title: 'Página de Vandoril', by: 'opening' },
     { title: 'Bienvenido', by: 'closingScreenAbove' },
     // The dialog is no screen of its own: it holds the focus itself.
     { title: 'Bienvenido', by: 'closingDialogAbove' },

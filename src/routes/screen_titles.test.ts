@@ -14,7 +14,7 @@ it.each([
   [
     'a page pushed over dialogs',
     on('webview', 'notificationDialog', 'webViewScreen'),
-    'Página del servicio · Vandoril',
+    'Página de Vandoril · Vandoril',
   ],
   ['the routing error', on('routingError'), 'No se puede abrir esta dirección · Vandoril'],
 ])('the tab is titled for %s', (_name, state, title) => {

@@ -13,9 +13,9 @@ const SCREEN_TITLES: Readonly<Record<ScreenName, string>> = {
   login: 'Bienvenido',
   qrScanner: 'Escanear QR',
   // The same words as the page frame's title: the screen shows nothing but the service's page.
-  webview: 'Página del servicio',
-  webViewScreen: 'Página del servicio',
-  webViewScreeNotifi: 'Página del servicio',
+  webview: 'Página de Vandoril',
+  webViewScreen: 'Página de Vandoril',
+  webViewScreeNotifi: 'Página de Vandoril',
   routingError: 'No se puede abrir esta dirección',
 };
 

@@ -1,7 +1,7 @@
 import '../../test/app_over_fakes';
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
+import { announced } from '../../test/fakes/announcement';
 import {
   answerOpenWith,
   FAKE_SETTINGS_ACTION,
@@ -18,11 +18,8 @@ const ONE_PART_ERROR = 'Error al procesar el código QR: FormatException: Invali
 const sitePage = (idR: number, m: number, p = 'tok') =>
   `${servicePageBase}?idR=${idR}&m=${m}&p=${p}`;
 
-let announce: jest.SpyInstance;
-
 beforeEach(() => {
   seed('fcm_token', 'tok');
-  announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
 });
 
 function latestScanner() {
@@ -79,7 +76,7 @@ it('passes an empty text on, which fails as a code of one part', async () => {
 
   expect(trace).toContain('scanner.pause');
   expect(screen.getByText(ONE_PART_ERROR)).toBeOnTheScreen();
-  expect(announce).toHaveBeenCalledWith(ONE_PART_ERROR);
+  expect(announced).toEqual([ONE_PART_ERROR]);
   expect(stack.routeNames()).toEqual(['login', 'qrScanner']);
 });
 
@@ -87,14 +84,14 @@ it('shows an error once; the same error again, even after reopening, shows nothi
   const stack = await openScanner();
   await scan(stack, '12');
   await scan(stack, '12');
-  expect(announce).toHaveBeenCalledTimes(1);
+  expect(announced).toHaveLength(1);
 
   act(() => stack.navigation.goBack());
   await reopen(stack);
   expect(screen.queryByText(ONE_PART_ERROR)).toBeNull();
   await scan(stack, '12');
 
-  expect(announce).toHaveBeenCalledTimes(1);
+  expect(announced).toHaveLength(1);
   expect(screen.queryByText(ONE_PART_ERROR)).toBeNull();
 });
 
@@ -159,7 +156,7 @@ it('an error text with the source and a marker shows every line, the marker unde
     normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
   };
   expect(screen.getByText('  5x\n  ^', asWritten)).toBeOnTheScreen();
-  expect(announce).toHaveBeenCalledWith(`${lead}\n  5x\n  ^\n`);
+  expect(announced).toContain(`${lead}\n  5x\n  ^\n`);
   expect(stack.routeNames()).toEqual(['login', 'qrScanner']);
 });
 
@@ -338,7 +335,7 @@ describe('a code read from a picture', () => {
     await choosePicture(stack, outcome);
 
     expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(announce).toHaveBeenCalledWith(message);
+    expect(announced).toContain(message);
     expect(trace).not.toContain('scanner.pause');
     await scan(stack, '7:8');
     expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen']);

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
+import { announce } from '../platform/announcement';
 import {
   QRScannerView,
   type CameraUnavailableReason,
@@ -63,7 +64,7 @@ export function QRScannerScreen(): React.JSX.Element {
 
   const showError = (message: string): void => {
     setShownError((previous) => ({ message, serial: (previous?.serial ?? 0) + 1 }));
-    AccessibilityInfo.announceForAccessibility(message);
+    announce(message);
   };
 
   const react = (state: QRState): void => {

@@ -13,9 +13,9 @@ import { useRouter } from '../routes/router_context';
 import { BrandButton } from '../widgets/brand_button';
 
 const EXPLANATIONS: Readonly<Record<RoutingFailure, string>> = {
-  unknownPath: 'Ninguna pantalla de la aplicación corresponde a esta dirección.',
-  redirectLoop: 'La dirección redirige a sí misma en un bucle.',
-  redirectLimit: 'La dirección redirige demasiadas veces.',
+  unknownPath: 'Esta dirección no corresponde a ninguna pantalla de la aplicación.',
+  redirectLoop: 'La dirección se redirige a sí misma en bucle.',
+  redirectLimit: 'La dirección tiene demasiadas redirecciones.',
   malformedQuery: 'La dirección contiene un valor mal codificado.',
 };
 

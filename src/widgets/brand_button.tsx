@@ -11,7 +11,8 @@ import { glyphIcon, type IconName } from './icon_glyph';
 
 export interface BrandButtonProps {
   label: string;
-  icon: IconName;
+  /** Drawn before the label; none leaves the label alone. */
+  icon?: IconName;
   onPress: () => void;
 }
 
@@ -24,7 +25,7 @@ export function BrandButton({ label, icon, onPress }: BrandButtonProps): React.J
           mode="elevated"
           buttonColor={brandColor}
           textColor="white"
-          icon={glyphIcon(icon)}
+          icon={icon ? glyphIcon(icon) : undefined}
           labelStyle={styles.label}
           style={styles.button}
           accessibilityLabel={label}

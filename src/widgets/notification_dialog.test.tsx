@@ -9,6 +9,7 @@ import { _showNotificationDialog } from './notification_dialog_opening';
 import * as dialogFocus from '../../test/fakes/dialog_focus';
 import * as locationBar from '../../test/fakes/location_bar';
 import * as log from '../../test/fakes/log';
+import * as reducedMotion from '../../test/fakes/reduced_motion';
 import * as startRoute from '../../test/fakes/start_route';
 import * as trace from '../../test/fakes/trace';
 import { launchShell, openDialogs, settle, stack } from '../../test/shell_harness';
@@ -44,6 +45,10 @@ function hiddenFromTalkBack(element: Element): boolean {
 
 const welcomeText = () => screen.getByText('welcome', { includeHiddenElements: true });
 
+// The dialogs' coming in has tests of its own, which tell the time; elsewhere it would run on
+// the real clock after the test has looked.
+beforeEach(() => reducedMotion.setReducedMotion(true));
+
 it('asks "New Notification" with "Cancel" then "Open", as a modal alert dialog in English', async () => {
   await launchShell();
   act(() => _showNotificationDialog(navigatorKey, 'https://a.test/'));
@@ -61,6 +66,9 @@ it('asks "New Notification" with "Cancel" then "Open", as a modal alert dialog i
     accessibilityViewIsModal: true,
     lang: 'en',
   });
+  // Heard once, as the focus comes in: no live region reads it a second time.
+  expect(dialog.props.accessibilityLiveRegion).toBeUndefined();
+  expect(dialog.props['aria-live']).toBeUndefined();
   // Named by its title, described by its question.
   const title = within(dialog).getByText('New Notification');
   expect(title.props.nativeID).toBe(dialog.props['aria-labelledby']);
@@ -102,13 +110,16 @@ describe('the keyboard and the screen reader', () => {
     await offerTwice(store, 'https://a.test/n');
     expect(dialogFocus.holds).toHaveLength(1);
     expect(dialogFocus.holds[0]?.dialog).not.toBeNull();
+    const holdsTaken = () => trace.trace.filter((entry) => entry === 'dialogFocus.hold').length;
+    const takenBefore = holdsTaken();
 
     act(() => dialogFocus.pressEscape());
     await settle();
     expect(openDialogs()).toBe(1);
     expect(stack()).toEqual(['login', 'notificationDialog']);
-    // The revealed dialog holds the focus anew.
+    // The revealed dialog holds the focus anew, so that it is heard again.
     expect(dialogFocus.holds).toHaveLength(1);
+    expect(holdsTaken()).toBe(takenBefore + 1);
 
     act(() => dialogFocus.pressEscape());
     await settle();
@@ -135,31 +146,92 @@ describe('the keyboard and the screen reader', () => {
   });
 });
 
-it('a dialog that takes the top place comes in again: revealed by "Cancel", or new over another', async () => {
-  const shownOpacity = () =>
+describe('coming in', () => {
+  const shownOpacity = (): number =>
     StyleSheet.flatten(screen.getByTestId('notification-dialog').props.style).opacity;
-  await launchShell();
-  act(() => _showNotificationDialog(navigatorKey, 'lower'));
-  act(() => _showNotificationDialog(navigatorKey, 'upper'));
-  const comingIn = shownOpacity();
-  expect(comingIn).toBeLessThan(1);
+  /** The card's opacity at each of `steps` ms from now, one after the other. */
+  function opacities(steps: number[]): number[] {
+    return steps.map((ms) => {
+      act(() => jest.advanceTimersByTime(ms));
+      return shownOpacity();
+    });
+  }
+  const rising = (seen: number[]) =>
+    seen.every((value, at) => at === 0 || value >= (seen[at - 1] as number));
 
-  // Held where it starts: the test looks at the beginning of each coming in, not at its pace.
-  jest.useFakeTimers();
-  try {
+  /** The shell on screen; from then on the test tells the time. */
+  async function launch(): Promise<NotificationUrlCubit> {
+    const store = await launchShell();
+    jest.useFakeTimers();
+    return store;
+  }
+  beforeEach(() => reducedMotion.setReducedMotion(false));
+  afterEach(() => jest.useRealTimers());
+
+  it('each dialog that takes the top place comes in: the first, a new one, a revealed one', async () => {
+    await launch();
+    act(() => _showNotificationDialog(navigatorKey, 'lower'));
+    expect(shownOpacity()).toBe(0);
+    const first = opacities([60, 60, 200]);
+    expect(first[0]).toBeGreaterThan(0);
+    expect(first[1]).toBeGreaterThan(first[0] as number);
+    expect(first[2]).toBe(1);
+
+    act(() => _showNotificationDialog(navigatorKey, 'upper'));
+    expect(shownOpacity()).toBe(0);
+    expect(opacities([60, 200])).toEqual([expect.any(Number), 1]);
+
+    // "Cancel" reveals the first dialog of the message: it comes in again.
     fireEvent.press(screen.getByText('Cancel'));
     await act(async () => undefined);
     expect(openDialogs()).toBe(1);
-    expect(shownOpacity()).toBeLessThan(1);
-  } finally {
-    jest.useRealTimers();
-  }
-});
+    expect(shownOpacity()).toBe(0);
+    const revealed = opacities([60, 200]);
+    expect(revealed[0]).toBeGreaterThan(0);
+    expect(revealed[0]).toBeLessThan(1);
+    expect(revealed[1]).toBe(1);
+  });
 
-it('the first dialog comes in with its screen alone: the card itself is drawn whole', async () => {
-  await launchShell();
-  act(() => _showNotificationDialog(navigatorKey, 'only'));
-  expect(StyleSheet.flatten(screen.getByTestId('notification-dialog').props.style).opacity).toBe(1);
+  it('the two dialogs of one message come in as one, without showing whole and vanishing', async () => {
+    const store = await launch();
+    act(() => _showNotificationDialog(navigatorKey, 'both'));
+    const before = opacities([30]);
+    act(() => store.emit('both'));
+    const seen = [...before, ...opacities([0, 30, 30, 30, 200])];
+    expect(openDialogs()).toBe(2);
+    expect(rising(seen)).toBe(true);
+    expect(seen.at(-1)).toBe(1);
+  });
+
+  it.each([
+    [false, 'default', 'fade'],
+    [true, 'none', 'none'],
+  ])(
+    'reduced motion %s: screens change with the %s transition, dialogs with %s',
+    async (reduced, screens, dialogs) => {
+      reducedMotion.setReducedMotion(reduced);
+      await launch();
+      expect(navigatorKey.getCurrentOptions()).toMatchObject({ animation: screens });
+      act(() => _showNotificationDialog(navigatorKey, 'over'));
+      expect(navigatorKey.getCurrentOptions()).toMatchObject({ animation: dialogs });
+    },
+  );
+
+  it('with reduced motion, every dialog is there whole at once, and a change takes effect', async () => {
+    reducedMotion.setReducedMotion(true);
+    await launch();
+    act(() => _showNotificationDialog(navigatorKey, 'lower'));
+    expect(shownOpacity()).toBe(1);
+    act(() => _showNotificationDialog(navigatorKey, 'upper'));
+    expect(shownOpacity()).toBe(1);
+    fireEvent.press(screen.getByText('Cancel'));
+    await act(async () => undefined);
+    expect(shownOpacity()).toBe(1);
+
+    act(() => reducedMotion.setReducedMotion(false));
+    act(() => _showNotificationDialog(navigatorKey, 'again'));
+    expect(shownOpacity()).toBe(0);
+  });
 });
 
 const closeBy = {

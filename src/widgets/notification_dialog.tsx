@@ -33,6 +33,7 @@ import { ENGLISH } from './english_language_props';
 import { HitArea } from './hit_area';
 import { dialogsOn } from './notification_dialog_opening';
 import type { OpenDialogs } from './open_dialogs';
+import { useReducedMotion } from './reduced_motion_hook';
 import { holdDialogFocus } from '../platform/dialog_focus';
 import type { RootStackParamList } from '../routes/route_names';
 import { useRouter } from '../routes/router_context';
@@ -117,19 +118,35 @@ const NotificationDialog = memo(function NotificationDialog({
   const cancel = useCallback(() => onAnswer(false), [onAnswer]);
   const open = useCallback(() => onAnswer(true), [onAnswer]);
 
-  // The first dialog comes in with its screen; each later one on top comes in on its own. One
-  // animated value, however many dialogs are open.
-  const [comingIn] = useState(() => new Animated.Value(1));
-  const firstId = useRef(topId);
-  useEffect(() => {
-    if (topId === firstId.current) return;
+  // Each dialog that takes the top place, the first, a new one or one revealed, comes in. One
+  // animated value, however many dialogs are open. It starts before the frame is painted, so that
+  // a dialog never shows whole for a frame and then vanishes; one that comes while another is
+  // still coming in (the two dialogs of one message) joins it. Without motion, every dialog is
+  // simply there.
+  const reduced = useReducedMotion();
+  const [comingIn] = useState(() => new Animated.Value(reduced ? 1 : 0));
+  const shownId = useRef<number | null>(null);
+  const inMotion = useRef(false);
+  useLayoutEffect(() => {
+    if (topId === shownId.current) return;
+    shownId.current = topId;
+    if (reduced || inMotion.current) return;
+    inMotion.current = true;
     comingIn.setValue(0);
     Animated.timing(comingIn, {
       toValue: 1,
       duration: COMING_IN_MS,
-      useNativeDriver: true,
-    }).start();
-  }, [comingIn, topId]);
+      // One short fade of one card: the JS driver keeps its frames where the app can see them.
+      useNativeDriver: false,
+    }).start(() => {
+      inMotion.current = false;
+    });
+  }, [comingIn, topId, reduced]);
+  useLayoutEffect(() => {
+    if (!reduced) return;
+    comingIn.stopAnimation();
+    comingIn.setValue(1);
+  }, [comingIn, reduced]);
 
   useEffect(() => {
     if (!onView) return undefined;
@@ -163,7 +180,6 @@ const NotificationDialog = memo(function NotificationDialog({
         aria-labelledby={titleId}
         aria-describedby={questionId}
         accessibilityViewIsModal
-        accessibilityLiveRegion="polite"
         {...ENGLISH}
         style={[styles.card, cue]}
       >

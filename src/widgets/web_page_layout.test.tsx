@@ -1,13 +1,14 @@
 import '../../test/app_over_fakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { announced } from '../../test/fakes/announcement';
 import { pageViews } from '../../test/fakes/page_view';
 import { renderInStack } from '../../test/render_in_stack';
 import { homePageUrl } from '../home_page';
 
 const PAGE = 'https://sitios.example/appRest/index.php?p=token';
 
-const overlayShown = (): boolean => screen.queryByLabelText('Cargando página') !== null;
+const overlayShown = (): boolean => screen.queryByLabelText('Cargando la página') !== null;
 
 function lastPageView() {
   const view = pageViews[pageViews.length - 1];
@@ -57,6 +58,37 @@ describe.each(['webViewScreen', 'webViewScreeNotifi'] as const)('%s', (name) => 
     expect(first.mounted).toBe(false);
     expect(home.loads).toEqual([homePageUrl]);
     expect(overlayShown()).toBe(true);
+  });
+
+  it('a page that fails says so, and "Reintentar" loads the failed address again', async () => {
+    const stack = await openOverLogin(name);
+    const view = lastPageView();
+    const followed = 'https://sitios.example/followed';
+    act(() => view.firePageFinished());
+    act(() => view.firePageStarted(followed));
+    act(() => view.fireLoadFailed('offline', followed));
+
+    expect(overlayShown()).toBe(false);
+    expect(screen.getByRole('header', { name: 'No se ha podido cargar la página' })).toBeTruthy();
+    expect(screen.getByText(/No hay conexión a internet/)).toBeOnTheScreen();
+    expect(announced).toEqual([
+      'No se ha podido cargar la página. No hay conexión a internet. Comprueba la conexión y ' +
+        'vuelve a intentarlo.',
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(view.loads).toEqual([PAGE, followed]);
+    act(() => view.firePageStarted(followed));
+    expect(screen.queryByTestId('page-load-failure')).toBeNull();
+    expect(overlayShown()).toBe(true);
+
+    // Failing again is said again; the home button still takes the user on.
+    act(() => view.fireLoadFailed('unreachable', followed));
+    expect(screen.getByText('No se ha podido conectar con el servidor de la página.')).toBeTruthy();
+    expect(announced).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Ir a la página de inicio' }));
+    expect(stack.routeNames()).toEqual(['login', 'webViewScreen']);
+    expect(lastPageView().loads).toEqual([homePageUrl]);
   });
 
   it('keeps its page when built again with another address', async () => {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 // The FAB alone: Paper's index entry for it brings FAB.Group and the Card family along.
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
@@ -10,9 +10,11 @@ import loadAnimation from '../../assets/load.json';
 import { brandColor } from '../brand_color';
 import { homePageUrl } from '../home_page';
 import { glyphIcon } from './icon_glyph';
+import { PageLoadFailureNotice } from './page_load_failure_notice';
+import { useReducedMotion } from './reduced_motion_hook';
 import { log } from '../helpers/app_log';
 import { LoopingAnimation } from '../platform/loading_animation/loading_animation';
-import { PageView, type PageViewController } from '../platform/page_view';
+import { PageView, type PageLoadFailure, type PageViewController } from '../platform/page_view';
 import type { RootStackParamList } from '../routes/route_names';
 
 /**
@@ -22,7 +24,8 @@ import type { RootStackParamList } from '../routes/route_names';
  *
  * `bar` places the bottom bar: `below` the page, or `over` its bottom edge (the page runs on
  * beneath it, and the bar sits above the overlay). The page view is made once; a later `url` does
- * not reload it.
+ * not reload it. A page that fails to load is said so over the page area, with a retry of the
+ * same address, until the next load starts.
  */
 export interface WebPageLayoutProps {
   url: string;
@@ -36,18 +39,34 @@ export function WebPageLayout({
   onPageViewCreated,
 }: WebPageLayoutProps): React.JSX.Element {
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<PageLoadFailure | null>(null);
+  const controller = useRef<PageViewController | null>(null);
 
   const page = (
     <>
       <PageView
         initialUrl={url}
         style={styles.fill}
-        onPageViewCreated={onPageViewCreated}
-        onPageStarted={() => setLoading(true)}
+        onPageViewCreated={(created) => {
+          controller.current = created;
+          onPageViewCreated?.(created);
+        }}
+        onPageStarted={() => {
+          setLoading(true);
+          setFailure(null);
+        }}
         onPageFinished={() => setLoading(false)}
+        onLoadFailed={setFailure}
         // A refused address leaves the page as it is; the user is told nothing, the log is.
         onLoadRefused={log}
       />
+      {failure ? (
+        <PageLoadFailureNotice
+          reason={failure.reason}
+          onRetry={() => controller.current?.loadUrl(failure.url)}
+          bottomInset={bar === 'over' ? BAR_HEIGHT : 0}
+        />
+      ) : null}
       {loading ? <LoadingOverlay /> : null}
     </>
   );
@@ -72,13 +91,14 @@ export function WebPageLayout({
 }
 
 function LoadingOverlay(): React.JSX.Element {
+  const reduced = useReducedMotion();
   return (
     <View
       style={styles.overlay}
       accessibilityRole="progressbar"
-      accessibilityLabel="Cargando página"
+      accessibilityLabel="Cargando la página"
     >
-      <LoopingAnimation source={loadAnimation} size={200} />
+      <LoopingAnimation source={loadAnimation} size={200} still={reduced} />
     </View>
   );
 }
@@ -98,6 +118,8 @@ function BottomBar({ style }: { style?: StyleProp<ViewStyle> }): React.JSX.Eleme
   );
 }
 
+const BAR_HEIGHT = 60;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   fill: { flex: 1 },
@@ -112,7 +134,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bar: {
-    height: 60,
+    height: BAR_HEIGHT,
     backgroundColor: 'white',
     alignItems: 'center',
     justifyContent: 'center',

@@ -8,11 +8,12 @@ import type { Conforms } from '../../src/platform/conforms';
 import {
   type PageViewSeam,
   pageAddressRefusal,
+  type PageLoadFailureReason,
   type PageViewController,
   type PageViewProps,
 } from '../../src/platform/page_view_contract';
 
-export type { PageViewController, PageViewProps };
+export type * from '../../src/platform/page_view_contract';
 
 /**
  * One page view the screens made. `loads` lists every load it started: the address it was
@@ -28,6 +29,8 @@ export interface FakePageView {
   firePageStarted(url?: string): void;
   firePageFinished(url?: string): void;
   fireProgress(progress: number): void;
+  /** The current load ends with no answer, as the real views report it: finished, then failed. */
+  fireLoadFailed(reason: PageLoadFailureReason, url?: string): void;
 }
 
 export const pageViews: FakePageView[] = [];
@@ -104,6 +107,11 @@ class RecordedPageView implements FakePageView {
 
   fireProgress(progress: number): void {
     this.props.onProgress?.(progress);
+  }
+
+  fireLoadFailed(reason: PageLoadFailureReason, url: string = this.current): void {
+    this.props.onPageFinished?.(url);
+    this.props.onLoadFailed?.({ url, reason });
   }
 }
 

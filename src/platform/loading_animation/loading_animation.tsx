@@ -7,8 +7,22 @@ import type { LoadingAnimationSeam, LoopingAnimationProps } from './loading_anim
 
 export type * from './loading_animation_contract';
 
-export function LoopingAnimation({ source, size }: LoopingAnimationProps): React.JSX.Element {
-  return <LottieView source={source} autoPlay loop style={{ width: size, height: size }} />;
+export function LoopingAnimation({
+  source,
+  size,
+  still = false,
+}: LoopingAnimationProps): React.JSX.Element {
+  // A key of its own: a player that stops or starts is a new one on the first frame.
+  return (
+    <LottieView
+      key={still ? 'still' : 'playing'}
+      source={source}
+      autoPlay={!still}
+      loop
+      progress={still ? 0 : undefined}
+      style={{ width: size, height: size }}
+    />
+  );
 }
 
 /** The native player is part of the app's bundle: nothing to fetch. */

@@ -9,10 +9,15 @@ export type { AnimationObject } from 'lottie-react-native';
 export interface LoopingAnimationProps {
   source: AnimationObject;
   size: number;
+  /** Shows the animation's first frame, standing still (for people who asked for less motion). */
+  still?: boolean;
 }
 
 export interface LoadingAnimationSeam {
-  /** A Lottie animation, `size` x `size`, that starts at once and plays in a continuous loop. */
+  /**
+   * A Lottie animation, `size` x `size`, that starts at once and plays in a continuous loop, or
+   * stands still on its first frame while `still`.
+   */
   readonly LoopingAnimation: (props: LoopingAnimationProps) => React.JSX.Element;
   /**
    * Readies the animation ahead of its first use, without delaying what is on screen now; the

@@ -6,19 +6,37 @@ import React, { useEffect, useRef } from 'react';
 
 import type { LoopingAnimationProps } from './loading_animation_contract';
 
-export default function LottiePlayer({ source, size }: LoopingAnimationProps): React.JSX.Element {
+export default function LottiePlayer({
+  source,
+  size,
+  still = false,
+}: LoopingAnimationProps): React.JSX.Element {
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!container.current) return;
-    const animation = lottie.loadAnimation({
-      container: container.current,
-      renderer: 'svg',
-      loop: true,
-      autoplay: true,
-      animationData: source,
+    const into = container.current;
+    if (!into) return undefined;
+    // Drawing the animation's SVG takes a while: it waits for the overlay's first frame, so that
+    // the page it covers starts loading and the overlay shows first.
+    let animation: ReturnType<typeof lottie.loadAnimation> | null = null;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(() => {
+        animation = lottie.loadAnimation({
+          container: into,
+          renderer: 'svg',
+          loop: true,
+          // Standing still, the player draws the first frame and no other.
+          autoplay: !still,
+          animationData: source,
+        });
+      }, 0);
     });
-    return () => animation.destroy();
-  }, [source]);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+      animation?.destroy();
+    };
+  }, [source, still]);
   // Decorative: the overlay around it names what is going on.
   return <div ref={container} style={{ width: size, height: size }} aria-hidden />;
 }

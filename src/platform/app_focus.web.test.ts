@@ -1,0 +1,46 @@
+/**
+ * @jest-environment jsdom
+ */
+import { focusByApp } from './app_focus.web';
+
+function heading(): HTMLElement {
+  document.body.innerHTML = '<h1 tabindex="-1">Bienvenido</h1><button>Escanear QR</button>';
+  return document.querySelector('h1') as HTMLElement;
+}
+
+const key = (name: string, init: KeyboardEventInit = {}) =>
+  document.body.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, ...init }));
+// jsdom has no PointerEvent; the listener reads only the type.
+const pointer = () => document.body.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }));
+
+const ringFor = (element: HTMLElement) => element.getAttribute('data-app-focus');
+
+it.each([
+  ['no input yet (a first screen)', 'pointer', [] as (() => void)[]],
+  ['a Tab press', 'keyboard', [() => key('Tab')]],
+  ['a press of a key after a touch', 'keyboard', [pointer, () => key('ArrowDown')]],
+  ['a touch or click after keys', 'pointer', [() => key('Tab'), pointer]],
+  ['a modifier shortcut after a touch', 'pointer', [pointer, () => key('c', { ctrlKey: true })]],
+])('after %s, focus the app moves is marked for a %s user', (_name, modality, inputs) => {
+  const target = heading();
+  focusByApp(target);
+  for (const input of inputs) input();
+  target.blur();
+  focusByApp(target);
+  expect(document.activeElement).toBe(target);
+  expect(ringFor(target)).toBe(modality);
+});
+
+it('the ring is drawn for the keyboard and left out for a pointer, by rules of the page', () => {
+  focusByApp(heading());
+  const rules = Array.from(document.querySelectorAll('style'), (style) => style.textContent).join();
+  expect(rules).toMatch(/\[data-app-focus="pointer"\]:focus \{ outline: none; \}/);
+  expect(rules).toMatch(/\[data-app-focus="keyboard"\]:focus \{ outline: 2px solid/);
+});
+
+it('once the focus leaves, the mark goes: focus the user moves there later is their own', () => {
+  const target = heading();
+  focusByApp(target, { preventScroll: true });
+  (document.querySelector('button') as HTMLButtonElement).focus();
+  expect(target.hasAttribute('data-app-focus')).toBe(false);
+});

@@ -1,0 +1,62 @@
+// What a web page screen shows over its page when the page could not be loaded: what happened,
+// in plain words, and "Reintentar", which loads the same address again. It is announced when it
+// appears; the screen's home button stays where it is.
+
+import React, { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { BrandButton } from './brand_button';
+import { brandColor } from '../brand_color';
+import { announce } from '../platform/announcement';
+import type { PageLoadFailureReason } from '../platform/page_view';
+
+export const PAGE_LOAD_FAILED = 'No se ha podido cargar la página';
+export const RETRY_LABEL = 'Reintentar';
+
+const EXPLAINED: Record<PageLoadFailureReason, string> = {
+  offline: 'No hay conexión a internet. Comprueba la conexión y vuelve a intentarlo.',
+  unreachable: 'No se ha podido conectar con el servidor de la página.',
+  untrusted: 'La conexión no es segura: el certificado del servidor no es de confianza.',
+};
+
+export interface PageLoadFailureNoticeProps {
+  reason: PageLoadFailureReason;
+  onRetry: () => void;
+  /** Room kept free at the bottom for a bar laid over the page. */
+  bottomInset: number;
+}
+
+export function PageLoadFailureNotice({
+  reason,
+  onRetry,
+  bottomInset,
+}: PageLoadFailureNoticeProps): React.JSX.Element {
+  const explained = EXPLAINED[reason];
+  useEffect(() => announce(`${PAGE_LOAD_FAILED}. ${explained}`), [explained]);
+  return (
+    <ScrollView
+      testID="page-load-failure"
+      style={[StyleSheet.absoluteFill, styles.screen]}
+      contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomInset }]}
+    >
+      <View style={styles.column}>
+        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+          {PAGE_LOAD_FAILED}
+        </Text>
+        <Text variant="bodyLarge" style={styles.centred}>
+          {explained}
+        </Text>
+        <BrandButton label={RETRY_LABEL} onPress={onRetry} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: 'white' },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { alignItems: 'center', gap: 12, alignSelf: 'center', width: '100%', maxWidth: 560 },
+  title: { color: brandColor, fontWeight: 'bold', textAlign: 'center' },
+  centred: { textAlign: 'center' },
+});
