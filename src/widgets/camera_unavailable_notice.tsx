@@ -12,8 +12,8 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { brandColor } from '../brand_color';
 import { BrandButton } from './brand_button';
+import { noticeStyles as styles } from './notice_styles';
 import { PICTURE_LABEL } from './scanner_buttons';
 import { cameraSettings } from '../platform/camera_settings';
 import type { CameraUnavailableReason } from '../platform/qr_scanner_view/qr_scanner_view_contract';
@@ -113,11 +113,3 @@ export function CameraUnavailableNotice({
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { backgroundColor: 'white' },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  column: { alignItems: 'center', gap: 12, alignSelf: 'center', width: '100%', maxWidth: 560 },
-  title: { color: brandColor, fontWeight: 'bold', textAlign: 'center' },
-  centred: { textAlign: 'center' },
-});

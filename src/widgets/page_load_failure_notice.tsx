@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BrandButton } from './brand_button';
-import { brandColor } from '../brand_color';
+import { noticeStyles as styles } from './notice_styles';
 import { announce } from '../platform/announcement';
 import type { PageLoadFailureReason } from '../platform/page_view';
 
@@ -52,11 +52,3 @@ export function PageLoadFailureNotice({
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { backgroundColor: 'white' },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  column: { alignItems: 'center', gap: 12, alignSelf: 'center', width: '100%', maxWidth: 560 },
-  title: { color: brandColor, fontWeight: 'bold', textAlign: 'center' },
-  centred: { textAlign: 'center' },
-});
