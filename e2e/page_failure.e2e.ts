@@ -9,6 +9,13 @@ test('offline, a page says so in Spanish; "Reintentar" once online loads it', as
     const { page, app } = journey;
     await page.goto(app.url);
     await journey.listeningToken();
+    // The preview fetches the later screens' code once the first screen is up, where a phone has
+    // it in its bundle: going offline is about the page, not about the app's own code.
+    await page.waitForFunction(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => entry.name.includes('/later_screens-')),
+    );
 
     await journey.page.context().setOffline(true);
     await page.getByRole('button', { name: 'Mis sitios' }).click();
