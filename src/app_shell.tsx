@@ -5,9 +5,10 @@
 
 import React, { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme, navigationTheme } from './app_theme';
+import { initialWindowMetrics } from './platform/window_metrics';
 import { NotificationUrlCubit, type NotificationUrl } from './providers/notifaciton_services';
 import { StoreListener, useStore } from './providers/store_provision';
 import { navigatorKey, whenNavigatorReady } from './routes/navigator_key';
