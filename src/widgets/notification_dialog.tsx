@@ -16,15 +16,7 @@ import {
   useIsFocused,
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, {
-  memo,
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import React, { memo, useCallback, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -33,6 +25,7 @@ import { ENGLISH } from './english_language_props';
 import { HitArea } from './hit_area';
 import type { OpenDialogs } from './open_dialogs';
 import { useReducedMotion } from './reduced_motion_hook';
+import { useComingIn } from '../platform/coming_in';
 import { holdDialogFocus } from '../platform/dialog_focus';
 import type { RootStackParamList } from '../routes/route_names';
 import { useRouter } from '../routes/router_context';
@@ -46,8 +39,6 @@ export interface DialogNavigator {
 }
 
 export const DIALOGS_SCREEN = 'notificationDialog';
-
-const COMING_IN_MS = 150;
 
 let dialogsOpened = 0;
 
@@ -147,45 +138,15 @@ const NotificationDialog = memo(function NotificationDialog({
   const cancel = useCallback(() => onAnswer(false), [onAnswer]);
   const open = useCallback(() => onAnswer(true), [onAnswer]);
 
-  // Each dialog that takes the top place, the first, a new one or one revealed, comes in. One
-  // animated value, however many dialogs are open. It starts before the frame is painted, so that
-  // a dialog never shows whole for a frame and then vanishes; one that comes while another is
-  // still coming in (the two dialogs of one message) joins it. Without motion, every dialog is
-  // simply there.
+  // Each dialog that takes the top place, the first, a new one or one revealed, comes in; one
+  // that comes while another is still coming in (the two dialogs of one message) joins it.
   const reduced = useReducedMotion();
-  const [comingIn] = useState(() => new Animated.Value(reduced ? 1 : 0));
-  const shownId = useRef<number | null>(null);
-  const inMotion = useRef(false);
-  useLayoutEffect(() => {
-    if (topId === shownId.current) return;
-    shownId.current = topId;
-    if (reduced || inMotion.current) return;
-    inMotion.current = true;
-    comingIn.setValue(0);
-    Animated.timing(comingIn, {
-      toValue: 1,
-      duration: COMING_IN_MS,
-      // One short fade of one card: the JS driver keeps its frames where the app can see them.
-      useNativeDriver: false,
-    }).start(() => {
-      inMotion.current = false;
-    });
-  }, [comingIn, topId, reduced]);
-  useLayoutEffect(() => {
-    if (!reduced) return;
-    comingIn.stopAnimation();
-    comingIn.setValue(1);
-  }, [comingIn, reduced]);
+  const cue = useComingIn(card, topId, reduced);
 
   useEffect(() => {
     if (!onView) return undefined;
     return holdDialogFocus(card.current, cancel);
   }, [onView, topId, cancel]);
-
-  const cue = {
-    opacity: comingIn,
-    transform: [{ scale: comingIn.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }],
-  };
 
   return (
     <ScrollView
@@ -212,37 +173,55 @@ const NotificationDialog = memo(function NotificationDialog({
         {...ENGLISH}
         style={[styles.card, cue]}
       >
-        <Surface
-          elevation={3}
-          style={{
-            borderRadius: 7 * theme.roundness,
-            backgroundColor: theme.colors.elevation.level3,
-          }}
-        >
-          <Dialog.Title nativeID={titleId} style={styles.title}>
-            New Notification
-          </Dialog.Title>
-          <Dialog.Content>
-            <Text nativeID={questionId} variant="bodyMedium">
-              Do you want to open the link?
-            </Text>
-          </Dialog.Content>
-          <View style={styles.actions}>
-            <HitArea onPress={cancel}>
-              <Button compact onPress={cancel}>
-                Cancel
-              </Button>
-            </HitArea>
-            <View style={styles.betweenActions} />
-            <HitArea onPress={open}>
-              <Button compact onPress={open}>
-                Open
-              </Button>
-            </HitArea>
-          </View>
-        </Surface>
+        <DialogCard titleId={titleId} questionId={questionId} onCancel={cancel} onOpen={open} />
       </Animated.View>
     </ScrollView>
+  );
+});
+
+/** The card's content, which stays as it is from one dialog to the next: it is not drawn anew. */
+const DialogCard = memo(function DialogCard({
+  titleId,
+  questionId,
+  onCancel,
+  onOpen,
+}: {
+  titleId: string;
+  questionId: string;
+  onCancel: () => void;
+  onOpen: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Surface
+      elevation={3}
+      style={{
+        borderRadius: 7 * theme.roundness,
+        backgroundColor: theme.colors.elevation.level3,
+      }}
+    >
+      <Dialog.Title nativeID={titleId} style={styles.title}>
+        New Notification
+      </Dialog.Title>
+      <Dialog.Content>
+        <Text nativeID={questionId} variant="bodyMedium">
+          Do you want to open the link?
+        </Text>
+      </Dialog.Content>
+      <View style={styles.actions}>
+        <HitArea onPress={onCancel}>
+          <Button compact onPress={onCancel}>
+            Cancel
+          </Button>
+        </HitArea>
+        <View style={styles.betweenActions} />
+        <HitArea onPress={onOpen}>
+          <Button compact onPress={onOpen}>
+            Open
+          </Button>
+        </HitArea>
+      </View>
+    </Surface>
   );
 });
 
