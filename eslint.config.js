@@ -12,6 +12,15 @@ const wholeIconSet = {
   name: '@expo/vector-icons/MaterialCommunityIcons',
   message: "Draw icons with the app's icon set, src/widgets/app_icons.ts.",
 };
+// Paper's index entries for these bring their siblings too (FAB.Group and the Card family; the
+// app bar's actions); the app imports the one component it draws from its own module.
+const paperFamilies = {
+  name: 'react-native-paper',
+  importNames: ['FAB'],
+  message:
+    "Import the FAB from 'react-native-paper/lib/module/components/FAB/FAB' (typed in " +
+    'src/widgets/paper_component_modules.d.ts).',
+};
 
 // The packages that app code outside src/platform may import: the framework, the screens' own
 // libraries and the test tools. Every other package is a platform service, reached through its
@@ -24,6 +33,11 @@ const appPackages = [
   'react',
   'react-native',
   'react-native-paper',
+  // Paper's components imported from their own modules, and the declarations that type them.
+  'react-native-paper/lib/module/components/Appbar/AppbarHeader',
+  'react-native-paper/lib/module/components/FAB/FAB',
+  'react-native-paper/lib/typescript/components/Appbar/AppbarHeader',
+  'react-native-paper/lib/typescript/components/FAB/FAB',
   'react-native-safe-area-context',
   '@expo/vector-icons/createIconSet',
   '@react-navigation/native',
@@ -53,7 +67,7 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',
-      'no-restricted-imports': ['error', { paths: [iconBarrel, wholeIconSet] }],
+      'no-restricted-imports': ['error', { paths: [iconBarrel, wholeIconSet, paperFamilies] }],
     },
   },
   {
@@ -93,7 +107,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [iconBarrel, wholeIconSet],
+          paths: [iconBarrel, wholeIconSet, paperFamilies],
           patterns: [
             {
               regex: platformLibrary,

@@ -209,3 +209,70 @@ test('a foreground push while notifications are not permitted: no notification, 
     );
   });
 });
+
+test('a relay that does not answer: the welcome screen after the bound, one plain line, and the pushes once it answers', async () => {
+  await inJourney('push-relay-away', {}, async (journey) => {
+    const { page } = journey;
+    // Requests to the relay hang, as they do when it went away without closing its port.
+    const hang = (): void => undefined;
+    await page.route('**/relay/**', hang);
+    await page.goto(journey.app.url);
+    await page.getByText('Bienvenido', { exact: true }).waitFor();
+    assert.deepEqual(
+      journey.log.filter((line) => line.startsWith('The push relay')),
+      [
+        'The push relay cannot be reached (no answer within 3000 ms); trying again in the background',
+      ],
+    );
+
+    await page.unroute('**/relay/**', hang);
+    await journey.listeningToken();
+    await journey.push(['--url', `${serviceUrl()}/vandoril/appRest/home.php?de=vuelta`]);
+    await waitForDialog(page);
+    assert.ok(journey.log.includes('The push relay takes this tab again'));
+    assert.deepEqual(
+      journey.log.filter((line) => line.startsWith('Uncaught error')),
+      [],
+    );
+  });
+});
+
+test('a second tab: refused by the relay with one plain line, it gets the pushes once the first closes', async () => {
+  await inJourney('push-second-tab', {}, async (journey) => {
+    const { page } = journey;
+    await page.goto(journey.app.url);
+    await page.getByText('Bienvenido', { exact: true }).waitFor();
+    await journey.listeningToken();
+
+    const second = await page.context().newPage();
+    const secondLog: string[] = [];
+    second.on('console', (message) => secondLog.push(message.text()));
+    second.on('pageerror', (error) => secondLog.push(`Page error: ${error.message}`));
+    await second.goto(journey.app.url);
+    await second.getByText('Bienvenido', { exact: true }).waitFor();
+    const refused =
+      'The push relay refused this tab: the app listens in another tab; trying again in the background';
+    const listensAgain = 'The push relay takes this tab again';
+    assert.deepEqual(
+      secondLog.filter((line) => line.startsWith('The push relay')),
+      [refused],
+    );
+
+    await page.close();
+    for (let tries = 0; tries < 100 && !secondLog.includes(listensAgain); tries += 1) {
+      await second.waitForTimeout(100);
+    }
+    await journey.push(['--url', `${serviceUrl()}/vandoril/appRest/home.php?pestana=2`]);
+    await dialogTitles(second).waitFor();
+    assert.deepEqual(
+      secondLog.filter((line) => line.startsWith('The push relay')),
+      [refused, listensAgain],
+    );
+    assert.deepEqual(
+      secondLog.filter(
+        (line) => line.startsWith('Uncaught error') || line.startsWith('Page error'),
+      ),
+      [],
+    );
+  });
+});

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/accessibility';
 import { inJourney } from './support/journey';
+import { heardInLiveRegions, recordLiveRegions } from './support/live_regions';
 import { choosePicture, codePicture, interceptChoosers } from './support/pictures';
 
 const WHERE =
@@ -20,10 +21,21 @@ async function tabTo(page: Page, name: string, limit = 10): Promise<void> {
   throw new Error(`The button ${name} never got the focus`);
 }
 
+/** Fails unless a screen reader was told `heading` as the notice came, and the focus stayed. */
+async function expectNoticeHeard(page: Page, heading: string): Promise<void> {
+  await page.waitForFunction(
+    (title) => (window.__heardInLiveRegions ?? []).some((text) => text.includes(title)),
+    heading,
+  );
+  const focused = await page.evaluate(() => document.activeElement?.textContent ?? null);
+  assert.equal(focused, 'Escanear QR', 'the focus stays on the screen title: one announcement');
+}
+
 test('a refused camera is explained, the button says where to allow it, back works as before', async () => {
   await inJourney('scan-no-camera', { cameraCode: '12:5' }, async (journey) => {
     const { page } = journey;
     await page.setViewportSize({ width: 320, height: 568 });
+    await recordLiveRegions(page);
     // The user refused the camera: every request for it fails as the browser fails it.
     await page.addInitScript(() => {
       navigator.mediaDevices.getUserMedia = (constraints) =>
@@ -34,7 +46,8 @@ test('a refused camera is explained, the button says where to allow it, back wor
     await page.goto(journey.app.url);
     await page.getByRole('button', { name: 'Escanear QR' }).click();
 
-    await page.getByRole('heading', { name: 'La cámara no está permitida' }).waitFor();
+    await page.getByRole('heading', { name: 'No hay permiso para usar la cámara' }).waitFor();
+    await expectNoticeHeard(page, 'No hay permiso para usar la cámara');
     await page
       .getByText(
         'Permite el uso de la cámara en la configuración del sitio de tu navegador. ' +
@@ -53,6 +66,7 @@ test('a refused camera is explained, the button says where to allow it, back wor
     await tabTo(page, '¿Dónde está la configuración?');
     await page.keyboard.press('Enter');
     await page.getByText(WHERE, { exact: true }).waitFor();
+    assert.ok((await heardInLiveRegions(page)).includes(WHERE), 'where it is, is heard');
     await journey.screenshot('scan-no-camera-where');
     await checkAccessibility(page, 'scanner screen saying where the camera is allowed');
 
@@ -75,10 +89,12 @@ test('a browser without any camera says there is none and offers a picture inste
   await inJourney('scan-no-camera-device', { noCamera: true }, async (journey) => {
     const { page } = journey;
     interceptChoosers(page);
+    await recordLiveRegions(page);
     await page.goto(journey.app.url);
     await page.getByRole('button', { name: 'Escanear QR' }).click();
 
     await page.getByRole('heading', { name: 'No hay ninguna cámara' }).waitFor();
+    await expectNoticeHeard(page, 'No hay ninguna cámara');
     await page
       .getByText(
         'Conecta una cámara o usa un dispositivo que tenga una. ' +
@@ -119,6 +135,7 @@ for (const { name, error, heading, reported } of [
   test(name, async () => {
     await inJourney(`scan-camera-${error.name}`, {}, async (journey) => {
       const { page } = journey;
+      await recordLiveRegions(page);
       await page.addInitScript((failure) => {
         navigator.mediaDevices.getUserMedia = () =>
           Promise.reject(new DOMException(failure.message, failure.name));
@@ -127,6 +144,7 @@ for (const { name, error, heading, reported } of [
       await page.getByRole('button', { name: 'Escanear QR' }).click();
 
       await page.getByRole('heading', { name: heading }).waitFor();
+      await expectNoticeHeard(page, heading);
       await checkAccessibility(page, `scanner screen after a ${error.name}`);
       assert.deepEqual(
         faults(journey.log).map((line) => line.includes(error.message)),

@@ -46,7 +46,7 @@ function linesShowing(log: string[], token: string): string[] {
   });
 }
 
-test('the push token never shows whole in the log: not at a launch on its page, nor when the token cannot be fetched', async () => {
+test('the push token never shows whole in the log: not at a launch on its page, nor when the relay cannot be reached', async () => {
   await inJourney('token-out-of-log', {}, async (journey) => {
     const { page } = journey;
     await page.goto(journey.app.url);
@@ -64,12 +64,16 @@ test('the push token never shows whole in the log: not at a launch on its page, 
       assert.deepEqual(linesShowing(journey.log, token), []);
     }
 
-    // A start whose token fetch fails: the token of the last run is still kept out.
-    await page.route('**/relay/register', (route) => route.abort());
+    // A start that cannot reach the relay: the token comes from the last run, still kept out.
+    await page.route('**/relay/**', (route) => route.abort());
     journey.log.length = 0;
     await page.goto(`${journey.app.url}/webview?url=${encodeURIComponent(tokenPage + token)}`);
     await page.frameLocator('iframe').getByRole('heading', { name: 'Mis sitios' }).waitFor();
-    assert.ok(!journey.log.some((line) => line.startsWith('FCM Token: ')), 'the fetch failed');
+    assert.ok(
+      journey.log.some((line) => line.startsWith('The push relay cannot be reached')),
+      'the relay was not reached',
+    );
+    assert.ok(journey.log.some((line) => line.startsWith('FCM Token: ')));
     assert.ok(journey.log.some((line) => line.startsWith('WebView route: URL is ')));
     assert.deepEqual(linesShowing(journey.log, token), []);
   });

@@ -13,9 +13,9 @@ import {
 } from './preview_servers';
 import { SITE_PATH } from './sample_service';
 import {
-  eventStreamAddress,
   relayAuthorization,
   relayPaths,
+  type RelayOpening,
   type SendReport,
   type SendRequest,
 } from '../src/platform/push_messaging/push_relay_protocol';
@@ -70,8 +70,10 @@ function postJson(port: number, path: string, body: unknown, headers = {}): Prom
 /** A page's event stream from the relay: what it received, as it comes. */
 interface Listening {
   status: number;
-  /** The listener's name from the stream's first event; null when the stream was refused. */
-  listener: string | null;
+  /** The stream's first event; null when the stream was refused. */
+  opening: RelayOpening | null;
+  /** The token the relay keeps for the page; the empty text when it was refused. */
+  token: string;
   /** Messages (the default event) received so far, as their data texts. */
   messages(): string[];
   close(): void;
@@ -80,27 +82,25 @@ interface Listening {
 /** What the app's own page sends with each relay request, as Chromium sends it. */
 const fromOwnPage = { 'Sec-Fetch-Site': 'same-origin' };
 
-interface Registered {
-  token: string;
-  streamKey: string;
+interface ListenAsking {
+  token?: string | null;
+  launch?: boolean;
 }
 
-async function register(port: number, token: string | null = null): Promise<Registered> {
-  const answer = await postJson(port, relayPaths.register, { token }, fromOwnPage);
-  expect(answer.status).toBe(200);
-  return JSON.parse(answer.body) as Registered;
-}
-
-/** Opens the event stream of `token` as the app's page does. */
-function listen(port: number, { token, streamKey }: Registered): Promise<Listening> {
+/** Registers and listens in one request, as the app's page does. */
+function listen(
+  port: number,
+  { token = null, launch = false }: ListenAsking = {},
+): Promise<Listening> {
   return new Promise((done, fail) => {
     let text = '';
     const sent = request(
       {
         host: LOOPBACK,
         port,
-        path: eventStreamAddress(token, streamKey),
-        headers: { Host: `localhost:${port}`, ...fromOwnPage },
+        method: 'POST',
+        path: relayPaths.listen,
+        headers: { Host: `localhost:${port}`, ...json, ...fromOwnPage },
       },
       (response: IncomingMessage) => {
         const close = (): void => {
@@ -111,22 +111,35 @@ function listen(port: number, { token, streamKey }: Registered): Promise<Listeni
             .split('\n\n')
             .filter((block) => block.startsWith('data: '))
             .map((block) => block.slice('data: '.length));
+        const answer = (opening: RelayOpening | null): Listening => ({
+          status: response.statusCode ?? 0,
+          opening,
+          token: opening?.token ?? '',
+          messages,
+          close,
+        });
         response.on('data', (chunk: Buffer) => {
           text += chunk.toString('utf8');
           const opened = /^event: listening\ndata: (.*)\n\n/.exec(text);
-          if (opened?.[1]) {
-            const { listener } = JSON.parse(opened[1]) as { listener: string };
-            done({ status: response.statusCode ?? 0, listener, messages, close });
-          }
+          if (opened?.[1]) done(answer(JSON.parse(opened[1]) as RelayOpening));
         });
-        response.on('end', () =>
-          done({ status: response.statusCode ?? 0, listener: null, messages, close }),
-        );
+        response.on('end', () => done(answer(null)));
       },
     );
     sent.on('error', fail);
-    sent.end();
+    sent.end(JSON.stringify({ token, launch }));
   });
+}
+
+/** Closes `page`'s stream and waits until the relay has let it go. */
+async function leave(app: RunningApp, page: Listening): Promise<void> {
+  page.close();
+  const listened = (): boolean =>
+    app.relay.tokens().some((entry) => entry.token === page.token && entry.connected);
+  for (let tries = 0; tries < 50 && listened(); tries += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect(listened()).toBe(false);
 }
 
 /** What a server answers to `requestLine`, sent over a raw connection with a Host line each. */
@@ -156,6 +169,10 @@ async function askRaw(
   return (await askRawWhole(open, requestLine, hosts)).split('\r\n')[0] ?? '';
 }
 
+function listenBody(token: string | null): { token: string | null; launch: boolean } {
+  return { token, launch: true };
+}
+
 function message(to: string | null, launch = false, url = 'https://localhost:8443/x'): SendRequest {
   return { data: [['url', url]], notification: { title: 'Hola', body: null }, launch, to };
 }
@@ -167,9 +184,6 @@ describe('the preview app server and its relay under attack', () => {
   let app: RunningApp;
   let clock = 0;
   let secret: Record<string, string>;
-  let streamKey: string;
-
-  const registered = (): Promise<Registered> => register(app.port);
 
   async function send(body: SendRequest): Promise<Answer> {
     return postJson(app.port, relayPaths.send, body, secret);
@@ -180,7 +194,6 @@ describe('the preview app server and its relay under attack', () => {
     writeFileSync(join(web, 'index.html'), '<html>app</html>');
     app = await startApp(web, 0, { registrationTtlMs: TTL_MS, now: () => clock });
     secret = relayAuthorization(app.relaySecret);
-    streamKey = (await registered()).streamKey;
   });
 
   afterAll(async () => {
@@ -240,33 +253,27 @@ describe('the preview app server and its relay under attack', () => {
     [
       'a registration from a foreign page',
       (port) =>
-        postJson(port, relayPaths.register, { token: null }, { Origin: 'http://evil.example' }),
+        postJson(port, relayPaths.listen, listenBody(null), { Origin: 'http://evil.example' }),
       403,
     ],
     [
       'a listener from a foreign page',
       (port) =>
-        ask(port, {
-          path: `${relayPaths.events}?token=${'a'.repeat(32)}`,
-          headers: { Origin: 'http://localhost.evil.example' },
+        postJson(port, relayPaths.listen, listenBody('a'.repeat(32)), {
+          Origin: 'http://localhost.evil.example',
         }),
       403,
     ],
     [
-      "an image's request for an app's stream from a page of another site, key and all",
-      (port) =>
-        ask(port, {
-          path: eventStreamAddress('a'.repeat(32), streamKey),
-          headers: { 'Sec-Fetch-Site': 'cross-site' },
-        }),
+      "an image's request for an app's stream from a page of another site",
+      (port) => ask(port, { path: relayPaths.listen, headers: { 'Sec-Fetch-Site': 'cross-site' } }),
       403,
     ],
     [
-      "the same from a page of the same site, such as the sample service's",
+      "a listen from a page of the same site, such as the sample service's, that names no Origin",
       (port) =>
-        ask(port, {
-          path: eventStreamAddress('a'.repeat(32), streamKey),
-          headers: { 'Sec-Fetch-Site': 'same-site' },
+        postJson(port, relayPaths.listen, listenBody('a'.repeat(32)), {
+          'Sec-Fetch-Site': 'same-site',
         }),
       403,
     ],
@@ -280,14 +287,25 @@ describe('the preview app server and its relay under attack', () => {
       403,
     ],
     [
-      'a stream without the stream key',
-      (port) => ask(port, { path: `${relayPaths.events}?token=${'a'.repeat(32)}` }),
-      401,
+      "a stream asked for as a plain GET, as an image's or an EventSource's request is",
+      (port) => ask(port, { path: relayPaths.listen }),
+      405,
     ],
     [
-      'a stream with the secret in place of the stream key',
-      (port) => ask(port, { path: eventStreamAddress('a'.repeat(32), app.relaySecret) }),
-      401,
+      "a listen posted as text/plain, as a form's post from any page is, without asking first",
+      (port) =>
+        ask(port, {
+          method: 'POST',
+          path: relayPaths.listen,
+          headers: { 'Content-Type': 'text/plain' },
+          body: JSON.stringify(listenBody('a'.repeat(32))),
+        }),
+      415,
+    ],
+    [
+      'a listen that does not say whether it takes the launch message',
+      (port) => postJson(port, relayPaths.listen, { token: null }),
+      400,
     ],
     [
       'a send whose body is not JSON',
@@ -307,7 +325,7 @@ describe('the preview app server and its relay under attack', () => {
     ],
     [
       'a registration that is not an object',
-      (port) => postJson(port, relayPaths.register, ['token']),
+      (port) => postJson(port, relayPaths.listen, ['token']),
       400,
     ],
   ])('refuses %s', async (_case, attack, status) => {
@@ -355,64 +373,64 @@ describe('the preview app server and its relay under attack', () => {
   );
 
   it('lets one page listen per token: a second listener is refused and receives nothing', async () => {
-    const app1 = await registered();
-    const first = await listen(app.port, app1);
-    const second = await listen(app.port, app1);
-    expect([first.status, second.status, second.listener]).toEqual([200, 409, null]);
+    const first = await listen(app.port);
+    const second = await listen(app.port, { token: first.token });
+    expect([first.status, second.status, second.opening]).toEqual([200, 409, null]);
 
-    const report = JSON.parse((await send(message(app1.token))).body) as SendReport;
-    expect(report.delivered).toEqual([app1.token]);
+    const report = JSON.parse((await send(message(first.token))).body) as SendReport;
+    expect(report.delivered).toEqual([first.token]);
     first.close();
   });
 
   it("keeps pages of other sites from the stream: no registration, and the app's slot stays free", async () => {
-    const theApp = await registered();
+    const held = 'the-token-the-app-holds-123';
     const before = app.relay.tokens().length;
     const guessed = Array.from({ length: 20 }, (_, index) => `guessed-token-${index}-abcdef`);
-    for (const token of [theApp.token, ...guessed]) {
+    for (const token of [held, ...guessed]) {
       const answers = await Promise.all([
-        ask(app.port, { path: `${relayPaths.events}?token=${token}` }),
-        ask(app.port, {
-          path: eventStreamAddress(token, streamKey),
-          headers: { 'Sec-Fetch-Site': 'cross-site' },
+        ask(app.port, { path: relayPaths.listen }),
+        postJson(app.port, relayPaths.listen, listenBody(token), {
+          'Sec-Fetch-Site': 'cross-site',
         }),
       ]);
-      expect(answers.map(({ status }) => status)).toEqual([401, 403]);
+      expect(answers.map(({ status }) => status)).toEqual([405, 403]);
     }
     expect(app.relay.tokens().length).toBe(before);
 
-    const page = await listen(app.port, theApp);
-    expect(page.status).toBe(200);
-    expect(JSON.parse((await send(message(theApp.token))).body)).toMatchObject({
-      delivered: [theApp.token],
-    });
+    const page = await listen(app.port, { token: held });
+    expect([page.status, page.token]).toEqual([200, held]);
+    expect(JSON.parse((await send(message(held))).body)).toMatchObject({ delivered: [held] });
     page.close();
   });
 
-  it('hands a launch message only to the listener it named, and only once', async () => {
-    const theApp = await registered();
-    const { token } = theApp;
-    const page = await listen(app.port, theApp);
+  it('hands a launch message only to the page that listens and asks for it, and only once', async () => {
+    const first = await listen(app.port, { launch: true });
+    const { token } = first;
+    expect(first.opening?.message).toBeNull();
     expect((await send(message(token, true))).status).toBe(200);
 
-    for (const listener of [undefined, 'a-guessed-listener-name', page.listener?.slice(1)]) {
-      const stolen = await postJson(app.port, relayPaths.initial, { token, listener });
-      expect(stolen.status).toBe(403);
-    }
-    const taken = await postJson(app.port, relayPaths.initial, { token, listener: page.listener });
-    expect(JSON.parse(taken.body)).toMatchObject({
-      message: { data: [['url', expect.any(String)]] },
-    });
-    const again = await postJson(app.port, relayPaths.initial, { token, listener: page.listener });
-    expect(JSON.parse(again.body)).toEqual({ message: null });
-    page.close();
+    // While the token has a listener, another page that asks is refused and takes nothing.
+    const other = await listen(app.port, { token, launch: true });
+    expect([other.status, other.opening]).toEqual([409, null]);
+    await leave(app, first);
+
+    const notAsking = await listen(app.port, { token, launch: false });
+    expect(notAsking.opening?.message).toBeNull();
+    await leave(app, notAsking);
+    const asking = await listen(app.port, { token, launch: true });
+    expect(asking.opening?.message).toMatchObject({ data: [['url', expect.any(String)]] });
+    await leave(app, asking);
+    const again = await listen(app.port, { token, launch: true });
+    expect(again.opening).toEqual({ token, message: null });
+    again.close();
   });
 
   it('forgets a registration nobody listens to after a while, never one that is listened to', async () => {
-    const idle = (await registered()).token;
-    const listenedApp = await registered();
-    const listened = listenedApp.token;
-    const page = await listen(app.port, listenedApp);
+    const left = await listen(app.port);
+    await leave(app, left);
+    const idle = left.token;
+    const page = await listen(app.port);
+    const listened = page.token;
     clock += TTL_MS + 1;
 
     expect((await send(message(idle))).status).toBe(404);
@@ -439,12 +457,13 @@ describe('a listener that reads nothing', () => {
     const app = await startApp(web, 0, { maxUnreadBytes: 64 * 1024 });
     const secret = relayAuthorization(app.relaySecret);
     try {
-      const registration = await register(app.port);
-      const { token, streamKey } = registration;
+      const token = 'a-page-that-reads-nothing';
+      const body = JSON.stringify(listenBody(token));
       // A raw connection that asks for the stream and never reads what comes.
       const stalled = connectTcp(app.port, LOOPBACK, () => {
         stalled.write(
-          `GET ${eventStreamAddress(token, streamKey)} HTTP/1.1\r\nHost: localhost:${app.port}\r\n\r\n`,
+          `POST ${relayPaths.listen} HTTP/1.1\r\nHost: localhost:${app.port}\r\n` +
+            `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
         );
         stalled.pause();
       });
@@ -466,7 +485,7 @@ describe('a listener that reads nothing', () => {
       expect(app.relay.tokens()).toEqual([{ token, connected: false }]);
       stalled.destroy();
 
-      const other = await listen(app.port, registration);
+      const other = await listen(app.port, { token });
       expect(other.status).toBe(200);
       const delivered = JSON.parse((await send(message(token))).body) as SendReport;
       expect(delivered.delivered).toEqual([token]);
@@ -499,47 +518,47 @@ describe('a flood of registrations', () => {
     rmSync(web, { recursive: true, force: true });
   });
 
-  const registeredAt = async (time: number): Promise<Registered> => {
+  /** A registration that was listened to at `time` and is idle since. */
+  const idleSince = async (time: number): Promise<string> => {
     clock = time;
-    return register(app.port);
+    const page = await listen(app.port);
+    await leave(app, page);
+    return page.token;
   };
   const tokensHeld = (): string[] => app.relay.tokens().map(({ token }) => token);
 
   it('takes the place of the registration idle longest, never of one that is listened to', async () => {
-    const listened = await registeredAt(1);
-    const page = await listen(app.port, listened);
-    const oldestIdle = await registeredAt(2);
-    const idle = await registeredAt(3);
+    clock = 1;
+    const page = await listen(app.port);
+    const oldestIdle = await idleSince(2);
+    const idle = await idleSince(3);
     const flood: string[] = [];
-    for (let time = 4; time < 24; time += 1) flood.push((await registeredAt(time)).token);
+    for (let time = 4; time < 24; time += 1) flood.push(await idleSince(time));
 
     expect(tokensHeld()).toHaveLength(CAP);
-    expect(tokensHeld()).toContain(listened.token);
-    expect(tokensHeld()).not.toContain(oldestIdle.token);
-    expect(tokensHeld()).not.toContain(idle.token);
+    expect(tokensHeld()).toContain(page.token);
+    expect(tokensHeld()).not.toContain(oldestIdle);
+    expect(tokensHeld()).not.toContain(idle);
     expect(tokensHeld()).toEqual(expect.arrayContaining(flood.slice(-2)));
     page.close();
   });
 
   it('refuses a new one with 429 while every one has a listener, and takes it once one is idle', async () => {
-    const apps: Registered[] = [];
-    for (let time = 1; time <= CAP; time += 1) apps.push(await registeredAt(time));
-    const pages = await Promise.all(apps.map((each) => listen(app.port, each)));
-    expect(pages.map(({ status }) => status)).toEqual(apps.map(() => 200));
+    const pages: Listening[] = [];
+    for (let time = 1; time <= CAP; time += 1) pages.push(await listen(app.port));
+    expect(pages.map(({ status }) => status)).toEqual(pages.map(() => 200));
 
-    const refused = await postJson(app.port, relayPaths.register, { token: null }, fromOwnPage);
-    const streamKey = apps[0]?.streamKey ?? '';
-    const stream = await listen(app.port, { token: 'a-new-token-of-a-page', streamKey });
-    expect([refused.status, stream.status]).toEqual([429, 429]);
+    const refused = await listen(app.port);
+    const known = await listen(app.port, { token: 'a-new-token-of-a-page' });
+    expect([refused.status, known.status]).toEqual([429, 429]);
     expect(tokensHeld()).toHaveLength(CAP);
 
-    pages[0]?.close();
-    for (let tries = 0; tries < 50 && app.relay.tokens().every((each) => each.connected); tries++) {
-      await ask(app.port, { path: '/' });
-    }
-    expect((await postJson(app.port, relayPaths.register, { token: null })).status).toBe(200);
+    const [first] = pages;
+    if (first) await leave(app, first);
+    const taken = await listen(app.port);
+    expect(taken.status).toBe(200);
     expect(tokensHeld()).toHaveLength(CAP);
-    for (const page of pages) page.close();
+    for (const page of [...pages, taken]) page.close();
   });
 });
 

@@ -1,21 +1,23 @@
-// The preview's stand-in for the push service. Apps register for a token and listen to an event
-// stream, one listener per token; `send` hands a message to the listeners of its tokens, or keeps
-// it as their next launch message. Nothing is queued for an app that is not listening, a listener
-// that leaves too much unread is dropped, and a registration nobody listens to expires. Nothing is
-// kept across restarts but what the apps bring back: a known-looking token is accepted again as it
-// is. Sending and listing need the secret of this run; listening needs the stream key of this run,
-// which registering gives; every relay request must come from the app's own pages (or from no
-// page). The registrations are bounded: past the bound the oldest idle one goes.
+// The preview's stand-in for the push service. An app registers and listens in one request, whose
+// answer is its event stream, one listener per token; `send` hands a message to the listeners of
+// its tokens, or keeps it as their next launch message. Nothing is queued for an app that is not
+// listening, a listener that leaves too much unread is dropped, and a registration nobody listens
+// to expires. Nothing is kept across restarts but what the apps bring back: a known-looking token
+// is accepted again as it is. Sending and listing need the secret of this run; every relay request
+// must come from the app's own pages (or from no page), and listening is a JSON post, which no
+// page of another origin can send without the browser asking first (the relay never agrees). The
+// registrations are bounded: past the bound the oldest idle one goes.
 
-import { createHmac, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { readJsonBody, RequestError, sendJson } from './http_json';
-import { carriesSecret, isOwnOrigin, isSameOriginFetch, matchesSecret } from './request_guard';
+import { carriesSecret, isOwnOrigin, isSameOriginFetch } from './request_guard';
 import {
   LISTENING_EVENT,
   relayPaths,
   type RelayMessage,
+  type RelayOpening,
   type SendReport,
   type SendRequest,
 } from '../src/platform/push_messaging/push_relay_protocol';
@@ -44,8 +46,6 @@ export interface RelayOptions {
 }
 
 interface Listener {
-  /** Named to the listener alone, in its stream's first event. */
-  id: string;
   stream: ServerResponse;
 }
 
@@ -105,8 +105,6 @@ export function readSendRequest(value: unknown): SendRequest {
 export class PushRelay {
   private readonly registrations = new Map<string, Registration>();
   private readonly secret: string;
-  /** Given to every registering page for its event stream; the secret cannot be learnt from it. */
-  private readonly streamKey: string;
   private readonly registrationTtlMs: number;
   private readonly maxUnreadBytes: number;
   private readonly maxRegistrations: number;
@@ -115,9 +113,6 @@ export class PushRelay {
 
   constructor(options: RelayOptions) {
     this.secret = options.secret;
-    this.streamKey = createHmac('sha256', options.secret)
-      .update('event stream')
-      .digest('base64url');
     this.registrationTtlMs = options.registrationTtlMs ?? REGISTRATION_TTL_MS;
     this.maxUnreadBytes = options.maxUnreadBytes ?? MAX_UNREAD_BYTES;
     this.maxRegistrations = options.maxRegistrations ?? MAX_REGISTRATIONS;
@@ -249,37 +244,27 @@ export class PushRelay {
   }
 
   private readonly routes: Record<string, Route> = {
-    [relayPaths.register]: async (request, response) => {
-      const { token } = fieldsOf(await readJsonBody(request, 'POST'));
+    [relayPaths.listen]: async (request, response) => {
+      const { token, launch } = fieldsOf(await readJsonBody(request, 'POST'));
       if (!optionalText(token)) throw new RequestError(400, 'token must be a text or null');
+      if (typeof launch !== 'boolean') throw new RequestError(400, 'launch must be true or false');
       this.expireIdle();
       const kept =
         token !== null && TOKEN_FORM.test(token) ? token : randomBytes(24).toString('base64url');
-      this.registration(kept).idleSince = this.now();
-      sendJson(response, 200, { token: kept, streamKey: this.streamKey });
-    },
-    [relayPaths.events]: async (request, response, url) => {
-      if (request.method !== 'GET') throw new RequestError(405, 'Use GET');
-      const token = url.searchParams.get('token') ?? '';
-      if (!TOKEN_FORM.test(token)) throw new RequestError(400, 'The token is missing or malformed');
-      if (!matchesSecret(url.searchParams.get('streamKey') ?? '', this.streamKey)) {
-        throw new RequestError(401, 'The event stream needs the stream key that registering gives');
-      }
-      this.expireIdle();
-      const registration = this.registration(token);
+      const registration = this.registration(kept);
       if (registration.listener !== null) {
         throw new RequestError(409, 'Another page already listens with this token');
       }
-      const listener: Listener = { id: randomBytes(24).toString('base64url'), stream: response };
+      const listener: Listener = { stream: response };
       registration.listener = listener;
+      const opening: RelayOpening = { token: kept, message: launch ? registration.launch : null };
+      if (launch) registration.launch = null;
       response.writeHead(200, {
         'Content-Type': 'text/event-stream; charset=utf-8',
         'Cache-Control': 'no-cache',
         Connection: 'keep-alive',
       });
-      response.write(
-        `event: ${LISTENING_EVENT}\ndata: ${JSON.stringify({ listener: listener.id })}\n\n`,
-      );
+      response.write(`event: ${LISTENING_EVENT}\ndata: ${JSON.stringify(opening)}\n\n`);
       const heartbeat = setInterval(
         () => this.write(registration, ': still here\n\n'),
         HEARTBEAT_MS,
@@ -288,19 +273,6 @@ export class PushRelay {
         clearInterval(heartbeat);
         this.letGo(registration, listener);
       });
-    },
-    [relayPaths.initial]: async (request, response) => {
-      const { token, listener } = fieldsOf(await readJsonBody(request, 'POST'));
-      const registration = isText(token) ? this.registrations.get(token) : undefined;
-      if (!registration || !isText(listener) || registration.listener?.id !== listener) {
-        throw new RequestError(
-          403,
-          'Only the page listening with a token takes its launch message',
-        );
-      }
-      const { launch } = registration;
-      registration.launch = null;
-      sendJson(response, 200, { message: launch });
     },
     [relayPaths.send]: async (request, response) => {
       this.requireSecret(request);

@@ -3,23 +3,21 @@
 // at once (the dialog keeps its own copy). The listener subscribes when the shell is placed,
 // before the router's first resolution. Texts are English (US) only; nothing is localised.
 
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme, navigationTheme } from './app_theme';
-import { prefetchLoopingAnimation } from './platform/loading_animation/loading_animation';
 import { NotificationUrlCubit, type NotificationUrl } from './providers/notifaciton_services';
 import { StoreListener, useStore } from './providers/store_provision';
 import { navigatorKey, whenNavigatorReady } from './routes/navigator_key';
 import { RouterView } from './routes/router_view';
 import { appRouter } from './routes/routes';
-import { _showNotificationDialog } from './widgets/notification_dialog';
+import { _showNotificationDialog } from './widgets/notification_dialog_opening';
 
 export function MyApp({ linkStore }: { linkStore: NotificationUrlCubit }): React.JSX.Element {
   const [router] = useState(() => appRouter(linkStore));
   const provided = useStore(NotificationUrlCubit);
-  useEffect(prefetchLoopingAnimation, []);
 
   const offerLink = (link: NotificationUrl): void => {
     if (link === null) return;

@@ -3,7 +3,7 @@
 // `attachRoot` hands it the UI; from then on it shows that UI. The UI hides the splash screen
 // once its first screen is ready.
 
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useLayoutEffect, useState, type ComponentType, type ReactElement } from 'react';
 
 let attached: ReactElement | null = null;
 const waiting = new Set<(root: ReactElement) => void>();
@@ -17,7 +17,8 @@ export function attachRoot(root: ReactElement): void {
 export function createAppRoot(start: () => Promise<void>): ComponentType {
   return function AppRoot(): ReactElement | null {
     const [root, setRoot] = useState<ReactElement | null>(attached);
-    useEffect(() => {
+    // At the commit, not after the first frame: start-up begins a frame sooner.
+    useLayoutEffect(() => {
       const show = (next: ReactElement): void => setRoot(next);
       waiting.add(show);
       if (attached) setRoot(attached);

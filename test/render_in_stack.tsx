@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { flushTasks } from './flush';
+import type { Insets } from './system_bars';
 import { AppProviders } from '../src/app_providers';
 import { NotificationUrlCubit } from '../src/providers/notifaciton_services';
 import type { RootStackParamList } from '../src/routes/route_names';
@@ -16,10 +17,8 @@ import { WebViewScreeNotifi } from '../src/widgets/push_view';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
+const FRAME = { x: 0, y: 0, width: 390, height: 844 };
+const INSETS: Insets = { top: 47, left: 0, right: 0, bottom: 34 };
 
 type Initial =
   | { name: 'login' | 'qrScanner' }
@@ -28,6 +27,8 @@ type Initial =
 export interface StackOptions {
   initial?: Initial;
   linkStore?: NotificationUrlCubit;
+  /** The system bars' insets the screens are given (a phone with a notch by default). */
+  insets?: Insets;
 }
 
 /**
@@ -39,6 +40,7 @@ export interface StackOptions {
 export function renderInStack({
   initial = { name: 'login' },
   linkStore = new NotificationUrlCubit(),
+  insets = INSETS,
 }: StackOptions = {}) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const control = { rebuild: () => undefined as void };
@@ -49,7 +51,7 @@ export function renderInStack({
       control.rebuild = () => setBuild((build) => build + 1);
     }, []);
     return (
-      <SafeAreaProvider initialMetrics={METRICS}>
+      <SafeAreaProvider initialMetrics={{ frame: FRAME, insets }}>
         <PaperProvider>
           <AppProviders linkStore={linkStore}>
             <NavigationContainer ref={navigation}>

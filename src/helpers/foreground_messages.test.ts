@@ -12,7 +12,7 @@ import type * as ReporterFake from '../../test/fakes/uncaught_reporter';
 import type * as Flush from '../../test/flush';
 import type * as LinkStore from '../providers/notifaciton_services';
 
-jest.mock('../widgets/notification_dialog', () => ({
+jest.mock('../widgets/notification_dialog_opening', () => ({
   _showNotificationDialog: (_navigator: unknown, link: string) =>
     (require('../../test/fakes/trace') as typeof TraceFake).record(`dialog ${link}`),
 }));

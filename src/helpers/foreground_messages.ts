@@ -10,7 +10,7 @@ import { messaging, type PushMessage } from '../platform/push_messaging/push_mes
 import { reportUncaught } from '../platform/ui_thread';
 import type { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { navigatorKey } from '../routes/navigator_key';
-import { _showNotificationDialog } from '../widgets/notification_dialog';
+import { _showNotificationDialog } from '../widgets/notification_dialog_opening';
 
 /** The channel of every local notification the app shows; start-up creates it. */
 export const highImportanceChannel: AndroidNotificationChannel = {

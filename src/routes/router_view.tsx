@@ -19,16 +19,20 @@ import { RouterContext } from './router_context';
 import type { AppRouter, RouterScreen } from './routes';
 import { ScreenFrame } from './screen_frame';
 import { documentTitleOf } from './screen_titles';
+import {
+  NotificationDialogs,
+  prefetchScreensOnDemand,
+  QRScannerScreen,
+  WebViewScreeNotifi,
+  WebViewScreen,
+} from './screens_on_demand';
+import { prefetchLoopingAnimation } from '../platform/loading_animation/loading_animation';
 import { followSystemBack } from '../platform/location_bar';
 import { hideSplashScreen } from '../platform/splash_screen';
 import { readStartRoute, watchLinks } from '../platform/start_route';
 import { reportUncaught } from '../platform/ui_thread';
-import { QRScannerScreen } from '../screens/home';
 import { LoginScreen } from '../screens/main_menu';
 import { RoutingErrorScreen } from '../screens/routing_error';
-import { WebViewScreen } from '../screens/webview';
-import { NotificationDialogs } from '../widgets/notification_dialog';
-import { WebViewScreeNotifi } from '../widgets/push_view';
 import { useReducedMotion } from '../widgets/reduced_motion_hook';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -98,9 +102,17 @@ function tabTitle(): string {
   return documentTitleOf(navigatorKey.isReady() ? navigatorKey.getRootState() : undefined);
 }
 
+/** How long after the first screen is up the code it does not draw is fetched, when idle. */
+const PREFETCH_AFTER_MS = 1_000;
+
 function onNavigatorReady(): void {
   hideSplashScreen();
   followSystemBack(navigatorKey);
+  // Not sooner: the first screen's content may still be on its way.
+  setTimeout(() => {
+    prefetchScreensOnDemand();
+    prefetchLoopingAnimation();
+  }, PREFETCH_AFTER_MS);
 }
 
 type PushViewProps = NativeStackScreenProps<RootStackParamList, 'webview' | 'webViewScreeNotifi'>;

@@ -5,7 +5,7 @@ import { act } from 'react';
 import { navigatorKey } from './navigator_key';
 import * as screenFocus from '../../test/fakes/screen_focus';
 import { launchShell, settle } from '../../test/shell_harness';
-import { _showNotificationDialog } from '../widgets/notification_dialog';
+import { _showNotificationDialog } from '../widgets/notification_dialog_opening';
 
 jest.mock('../screens/main_menu', () => require('../../test/stand_in_screens').mainMenu);
 jest.mock('../screens/home', () => require('../../test/stand_in_screens').home);

@@ -14,7 +14,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { isScreenName, screenTitle, type ScreenName } from './screen_titles';
 import { followScreenFocus, screenShown, type ScreenShownBy } from '../platform/screen_focus';
-import { DIALOGS_SCREEN } from '../widgets/notification_dialog';
+import { DIALOGS_SCREEN } from '../widgets/notification_dialog_opening';
 
 export interface ScreenFrameProps {
   route: RouteProp<ParamListBase>;

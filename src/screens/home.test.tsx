@@ -1,5 +1,11 @@
 import '../../test/app_over_fakes';
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
 
 import { announced } from '../../test/fakes/announcement';
 import {
@@ -13,6 +19,9 @@ import { giveCameraATorch, scannerViews } from '../../test/fakes/qr_scanner_view
 import { trace } from '../../test/fakes/trace';
 import { renderInStack } from '../../test/render_in_stack';
 import { servicePageBase } from '../models/qrmodel';
+import * as pausedScan from '../widgets/paused_scan';
+
+const { PausedScan } = jest.requireActual<typeof pausedScan>('../widgets/paused_scan');
 
 const ONE_PART_ERROR = 'Error al procesar el código QR: FormatException: Invalid QR code format';
 const sitePage = (idR: number, m: number, p = 'tok') =>
@@ -171,7 +180,9 @@ describe('a camera whose use is not allowed', () => {
   it('is explained in its place, with how to allow it', async () => {
     await refusedScanner();
 
-    expect(screen.getByRole('header', { name: 'La cámara no está permitida' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('header', { name: 'No hay permiso para usar la cámara' }),
+    ).toBeOnTheScreen();
     expect(
       screen.getByText(`${FAKE_SETTINGS_HINT} Después, vuelve a abrir esta pantalla.`),
     ).toBeOnTheScreen();
@@ -202,7 +213,7 @@ describe('a camera whose use is not allowed', () => {
 
     await reopen(stack);
     expect(scannerViews).toHaveLength(2);
-    expect(screen.queryByText('La cámara no está permitida')).toBeNull();
+    expect(screen.queryByText('No hay permiso para usar la cámara')).toBeNull();
   });
 });
 
@@ -216,12 +227,12 @@ describe('a camera that cannot be used for another reason', () => {
     [
       'busy',
       'La cámara está ocupada',
-      'Cierra lo que esté usando la cámara. Después, vuelve a abrir esta pantalla.',
+      'Cierra la aplicación o pestaña que esté usando la cámara. Después, vuelve a abrir esta pantalla.',
     ],
     [
       'failed',
       'No se ha podido abrir la cámara',
-      'Vuelve a abrir esta pantalla. Si el error continúa, reinicia la aplicación.',
+      'Vuelve a abrir esta pantalla. Si el error persiste, reinicia la aplicación.',
     ],
   ] as const)(
     '%s: says what happened and what to do, back as before',
@@ -346,5 +357,127 @@ describe('a code read from a picture', () => {
     await scan(stack, '12');
 
     expect(screen.queryByRole('button', { name: 'Leer de una imagen' })).toBeNull();
+  });
+});
+
+describe('a paused scanner', () => {
+  const PAUSED_LINE = 'Escaneo en pausa. Para seguir escaneando, pulsa «Escanear otro código».';
+  const scanAnother = () => screen.queryByRole('button', { name: 'Escanear otro código' });
+
+  function expectPausedOnScreen() {
+    expect(screen.getByText(PAUSED_LINE)).toBeOnTheScreen();
+    expect(scanAnother()).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Leer de una imagen' })).toBeNull();
+  }
+
+  it('after a bad code says so, with the error, and offers another scan', async () => {
+    const stack = await openScanner();
+    expect(screen.queryByText(PAUSED_LINE)).toBeNull();
+    expect(scanAnother()).toBeNull();
+    await scan(stack, '12');
+
+    expect(screen.getByText(ONE_PART_ERROR)).toBeOnTheScreen();
+    expectPausedOnScreen();
+  });
+
+  it('after the same bad code again, with no snack bar, still says so', async () => {
+    const stack = await openScanner();
+    await scan(stack, '12');
+    act(() => stack.navigation.goBack());
+    await reopen(stack);
+    await scan(stack, '12');
+
+    expect(screen.queryByText(ONE_PART_ERROR)).toBeNull();
+    expectPausedOnScreen();
+  });
+
+  it('back from the page of a good code says so; the page opened before the scanner drew it', async () => {
+    const drawn = jest.spyOn(pausedScan, 'PausedScan').mockImplementation((props) => {
+      if (props.shown) trace.push('pausedScan.drawn');
+      return PausedScan(props);
+    });
+    const stack = await openScanner();
+    await scan(stack, '12:5');
+    expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen']);
+
+    act(() => stack.navigation.goBack());
+    await stack.settle();
+    expectPausedOnScreen();
+    const opened = trace.indexOf(`pageView.load ${sitePage(12, 5)}`);
+    expect(opened).toBeGreaterThan(-1);
+    expect(trace.indexOf('pausedScan.drawn')).toBeGreaterThan(opened);
+    drawn.mockRestore();
+  });
+
+  it('"Escanear otro código" puts a new scanner in its place, in one press', async () => {
+    const stack = await openScanner();
+    await scan(stack, '12');
+    const first = latestScanner();
+    fireEvent.press(screen.getByRole('button', { name: 'Escanear otro código' }));
+    await stack.settle();
+
+    expect(stack.routeNames()).toEqual(['login', 'qrScanner']);
+    expect(scannerViews).toHaveLength(2);
+    expect(first.disposed).toBe(true);
+    expect(screen.queryByText(PAUSED_LINE)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Leer de una imagen' })).toBeOnTheScreen();
+    await scan(stack, '7:8');
+    expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen']);
+    expect(pageViews[pageViews.length - 1]?.loads).toEqual([sitePage(7, 8)]);
+
+    act(() => stack.navigation.goBack());
+    await stack.settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await stack.settle();
+    expect(stack.routeNames()).toEqual(['login']);
+  });
+
+  it('without a camera, offers another scan once a picture paused it', async () => {
+    const stack = await openScanner();
+    act(() => latestScanner().cameraUnavailable('missing'));
+    await stack.settle();
+    act(() => latestScanner().pictureChosen(['12']));
+    await stack.settle();
+
+    expect(screen.getByRole('header', { name: 'No hay ninguna cámara' })).toBeOnTheScreen();
+    expectPausedOnScreen();
+  });
+});
+
+describe('a camera notice', () => {
+  it.each(['refused', 'missing', 'busy', 'failed'] as const)(
+    '%s: arrives in a polite live region that was there before it, and moves no focus',
+    async (reason) => {
+      const stack = await openScanner();
+      const region = screen.getByTestId('camera-notice-text');
+      expect(region.props['aria-live']).toBe('polite');
+      expect(region.children).toEqual([]);
+      const heardBefore = [...announced];
+
+      act(() => latestScanner().cameraUnavailable(reason));
+      await stack.settle();
+
+      expect(screen.getByTestId('camera-notice-text')).toBe(region);
+      const heading = within(region).getByRole('header');
+      expect(heading).toBeOnTheScreen();
+      expect(within(region).getAllByText(/\S/).length).toBeGreaterThanOrEqual(3);
+      expect(announced).toEqual(heardBefore);
+    },
+  );
+
+  it('where the settings page cannot open, says where the setting is in a live region too', async () => {
+    const stack = await openScanner();
+    act(() => latestScanner().cameraUnavailable('refused'));
+    await stack.settle();
+    const region = screen.getByTestId('camera-settings-where');
+    expect(region.props['aria-live']).toBe('polite');
+    expect(region.children).toEqual([]);
+
+    answerOpenWith('Está en el menú del sitio.');
+    fireEvent.press(screen.getByRole('button', { name: FAKE_SETTINGS_ACTION }));
+    await stack.settle();
+    expect(
+      within(screen.getByTestId('camera-settings-where')).getByText('Está en el menú del sitio.'),
+    ).toBeOnTheScreen();
   });
 });

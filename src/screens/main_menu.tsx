@@ -1,14 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect, useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+// The header alone: Paper's Appbar entry brings its actions and their icon buttons along.
+import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 
 import { settings } from '../config';
 import { FCM_TOKEN_KEY } from '../models/preference_keys';
 import { servicePageBase } from '../models/qrmodel';
 import { getPreferences } from '../platform/preferences/preferences';
 import type { RootStackParamList } from '../routes/route_names';
+import { screenTitle } from '../routes/screen_titles';
 import { BrandButton } from '../widgets/brand_button';
 import { HitArea } from '../widgets/hit_area';
 import type { IconName } from '../widgets/icon_glyph';
@@ -41,7 +44,8 @@ const READING: AddressRead = { status: 'reading' };
  */
 function useAddressReadPerBuild(build: object): AddressRead {
   const [settled, setSettled] = useState<{ build: object; read: AddressRead } | null>(null);
-  useEffect(() => {
+  // Begun at the commit rather than after the frame, so that the content can come a frame sooner.
+  useLayoutEffect(() => {
     let latest = true;
     generateUrlWithToken().then(
       (address) => {
@@ -78,9 +82,9 @@ export function LoginScreen(props: object): React.JSX.Element {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.topBar} elevated={false}>
+      <AppbarHeader style={styles.topBar} elevated={false}>
         {null}
-      </Appbar.Header>
+      </AppbarHeader>
       <ScreenScroll contentStyle={styles.body}>{body}</ScreenScroll>
     </View>
   );
@@ -97,12 +101,12 @@ function _buildLoginContent(navigation: Navigation, tokenPageUrl: string): React
         />
       </View>
       <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
-        Bienvenido
+        {screenTitle('login')}
       </Text>
       <Text variant="bodyMedium" style={styles.hint}>
         Presiona el botón para escanear el código QR
       </Text>
-      {_buildQRButton('Escanear QR', 'qrcode-scan', () => navigation.push('qrScanner'))}
+      {_buildQRButton(screenTitle('qrScanner'), 'qrcode-scan', () => navigation.push('qrScanner'))}
       {_buildQRButton('Mis sitios', 'map-marker', () =>
         navigation.push('webViewScreeNotifi', { url: tokenPageUrl }),
       )}

@@ -3,6 +3,10 @@
 // platform, with a button that leads to the setting (it opens the app's settings page, or says
 // where the setting is where no such page can be opened). Without the camera, a code can still be
 // read from a picture, while the screen offers that.
+//
+// The notice is drawn from the screen's opening on, empty until the camera fails, so that its
+// texts arrive in a polite live region that is already there: a screen reader reads them as they
+// appear, on the web as on Android, and the focus stays where it was.
 
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -10,11 +14,9 @@ import { Text } from 'react-native-paper';
 
 import { brandColor } from '../brand_color';
 import { BrandButton } from './brand_button';
+import { PICTURE_LABEL } from './scanner_buttons';
 import { cameraSettings } from '../platform/camera_settings';
-import {
-  PICTURE_LABEL,
-  type CameraUnavailableReason,
-} from '../platform/qr_scanner_view/qr_scanner_view_contract';
+import type { CameraUnavailableReason } from '../platform/qr_scanner_view/qr_scanner_view_contract';
 import { reportUncaught } from '../platform/ui_thread';
 
 const REOPEN = 'Después, vuelve a abrir esta pantalla.';
@@ -27,29 +29,30 @@ interface Explanation {
 
 const EXPLAINED: Record<CameraUnavailableReason, Explanation> = {
   refused: {
-    title: 'La cámara no está permitida',
+    title: 'No hay permiso para usar la cámara',
     what: 'Para escanear códigos QR, la aplicación necesita usar la cámara.',
     todo: `${cameraSettings.hint} ${REOPEN}`,
   },
   missing: {
     title: 'No hay ninguna cámara',
-    what: 'Para escanear códigos QR hace falta una cámara, y no se ha encontrado ninguna.',
+    what: 'Para escanear códigos QR hace falta una cámara y no se ha encontrado ninguna.',
     todo: `Conecta una cámara o usa un dispositivo que tenga una. ${REOPEN}`,
   },
   busy: {
     title: 'La cámara está ocupada',
     what: 'No se ha podido abrir la cámara: puede que otra aplicación o pestaña la esté usando.',
-    todo: `Cierra lo que esté usando la cámara. ${REOPEN}`,
+    todo: `Cierra la aplicación o pestaña que esté usando la cámara. ${REOPEN}`,
   },
   failed: {
     title: 'No se ha podido abrir la cámara',
     what: 'Ha ocurrido un error inesperado al abrir la cámara.',
-    todo: 'Vuelve a abrir esta pantalla. Si el error continúa, reinicia la aplicación.',
+    todo: 'Vuelve a abrir esta pantalla. Si el error persiste, reinicia la aplicación.',
   },
 };
 
 export interface CameraUnavailableNoticeProps {
-  reason: CameraUnavailableReason;
+  /** Why the camera cannot be used; `null` while it can, and the notice is an empty region. */
+  reason: CameraUnavailableReason | null;
   /** Reads a code from a picture instead; `null` while that is not offered. */
   readPicture: (() => void) | null;
 }
@@ -64,34 +67,48 @@ export function CameraUnavailableNotice({
     cameraSettings.open().then(setWhere, reportUncaught);
   };
 
-  const { title, what, todo } = EXPLAINED[reason];
+  const explained = reason === null ? null : EXPLAINED[reason];
 
   return (
     <ScrollView
-      style={[StyleSheet.absoluteFill, styles.screen]}
+      style={[StyleSheet.absoluteFill, explained && styles.screen]}
       contentContainerStyle={styles.content}
+      pointerEvents={explained ? 'auto' : 'none'}
     >
       <View style={styles.column}>
-        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <Text variant="bodyLarge" style={styles.centred}>
-          {what}
-        </Text>
-        <Text variant="bodyLarge" style={styles.centred}>
-          {todo}
-        </Text>
+        <View
+          testID="camera-notice-text"
+          style={styles.column}
+          aria-live="polite"
+          collapsable={false}
+        >
+          {explained ? (
+            <>
+              <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+                {explained.title}
+              </Text>
+              <Text variant="bodyLarge" style={styles.centred}>
+                {explained.what}
+              </Text>
+              <Text variant="bodyLarge" style={styles.centred}>
+                {explained.todo}
+              </Text>
+            </>
+          ) : null}
+        </View>
         {reason === 'refused' ? (
           <BrandButton label={cameraSettings.actionLabel} icon="cog" onPress={openSettings} />
         ) : null}
-        {readPicture ? (
+        {explained && readPicture ? (
           <BrandButton label={PICTURE_LABEL} icon="image-search" onPress={readPicture} />
         ) : null}
-        {where === null ? null : (
-          <Text variant="bodyLarge" style={styles.centred} accessibilityLiveRegion="polite">
-            {where}
-          </Text>
-        )}
+        <View testID="camera-settings-where" aria-live="polite" collapsable={false}>
+          {where === null ? null : (
+            <Text variant="bodyLarge" style={styles.centred}>
+              {where}
+            </Text>
+          )}
+        </View>
       </View>
     </ScrollView>
   );

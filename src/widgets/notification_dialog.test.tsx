@@ -5,7 +5,7 @@ import { fireEvent, screen, userEvent, within } from '@testing-library/react-nat
 import { act } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { _showNotificationDialog } from './notification_dialog';
+import { _showNotificationDialog } from './notification_dialog_opening';
 import * as dialogFocus from '../../test/fakes/dialog_focus';
 import * as locationBar from '../../test/fakes/location_bar';
 import * as log from '../../test/fakes/log';

@@ -23,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ENGLISH } from './english_language_props';
 import { HitArea } from './hit_area';
+import { dialogsOn } from './notification_dialog_opening';
 import type { OpenDialogs } from './open_dialogs';
 import { useReducedMotion } from './reduced_motion_hook';
 import { useComingIn } from '../platform/coming_in';
@@ -30,36 +31,6 @@ import { holdDialogFocus } from '../platform/dialog_focus';
 import type { RootStackParamList } from '../routes/route_names';
 import { useRouter } from '../routes/router_context';
 import { webviewLocation } from '../routes/routes';
-
-/** The shell's navigator: `navigatorKey`, or the navigation object of one of its screens. */
-export interface DialogNavigator {
-  dispatch(
-    action: NavigationAction | ((state: Readonly<NavigationState>) => NavigationAction),
-  ): void;
-}
-
-export const DIALOGS_SCREEN = 'notificationDialog';
-
-let dialogsOpened = 0;
-
-function dialogsOn(route: { name: string; params?: object } | undefined): OpenDialogs | null {
-  if (route?.name !== DIALOGS_SCREEN || !route.params || !('dialogs' in route.params)) return null;
-  return route.params.dialogs as OpenDialogs;
-}
-
-/** Puts a dialog for `link` over the screen on view and returns at once. */
-export function _showNotificationDialog(navigator: DialogNavigator, link: string): void {
-  dialogsOpened += 1;
-  const id = dialogsOpened;
-  // Decided on the navigator's latest state, so dialogs opened before a render still stack.
-  navigator.dispatch((state) => {
-    const top = state.routes[state.index];
-    const below = dialogsOn(top);
-    const dialogs: OpenDialogs = { id, link, below };
-    if (top && below) return { ...CommonActions.setParams({ dialogs }), source: top.key };
-    return StackActions.push(DIALOGS_SCREEN, { dialogs });
-  });
-}
 
 /** `open` without the dialog `id`; only the dialogs above it are copied. */
 function without(open: OpenDialogs, id: number): OpenDialogs | null {

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type * as thisModule from './qr_scanner_view';
@@ -11,17 +11,19 @@ import type {
   QRScannerViewProps,
   QRViewController,
   ScanResult,
+  TorchState,
 } from '../../src/platform/qr_scanner_view/qr_scanner_view_contract';
-import { ScannerOverlay } from '../../src/platform/qr_scanner_view/scanner_overlay';
 
 export type * from '../../src/platform/qr_scanner_view/qr_scanner_view_contract';
 
 /**
- * One scanner view the screens made, drawing the real views' overlay. `fireResult` delivers a
- * result to the stream's listeners as one read before the pause held (so it is delivered after
- * `pause()` too), but not after dispose. `cameraUnavailable` reports, as the real views do, that
- * the camera cannot be used. A press on "Leer de una imagen" is recorded; `pictureChosen` then
+ * One scanner view the screens made; like the real views it draws the picture only. `fireResult`
+ * delivers a result to the stream's listeners as one read before the pause held (so it is
+ * delivered after `pause()` too), but not after dispose. `cameraUnavailable` reports, as the real
+ * views do, that the camera cannot be used. `choosePicture()` is recorded; `pictureChosen` then
  * answers it as the user's chosen picture would: with the codes it holds, or why it gave none.
+ * A camera given a torch (`giveCameraATorch`) reports it once the view is placed, off, and each
+ * change `setTorch` makes; the pause and the close put it out.
  */
 export interface FakeScannerView {
   readonly props: QRScannerViewProps;
@@ -50,17 +52,12 @@ class RecordedScannerView implements FakeScannerView, QRViewController {
   paused = false;
   disposed = false;
   torchOn = false;
-  withoutCamera = false;
-  readonly hasTorch = cameraHasTorch;
-  private onChange: () => void = () => undefined;
+  private readonly hasTorch = cameraHasTorch;
+  private withoutCamera = false;
   private readonly listeners = new Set<(result: ScanResult) => void>();
 
   constructor(public props: QRScannerViewProps) {
     record('scanner.create');
-  }
-  update(props: QRScannerViewProps, onChange: () => void): void {
-    this.props = props;
-    this.onChange = onChange;
   }
 
   readonly scannedDataStream = {
@@ -70,17 +67,25 @@ class RecordedScannerView implements FakeScannerView, QRViewController {
     },
   };
 
+  update(props: QRScannerViewProps): void {
+    this.props = props;
+  }
+
+  /** The camera opened: a torch it has is told, off. */
+  opened(): void {
+    if (this.hasTorch && !this.withoutCamera) this.props.onTorchChange('off');
+  }
+
   async pause(): Promise<void> {
     record('scanner.pause');
     this.paused = true;
-    this.torchOn = false;
-    this.onChange();
+    this.putTorchOut();
   }
 
   dispose(): void {
     record('scanner.dispose');
     this.disposed = true;
-    this.torchOn = false;
+    this.putTorchOut();
     this.listeners.clear();
   }
 
@@ -88,10 +93,12 @@ class RecordedScannerView implements FakeScannerView, QRViewController {
     if (!this.paused) record('scanner.readPicture');
   }
 
-  toggleTorch(): void {
-    this.torchOn = !this.torchOn;
-    record(this.torchOn ? 'scanner.torchOn' : 'scanner.torchOff');
-    this.onChange();
+  async setTorch(lit: boolean): Promise<void> {
+    if (!this.hasTorch || this.withoutCamera || this.paused || this.disposed) return;
+    if (lit === this.torchOn) return;
+    this.torchOn = lit;
+    record(lit ? 'scanner.torchOn' : 'scanner.torchOff');
+    this.props.onTorchChange(this.torch);
   }
 
   fireResult(text: string | null): void {
@@ -101,7 +108,6 @@ class RecordedScannerView implements FakeScannerView, QRViewController {
   cameraUnavailable(reason: CameraUnavailableReason): void {
     record(`scanner.cameraUnavailable:${reason}`);
     this.withoutCamera = true;
-    this.onChange();
     this.props.onCameraUnavailable(reason);
   }
 
@@ -109,6 +115,17 @@ class RecordedScannerView implements FakeScannerView, QRViewController {
     if (this.paused || this.disposed) return;
     if (typeof outcome === 'string') this.props.onPictureUnread(outcome);
     else for (const text of outcome) this.fireResult(text);
+  }
+
+  private get torch(): TorchState {
+    return this.torchOn ? 'on' : 'off';
+  }
+
+  private putTorchOut(): void {
+    if (!this.torchOn) return;
+    this.torchOn = false;
+    record('scanner.torchOff');
+    this.props.onTorchChange('off');
   }
 }
 
@@ -118,26 +135,17 @@ export function QRScannerView(props: QRScannerViewProps): React.JSX.Element {
     scannerViews.push(made);
     return made;
   });
-  const [, changed] = useReducer((count: number) => count + 1, 0);
   useLayoutEffect(() => {
-    view.update(props, changed);
+    view.update(props);
   });
   const created = useRef(props.onQRViewCreated);
 
   useEffect(() => {
     created.current(view);
+    view.opened();
   }, [view]);
 
-  return (
-    <View testID="scanner-view" style={props.style}>
-      {view.paused || view.withoutCamera ? null : (
-        <ScannerOverlay
-          torch={view.hasTorch ? { on: view.torchOn, toggle: () => view.toggleTorch() } : null}
-          readPicture={() => view.choosePicture()}
-        />
-      )}
-    </View>
-  );
+  return <View testID="scanner-view" style={props.style} />;
 }
 
 export type SeamConformance = Conforms<QRScannerViewSeam, typeof thisModule>;

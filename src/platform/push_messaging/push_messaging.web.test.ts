@@ -1,63 +1,82 @@
 import type { PushMessage } from './push_messaging_contract';
-import {
-  eventStreamAddress,
-  LISTENING_EVENT,
-  relayPaths,
-  type RelayMessage,
-} from './push_relay_protocol';
+import { LISTENING_EVENT, relayPaths, type RelayMessage } from './push_relay_protocol';
 
 type WebPushClient = typeof import('./push_messaging.web');
+type FakeLog = typeof import('../../../test/fakes/log');
+type FakeReporter = typeof import('../../../test/fakes/uncaught_reporter');
 
-interface Request {
+jest.mock('../log', () => require('../../../test/fakes/log'));
+jest.mock('../uncaught_reporter', () => require('../../../test/fakes/uncaught_reporter'));
+
+/** One request to the relay, answered when the test says so, as a browser's fetch answers. */
+interface Listen {
   path: string;
-  body: unknown;
-  answer(status: number, body: unknown): void;
+  body: { token: string | null; launch: boolean };
+  /** Answers with the event stream, opening with `token` and `message`. */
+  open(token: string, message?: RelayMessage | null): void;
+  /** Writes one more message into the open stream. */
+  push(message: RelayMessage): void;
+  /** Ends the open stream, as a relay that stops does. */
+  end(): void;
+  refuse(status: number): void;
+  /** The network fails, as fetch does when nothing answers on the port. */
+  fail(): void;
 }
 
 /** A relay that answers only when the test says so, and the browser parts the client uses. */
 function browserWithRelay() {
-  const requests: Request[] = [];
-  const streams: FakeEventSource[] = [];
-
-  class FakeEventSource {
-    static readonly CLOSED = 2;
-    readyState = 1;
-    onmessage: ((event: { data: string }) => void) | null = null;
-    private listeners = new Map<string, ((event: { data: string }) => void)[]>();
-
-    constructor(readonly url: string) {
-      streams.push(this);
-    }
-
-    addEventListener(type: string, listener: (event: { data: string }) => void): void {
-      this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
-    }
-
-    fire(type: string, data: unknown): void {
-      const event = { data: JSON.stringify(data) };
-      if (type === 'message') this.onmessage?.(event);
-      else for (const listener of this.listeners.get(type) ?? []) listener(event);
-    }
-  }
-
+  const requests: Listen[] = [];
   const stored = new Map<string, string>();
+  const encoder = new TextEncoder();
+
+  const fetchLikeBrowser = (path: string, init: RequestInit): Promise<Response> =>
+    new Promise((resolve, reject) => {
+      let stream: ReadableStreamDefaultController<Uint8Array> | null = null;
+      const write = (text: string): void => stream?.enqueue(encoder.encode(text));
+      init.signal?.addEventListener('abort', () => {
+        const reason: unknown = init.signal?.reason;
+        reject(reason);
+        stream?.error(reason);
+      });
+      requests.push({
+        path,
+        body: JSON.parse(String(init.body)) as Listen['body'],
+        open(token, message = null) {
+          const body = new ReadableStream<Uint8Array>({
+            start(controller) {
+              stream = controller;
+            },
+          });
+          // Pieces that split the opening event, as a network may.
+          const opening = `event: ${LISTENING_EVENT}\ndata: ${JSON.stringify({ token, message })}\n\n`;
+          write(opening.slice(0, 9));
+          write(opening.slice(9));
+          resolve(new Response(body, { headers: { 'Content-Type': 'text/event-stream' } }));
+        },
+        push(message) {
+          write(`: still here\n\ndata: ${JSON.stringify(message)}\n\n`);
+        },
+        end() {
+          stream?.close();
+        },
+        refuse(status) {
+          resolve(new Response(JSON.stringify({ error: 'refused' }), { status }));
+        },
+        fail() {
+          reject(new TypeError('Failed to fetch'));
+        },
+      });
+    });
+
   Object.assign(globalThis, {
-    fetch: (path: string, init: { body: string }) =>
-      new Promise((resolve) => {
-        requests.push({
-          path,
-          body: JSON.parse(init.body),
-          answer: (status, body) => resolve({ ok: status === 200, status, json: async () => body }),
-        });
-      }),
-    EventSource: FakeEventSource,
+    fetch: fetchLikeBrowser,
     localStorage: {
       getItem: (key: string) => stored.get(key) ?? null,
       setItem: (key: string, value: string) => stored.set(key, value),
     },
     document: { visibilityState: 'visible' },
   });
-  return { requests, streams };
+  return { requests, stored };
 }
 
 const options = {
@@ -85,80 +104,203 @@ async function settle(): Promise<void> {
   }
 }
 
-function loadClient(): WebPushClient {
-  let client: WebPushClient | undefined;
-  jest.isolateModules(() => {
-    client = require('./push_messaging.web') as WebPushClient;
-  });
-  if (!client) throw new Error('the web push client did not load');
-  return client;
+interface Loaded {
+  web: WebPushClient;
+  log: FakeLog;
+  reporter: FakeReporter;
 }
+
+function loadClient(): Loaded {
+  let loaded: Loaded | undefined;
+  jest.isolateModules(() => {
+    loaded = {
+      web: require('./push_messaging.web') as WebPushClient,
+      log: require('../../../test/fakes/log') as FakeLog,
+      reporter: require('../../../test/fakes/uncaught_reporter') as FakeReporter,
+    };
+  });
+  if (!loaded) throw new Error('the web push client did not load');
+  return loaded;
+}
+
+// The client's bound and pauses run on fake timers; the event-loop turns that `settle` waits for
+// stay real.
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 describe('the browser push client at start-up', () => {
   let relay: ReturnType<typeof browserWithRelay>;
-  let web: WebPushClient;
+  let client: Loaded;
 
   beforeEach(() => {
     relay = browserWithRelay();
-    web = loadClient();
+    client = loadClient();
   });
 
-  it('begins register, stream and launch message when initialised, without waiting for them', async () => {
-    await web.initializeApp(options);
-    expect(relay.requests.map((each) => each.path)).toEqual([relayPaths.register]);
+  it('registers, listens and takes the launch message in one request, begun when it loads', async () => {
+    relay = browserWithRelay();
+    relay.stored.set('push_relay.token', 'token-0');
+    client = loadClient();
+    expect(relay.requests.map(({ path, body }) => [path, body])).toEqual([
+      [relayPaths.listen, { token: 'token-0', launch: true }],
+    ]);
 
-    relay.requests[0]?.answer(200, { token: 'token-1', streamKey: 'key-1' });
-    await settle();
-    expect(relay.streams.map((each) => each.url)).toEqual([eventStreamAddress('token-1', 'key-1')]);
-    // The launch message goes only to a page that listens.
-    expect(relay.requests).toHaveLength(1);
-
-    relay.streams[0]?.fire(LISTENING_EVENT, { listener: 'listener-1' });
-    await settle();
-    expect(relay.requests[1]).toMatchObject({
-      path: relayPaths.initial,
-      body: { token: 'token-1', listener: 'listener-1' },
-    });
-
-    const initial = web.messaging().getInitialMessage();
-    relay.requests[1]?.answer(200, { message: launch });
+    const initial = client.web.messaging().getInitialMessage();
+    relay.requests[0]?.open('token-1', launch);
     await expect(initial).resolves.toMatchObject({ messageId: 'relay-1' });
-    await expect(web.messaging().getToken()).resolves.toBe('token-1');
-    expect(relay.requests).toHaveLength(2);
+    await client.web.initializeApp(options);
+    await expect(client.web.messaging().getToken()).resolves.toBe('token-1');
+    expect(relay.stored.get('push_relay.token')).toBe('token-1');
+    expect(relay.requests).toHaveLength(1);
   });
 
   it('holds a message that comes before the first handler for it, and hands later ones to all', async () => {
-    await web.initializeApp(options);
-    relay.requests[0]?.answer(200, { token: 'token-1', streamKey: 'key-1' });
-    await settle();
-    relay.streams[0]?.fire(LISTENING_EVENT, { listener: 'listener-1' });
-    relay.streams[0]?.fire('message', relayMessage('early'));
+    await client.web.initializeApp(options);
+    relay.requests[0]?.open('token-1');
+    relay.requests[0]?.push(relayMessage('early'));
     await settle();
 
     const first: PushMessage[] = [];
     const second: PushMessage[] = [];
-    web.messaging().onMessage((message) => first.push(message));
+    client.web.messaging().onMessage((message) => first.push(message));
     await settle();
-    web.messaging().onMessage((message) => second.push(message));
-    relay.streams[0]?.fire('message', relayMessage('later'));
+    client.web.messaging().onMessage((message) => second.push(message));
+    relay.requests[0]?.push(relayMessage('later'));
     await settle();
 
     expect(first.map((message) => message.messageId)).toEqual(['early', 'later']);
     expect(second.map((message) => message.messageId)).toEqual(['later']);
   });
+});
 
-  it('leaves a failed registration to the call that needs it, which tries again', async () => {
-    await web.initializeApp(options);
-    relay.requests[0]?.answer(503, {});
-    await settle();
+describe('the browser push client when the relay is away or refuses', () => {
+  let relay: ReturnType<typeof browserWithRelay>;
+  let client: Loaded;
 
-    const initial = web.messaging().getInitialMessage();
-    await settle();
-    expect(relay.requests.map((each) => each.path)).toEqual([
-      relayPaths.register,
-      relayPaths.register,
+  beforeEach(() => {
+    relay = browserWithRelay();
+    relay.stored.set('push_relay.token', 'token-0');
+    client = loadClient();
+  });
+
+  /** Settles the first answer the way the case says, and gives what start-up reads of it. */
+  async function startWith(firstTry: (request: Listen) => void): Promise<[unknown, unknown]> {
+    await client.web.initializeApp(options);
+    const answers = Promise.all([
+      client.web.messaging().getInitialMessage(),
+      client.web.messaging().getToken(),
     ]);
-    relay.requests[1]?.answer(503, {});
-    await expect(initial).rejects.toThrow('The push relay answered /relay/register with 503');
+    const request = relay.requests[0];
+    if (!request) throw new Error('no request to the relay');
+    firstTry(request);
+    await settle();
+    return answers;
+  }
+
+  it.each<[string, (request: Listen) => void, string]>([
+    [
+      'no answer within the bound',
+      () => jest.advanceTimersByTime(3_000),
+      'The push relay cannot be reached (no answer within 3000 ms); trying again in the background',
+    ],
+    [
+      'a network failure',
+      (request) => request.fail(),
+      'The push relay cannot be reached (Failed to fetch); trying again in the background',
+    ],
+    [
+      'another tab listening',
+      (request) => request.refuse(409),
+      'The push relay refused this tab: the app listens in another tab; trying again in the background',
+    ],
+    [
+      'no free registration',
+      (request) => request.refuse(429),
+      'The push relay refused this tab (429: it takes no more apps); trying again in the background',
+    ],
+  ])(
+    'settles start-up on %s: no launch message, the stored token, one plain log line',
+    async (_case, firstTry, line) => {
+      await expect(startWith(firstTry)).resolves.toEqual([null, 'token-0']);
+      expect(client.log.lines).toEqual([line]);
+      expect(client.reporter.reported).toEqual([]);
+    },
+  );
+
+  it('settles just before the bound only once the bound has passed', async () => {
+    await client.web.initializeApp(options);
+    let settled = false;
+    void client.web
+      .messaging()
+      .getInitialMessage()
+      .then(() => (settled = true));
+    jest.advanceTimersByTime(2_999);
+    await settle();
+    expect(settled).toBe(false);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(settled).toBe(true);
+  });
+
+  it('keeps trying while refused, logging it once, and takes messages once it listens', async () => {
+    await startWith((request) => request.refuse(409));
+    for (const pause of [1_000, 2_000, 4_000]) {
+      jest.advanceTimersByTime(pause - 1);
+      await settle();
+      const tries = relay.requests.length;
+      jest.advanceTimersByTime(1);
+      await settle();
+      expect(relay.requests).toHaveLength(tries + 1);
+      relay.requests.at(-1)?.refuse(409);
+      await settle();
+    }
+    expect(client.log.lines).toHaveLength(1);
+
+    jest.advanceTimersByTime(8_000);
+    await settle();
+    const later = relay.requests.at(-1);
+    // A later try leaves the launch message for the next start.
+    expect(later?.body).toEqual({ token: 'token-0', launch: false });
+    later?.open('token-0');
+    const received: PushMessage[] = [];
+    client.web.messaging().onMessage((message) => received.push(message));
+    later?.push(relayMessage('after the other tab closed'));
+    await settle();
+    expect(received.map((message) => message.messageId)).toEqual(['after the other tab closed']);
+    expect(client.log.lines.at(-1)).toBe('The push relay takes this tab again');
+    expect(client.reporter.reported).toEqual([]);
+  });
+
+  it('waits at most 30 s between two tries', async () => {
+    await startWith((request) => request.fail());
+    for (let tries = 0; tries < 8; tries += 1) {
+      jest.advanceTimersByTime(30_000);
+      await settle();
+      relay.requests.at(-1)?.fail();
+      await settle();
+    }
+    expect(relay.requests).toHaveLength(9);
+  });
+
+  it('listens again after the stream ends, as when the relay goes away after listening', async () => {
+    const started = startWith((request) => request.open('token-1'));
+    await expect(started).resolves.toEqual([null, 'token-1']);
+    relay.requests[0]?.end();
+    await settle();
+    expect(client.log.lines).toEqual([]);
+
+    jest.advanceTimersByTime(1_000);
+    await settle();
+    relay.requests[1]?.fail();
+    await settle();
+    expect(client.log.lines).toEqual([
+      'The push relay cannot be reached (Failed to fetch); trying again in the background',
+    ]);
+    expect(relay.requests[1]?.body).toEqual({ token: 'token-1', launch: false });
   });
 });

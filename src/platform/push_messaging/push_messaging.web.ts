@@ -2,18 +2,22 @@
 //
 // The token the relay hands out is kept in `localStorage`, so it survives reloads like a
 // device's registration. The relay lets one page listen per token (a second tab of the app gets
-// no messages) and hands the launch message only to the listener it named. A message that
-// arrives while the page is visible is a foreground message; while it is hidden, the background
-// handler runs and a notification part is shown as a browser notification, whose click is an
-// opened-app message.
+// no messages while the first listens) and hands the launch message only in the first answer of a
+// page load. A message that arrives while the page is visible is a foreground message; while it is
+// hidden, the background handler runs and a notification part is shown as a browser notification,
+// whose click is an opened-app message.
 //
-// `initializeApp` begins the relay's round trips (register, open the stream, and once it
-// listens, take the launch message) and does not wait for them: start-up goes on with its next
-// steps, and the calls that need their answers wait on work already under way. A message that
-// comes over the stream before the app has attached a handler for it is held for the first one,
-// as the device's push client holds its events until the app listens.
+// A device's push client is connected before the app starts; this one begins listening as soon as
+// the bundle loads (one request: register, open the stream, take the launch message), so that its
+// first answer is in, or on its way, when start-up asks for the launch message and the token.
+// Start-up's wait for it is bounded: a relay that cannot be reached in time, or that refuses this
+// page, leaves the launch message absent and the token as stored, and start-up goes on; the page
+// keeps trying in the background, each failure logged once until it listens again. A message that
+// comes over the stream before the app has attached a handler for it is held for the first one, as
+// the device's push client holds its events until the app listens.
 import type * as thisModule from './push_messaging.web';
 import type { Conforms } from '../conforms';
+import { EventStreamParser } from './event_stream_parser';
 import { MessageStream } from './message_stream';
 import type {
   PushMessagingSeam,
@@ -23,14 +27,21 @@ import type {
   PushMessagingClient,
 } from './push_messaging_contract';
 import {
-  eventStreamAddress,
   LISTENING_EVENT,
   readRelayMessage,
   relayPaths,
+  type RelayOpening,
 } from './push_relay_protocol';
+import { log } from '../../helpers/app_log';
 import { reportUncaught } from '../ui_thread';
 
 export type * from './push_messaging_contract';
+
+/** How long start-up waits for the relay's first answer before it goes on without one. */
+const RELAY_ANSWER_BOUND_MS = 3_000;
+/** The pause before listening again, doubled after each failed try up to the longest. */
+const FIRST_RETRY_MS = 1_000;
+const LONGEST_RETRY_MS = 30_000;
 
 const TOKEN_KEY = 'push_relay.token';
 
@@ -43,31 +54,10 @@ const held = new Map<MessageStream<PushMessage>, PushMessage[]>([
 ]);
 let backgroundHandler: BackgroundMessageHandler | null = null;
 
-interface RelayRegistration {
-  token: string;
-  /** The relay's name for this page's stream, given when the stream opens. */
-  listener: Promise<string>;
-}
-
-let registration: Promise<RelayRegistration> | null = null;
-let initialMessage: Promise<PushMessage | null> | null = null;
-
-async function postJson(path: string, body: unknown): Promise<unknown> {
-  const response = await fetch(path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) {
-    throw new Error(`The push relay answered ${path} with ${response.status}`);
-  }
-  return response.json();
-}
-
-function textField(value: unknown, field: string): string {
-  const text = (value as Record<string, unknown> | null)?.[field];
-  if (typeof text !== 'string') throw new TypeError(`The push relay gave no ${field}`);
-  return text;
+/** What start-up learns from the relay: the token and the launch message, or none of either. */
+interface FirstAnswer {
+  token: string | null;
+  launch: PushMessage | null;
 }
 
 function deliverOrHold(stream: MessageStream<PushMessage>, message: PushMessage): void {
@@ -121,81 +111,154 @@ function receive(text: string): void {
   }
 }
 
-function listenerOf(events: EventSource): Promise<string> {
-  const listener = new Promise<string>((resolve, reject) => {
-    events.addEventListener(LISTENING_EVENT, (event: MessageEvent<string>) => {
-      try {
-        resolve(textField(JSON.parse(event.data), 'listener'));
-      } catch (error) {
-        reject(error);
+/** How one try to listen ended. */
+type Outcome =
+  { kind: 'ended' } | { kind: 'refused'; status: number } | { kind: 'unreachable'; reason: string };
+
+/** The plain log line of a try that failed. */
+function failureLine(outcome: Exclude<Outcome, { kind: 'ended' }>): string {
+  if (outcome.kind === 'unreachable') {
+    return `The push relay cannot be reached (${outcome.reason}); trying again in the background`;
+  }
+  return outcome.status === 409
+    ? 'The push relay refused this tab: the app listens in another tab; trying again in the background'
+    : `The push relay refused this tab (${outcome.status}: it takes no more apps); trying again in the background`;
+}
+
+function readOpening(text: string): RelayOpening {
+  const opening = JSON.parse(text) as Partial<RelayOpening> | null;
+  if (typeof opening?.token !== 'string') throw new TypeError('The push relay gave no token');
+  return { token: opening.token, message: opening.message ?? null };
+}
+
+/**
+ * Listens once: one request, whose answer is the event stream. `onOpening` gets the stream's
+ * first event; the try ends when the stream does.
+ */
+async function listenOnce(
+  takeLaunch: boolean,
+  signal: AbortSignal,
+  onOpening: (opening: RelayOpening) => void,
+): Promise<Outcome> {
+  let listened = false;
+  try {
+    const response = await fetch(relayPaths.listen, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: localStorage.getItem(TOKEN_KEY), launch: takeLaunch }),
+      signal,
+    });
+    if (response.status === 409 || response.status === 429) {
+      return { kind: 'refused', status: response.status };
+    }
+    if (!response.ok || !response.body) {
+      return { kind: 'unreachable', reason: `it answered ${response.status}` };
+    }
+    const reader = response.body.getReader();
+    const decoder = new TextDecoder();
+    const parser = new EventStreamParser();
+    for (let piece = await reader.read(); !piece.done; piece = await reader.read()) {
+      for (const event of parser.push(decoder.decode(piece.value, { stream: true }))) {
+        if (event.type === LISTENING_EVENT) {
+          const opening = readOpening(event.data);
+          listened = true;
+          onOpening(opening);
+        } else if (event.type === 'message') {
+          receive(event.data);
+        }
       }
-    });
-    events.addEventListener('error', () => {
-      // A closed stream is one the relay refused; one that is connecting is being tried again.
-      if (events.readyState === EventSource.CLOSED) {
-        const refused = new Error(
-          'The push relay refused the event stream of this page: is the app open in another tab?',
-        );
-        reportUncaught(refused);
-        reject(refused);
+    }
+    return listened ? { kind: 'ended' } : { kind: 'unreachable', reason: 'its answer ended' };
+  } catch (error) {
+    if (listened) return { kind: 'ended' };
+    return { kind: 'unreachable', reason: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Listens for the rest of the page's life: the first answer settles at the stream's opening, at a
+ * refusal or failure, or at the bound, whichever comes first; after that the page tries again,
+ * with growing pauses, whenever the stream ends or is refused. Only the first try asks for the
+ * launch message, which a later try would take from the next start.
+ */
+function startListening(): Promise<FirstAnswer> {
+  let settle: (answer: FirstAnswer) => void = () => undefined;
+  let settled = false;
+  const answer = new Promise<FirstAnswer>((resolve) => {
+    settle = (value) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(bound);
+      resolve(value);
+    };
+  });
+  const asStored = (): FirstAnswer => ({ token: localStorage.getItem(TOKEN_KEY), launch: null });
+  let attempt = new AbortController();
+  const bound = setTimeout(() => {
+    attempt.abort(new Error(`no answer within ${RELAY_ANSWER_BOUND_MS} ms`));
+    settle(asStored());
+  }, RELAY_ANSWER_BOUND_MS);
+
+  const onOpening = ({ token, message }: RelayOpening): void => {
+    localStorage.setItem(TOKEN_KEY, token);
+    let launch: PushMessage | null = null;
+    try {
+      launch = message === null ? null : readRelayMessage(message);
+    } catch (error) {
+      reportUncaught(error);
+    }
+    settle({ token, launch });
+  };
+
+  void (async () => {
+    let reported: string | null = null;
+    let wait = FIRST_RETRY_MS;
+    for (;;) {
+      const outcome = await listenOnce(!settled, attempt.signal, (opening) => {
+        if (reported !== null) log('The push relay takes this tab again');
+        reported = null;
+        wait = FIRST_RETRY_MS;
+        onOpening(opening);
+      });
+      if (outcome.kind !== 'ended') {
+        const line = failureLine(outcome);
+        if (line !== reported) log(line);
+        reported = line;
+        settle(asStored());
       }
-    });
-  });
-  // `getInitialMessage` reads a failure; this keeps one that comes before it from counting as
-  // unhandled.
-  listener.catch(() => undefined);
-  return listener;
+      await pause(wait);
+      wait = Math.min(wait * 2, LONGEST_RETRY_MS);
+      attempt = new AbortController();
+    }
+  })();
+  return answer;
 }
 
-async function register(): Promise<RelayRegistration> {
-  const answer = await postJson(relayPaths.register, { token: localStorage.getItem(TOKEN_KEY) });
-  const token = textField(answer, 'token');
-  localStorage.setItem(TOKEN_KEY, token);
-  const events = new EventSource(eventStreamAddress(token, textField(answer, 'streamKey')));
-  events.onmessage = (event: MessageEvent<string>) => receive(event.data);
-  return { token, listener: listenerOf(events) };
-}
-
-/** The relay registration of this page load; a failed one is tried again at the next use. */
-function registered(): Promise<RelayRegistration> {
-  registration ??= register().catch((error: unknown) => {
-    registration = null;
-    throw error;
-  });
-  return registration;
-}
-
-/** The launch message of this page load, taken once the stream listens; a failure is retried. */
-function launchMessage(): Promise<PushMessage | null> {
-  initialMessage ??= registered()
-    .then(async ({ token, listener }) => {
-      const answer = (await postJson(relayPaths.initial, {
-        token,
-        listener: await listener,
-      })) as { message?: unknown };
-      return answer.message ? readRelayMessage(answer.message) : null;
-    })
-    .catch((error: unknown) => {
-      initialMessage = null;
-      throw error;
-    });
-  return initialMessage;
-}
-
-export async function initializeApp(_options: FirebaseOptions): Promise<void> {
-  // A failure here is the later calls' to report: each of them tries again.
-  launchMessage().catch(() => undefined);
-}
+/** Listening began when the bundle loaded. */
+export async function initializeApp(_options: FirebaseOptions): Promise<void> {}
 
 export function setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
   backgroundHandler = handler;
 }
 
+/** Whether the browser would still ask; read without a synchronous call into the browser. */
+async function wouldAskForNotifications(): Promise<boolean> {
+  try {
+    const status = await navigator.permissions.query({ name: 'notifications' });
+    return status.state === 'prompt';
+  } catch {
+    return true;
+  }
+}
+
 const client: PushMessagingClient = {
   async requestPermission() {
-    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-      await Notification.requestPermission();
-    }
+    if (typeof Notification === 'undefined') return;
+    if (await wouldAskForNotifications()) await Notification.requestPermission();
   },
   async setForegroundPresentationOptions() {},
   onMessage(handler) {
@@ -204,14 +267,19 @@ const client: PushMessagingClient = {
   onNotificationOpenedApp(handler) {
     attachAndHandOver(openedApp, handler);
   },
-  getInitialMessage: launchMessage,
+  async getInitialMessage() {
+    return (await firstAnswer).launch;
+  },
   async getToken() {
-    return (await registered()).token;
+    return (await firstAnswer).token;
   },
 };
 
 export function messaging(): PushMessagingClient {
   return client;
 }
+
+/** The first answer of this page load, settled once. */
+const firstAnswer = startListening();
 
 export type SeamConformance = Conforms<PushMessagingSeam, typeof thisModule>;

@@ -1,40 +1,36 @@
 import type { PushMessage } from './push_messaging_contract';
 
 /**
- * The browser preview's push relay, served on the app's own origin. An app registers (keeping the
- * token it was given before, when it has one) and is given the stream key of this run, then
- * listens to its event stream with both, one listener per token; the stream opens with a
- * `listening` event that names the listener, and only that listener takes the token's initial
- * message, once, at the start after a message was sent "for launch". Sending and listing the
- * tokens need the relay's secret of this run (`relayAuthorization`), which no page is given.
+ * The browser preview's push relay, served on the app's own origin. An app registers and listens
+ * in one request (keeping the token it was given before, when it has one), one listener per token:
+ * the answer is its event stream, which opens with a `listening` event naming the token and, when
+ * the request asked for it, the token's launch message (taken once: the message sent "for launch"
+ * since). Sending and listing the tokens need the relay's secret of this run
+ * (`relayAuthorization`), which no page is given.
  */
 export const relayPaths = {
-  /** POST `{ token: string | null }` → `{ token: string, streamKey: string }`. */
-  register: '/relay/register',
   /**
-   * GET `eventStreamAddress(token, streamKey)` → a Server-Sent Events stream: first a `listening`
-   * event with `{ listener: string }`, then messages (the default event) as `RelayMessage` JSON
-   * texts.
+   * POST `{ token: string | null, launch: boolean }` → a Server-Sent Events stream: first a
+   * `listening` event with a `RelayOpening`, then messages (the default event) as `RelayMessage`
+   * JSON texts. Refused with 409 while another page listens with the token, and with 429 while
+   * the relay holds as many listening apps as it takes.
    */
-  events: '/relay/events',
-  /** POST `{ token: string, listener: string }` → `{ message: RelayMessage | null }`, once. */
-  initial: '/relay/initial',
+  listen: '/relay/listen',
   /** POST `SendRequest` → `SendReport`; needs the secret. */
   send: '/relay/send',
   /** GET → `{ tokens: { token: string; connected: boolean }[] }`; needs the secret. */
   tokens: '/relay/tokens',
 } as const;
 
-/**
- * Where a page listens with `token`. An event stream cannot carry headers, so the stream key goes
- * in the address.
- */
-export function eventStreamAddress(token: string, streamKey: string): string {
-  return `${relayPaths.events}?${new URLSearchParams({ token, streamKey }).toString()}`;
-}
-
 /** The event that opens a listener's stream. */
 export const LISTENING_EVENT = 'listening';
+
+/** What the `listening` event carries. */
+export interface RelayOpening {
+  token: string;
+  /** The launch message, when the listen asked for it and there was one; else null. */
+  message: RelayMessage | null;
+}
 
 /** The header that proves a request knows the relay's secret. */
 export function relayAuthorization(secret: string): { Authorization: string } {

@@ -1,8 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ImagePickerResult } from 'expo-image-picker';
 import React from 'react';
 
-import { QRScannerView, type QRViewController, type ScanResult } from './qr_scanner_view';
+import {
+  QRScannerView,
+  type QRViewController,
+  type ScanResult,
+  type TorchState,
+} from './qr_scanner_view';
 import { reportUncaught } from '../ui_thread';
 
 jest.mock('../ui_thread', () => ({ reportUncaught: jest.fn() }));
@@ -81,6 +86,7 @@ async function openView() {
   const results: ScanResult[] = [];
   const onCameraUnavailable = jest.fn();
   const onPictureUnread = jest.fn();
+  const torch: TorchState[] = [];
   const view = render(
     <QRScannerView
       cameraFacing="back"
@@ -91,10 +97,11 @@ async function openView() {
       }}
       onCameraUnavailable={onCameraUnavailable}
       onPictureUnread={onPictureUnread}
+      onTorchChange={(changed) => torch.push(changed)}
     />,
   );
   await settle();
-  return { view, created, results, onCameraUnavailable, onPictureUnread };
+  return { view, created, results, torch, onCameraUnavailable, onPictureUnread };
 }
 
 it('shows the rear camera reading every format when none is named', async () => {
@@ -166,6 +173,7 @@ describe('the camera permission', () => {
         onQRViewCreated={() => undefined}
         onCameraUnavailable={onCameraUnavailable}
         onPictureUnread={onPictureUnread}
+        onTorchChange={() => undefined}
       />,
     );
     await settle();
@@ -178,7 +186,7 @@ describe('the camera permission', () => {
 });
 
 it('a camera that does not start is reported as busy, and is no fault', async () => {
-  const { onCameraUnavailable } = await openView();
+  const { onCameraUnavailable, torch } = await openView();
   const onMountError = mockCamera.props.onMountError as (event: { message: string }) => void;
   act(() =>
     onMountError({
@@ -188,78 +196,82 @@ it('a camera that does not start is reported as busy, and is no fault', async ()
 
   expect(onCameraUnavailable).toHaveBeenCalledWith('busy');
   expect(reportUncaught).not.toHaveBeenCalled();
-  // The screen shows its notice there: nothing of the view's stays behind it to be reached.
-  expect(screen.queryByRole('button', { name: 'Leer de una imagen' })).toBeNull();
+  expect(torch).toEqual([]);
 });
 
 describe('the torch', () => {
-  const torch = () => screen.queryByRole('togglebutton', { name: 'Linterna' });
-  // The toggle's state as a screen reader has it.
-  const torchChecked = () => torch()?.props.accessibilityState?.checked;
   const cameraReady = () => act(() => (mockCamera.props.onCameraReady as () => void)());
+  const setTorch = (controller: QRViewController | undefined, lit: boolean) =>
+    act(async () => {
+      await controller?.setTorch(lit);
+    });
 
-  it('is offered once the rear camera is open, off; each press turns it on or off', async () => {
-    await openView();
-    expect(torch()).toBeNull();
+  it('is told once the rear camera is open, off; each change lights it or puts it out', async () => {
+    const { created, torch } = await openView();
+    await setTorch(created[0], true);
+    expect(torch).toEqual([]);
+    expect(mockCamera.props.enableTorch).toBe(false);
     cameraReady();
 
-    expect(torchChecked()).toBe(false);
-    expect(mockCamera.props.enableTorch).toBe(false);
-    fireEvent.press(screen.getByRole('togglebutton', { name: 'Linterna' }));
-    expect(torchChecked()).toBe(true);
+    expect(torch).toEqual(['off']);
+    await setTorch(created[0], true);
     expect(mockCamera.props.enableTorch).toBe(true);
-    fireEvent.press(screen.getByRole('togglebutton', { name: 'Linterna' }));
+    await setTorch(created[0], false);
     expect(mockCamera.props.enableTorch).toBe(false);
+    expect(torch).toEqual(['off', 'on', 'off']);
   });
 
-  it('goes off with the pause, and neither it nor the picture button is offered after', async () => {
-    const { created } = await openView();
+  it('goes out with the pause and is not lit again after it', async () => {
+    const { created, torch } = await openView();
     cameraReady();
-    fireEvent.press(screen.getByRole('togglebutton', { name: 'Linterna' }));
+    await setTorch(created[0], true);
     await act(async () => {
       await created[0]?.pause();
     });
+    await setTorch(created[0], true);
 
     expect(mockCamera.props.enableTorch).toBe(false);
-    expect(torch()).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Leer de una imagen' })).toBeNull();
+    expect(torch).toEqual(['off', 'on', 'off']);
   });
 
   it('is off in a view opened again', async () => {
     const first = await openView();
     cameraReady();
-    fireEvent.press(screen.getByRole('togglebutton', { name: 'Linterna' }));
+    await setTorch(first.created[0], true);
     first.view.unmount();
-    await openView();
+    const second = await openView();
     cameraReady();
 
     expect(mockCamera.props.enableTorch).toBe(false);
-    expect(torchChecked()).toBe(false);
+    expect(second.torch).toEqual(['off']);
   });
 
-  it('is not offered on the front camera, which has no torch', async () => {
+  it('is absent on the front camera, which has none', async () => {
+    const torch: TorchState[] = [];
+    const created: QRViewController[] = [];
     render(
       <QRScannerView
         cameraFacing="front"
         formatsAllowed={[]}
-        onQRViewCreated={() => undefined}
+        onQRViewCreated={(controller) => created.push(controller)}
         onCameraUnavailable={() => undefined}
         onPictureUnread={() => undefined}
+        onTorchChange={(changed) => torch.push(changed)}
       />,
     );
     await settle();
     cameraReady();
+    await setTorch(created[0], true);
 
-    expect(torch()).toBeNull();
+    expect(torch).toEqual([]);
+    expect(mockCamera.props.enableTorch).toBe(false);
   });
 });
 
 describe('a code read from a picture', () => {
   async function choosePicture() {
     const opened = await openView();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Leer de una imagen' }));
-    });
+    await act(async () => opened.created[0]?.choosePicture());
     await settle();
     return opened;
   }

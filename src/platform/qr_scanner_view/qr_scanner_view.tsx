@@ -16,9 +16,9 @@ import type {
   PictureUnreadReason,
   QRScannerViewProps,
   QRViewController,
+  TorchState,
 } from './qr_scanner_view_contract';
 import { ScanResults } from './scan_results';
-import { ScannerOverlay } from './scanner_overlay';
 import { reportUncaught } from '../ui_thread';
 
 export type * from './qr_scanner_view_contract';
@@ -52,6 +52,8 @@ class CameraController implements QRViewController {
   constructor(
     private readonly camera: RefObject<CameraView | null>,
     private readonly stopScanning: () => void,
+    private readonly lightTorch: (lit: boolean) => void,
+    private readonly torch: RefObject<TorchState>,
     private readonly barcodeTypes: BarcodeType[],
     private readonly onPictureUnread: RefObject<(reason: PictureUnreadReason) => void>,
   ) {}
@@ -91,6 +93,11 @@ class CameraController implements QRViewController {
     return null;
   }
 
+  async setTorch(lit: boolean): Promise<void> {
+    if (this.scannedDataStream.isDelivering && this.torch.current !== 'absent')
+      this.lightTorch(lit);
+  }
+
   async pause(): Promise<void> {
     // Frames already being decoded must not come through once the pause was asked for.
     this.scannedDataStream.stop();
@@ -111,8 +118,8 @@ class CameraController implements QRViewController {
  * tells no more than that.
  *
  * expo-camera does not tell whether the camera has a torch (it ignores `enableTorch` where there
- * is none), so the toggle is offered on the rear camera once it is open: nearly every phone's
- * rear camera has its flash for a torch.
+ * is none), so the rear camera has one once it is open: nearly every phone's rear camera has its
+ * flash for a torch.
  */
 export function QRScannerView({
   cameraFacing,
@@ -120,6 +127,7 @@ export function QRScannerView({
   onQRViewCreated,
   onCameraUnavailable,
   onPictureUnread,
+  onTorchChange,
   style,
 }: QRScannerViewProps): React.JSX.Element {
   const camera = useRef<CameraView | null>(null);
@@ -130,12 +138,16 @@ export function QRScannerView({
   const created = useRef(onQRViewCreated);
   const unavailable = useRef(onCameraUnavailable);
   const unread = useRef(onPictureUnread);
+  const torchChanged = useRef(onTorchChange);
   useLayoutEffect(() => {
     unavailable.current = onCameraUnavailable;
     unread.current = onPictureUnread;
+    torchChanged.current = onTorchChange;
   });
   // An empty list means every format; the camera is given the full list, which it reads as such.
   const barcodeTypes = formatsAllowed.length > 0 ? [...formatsAllowed] : EVERY_FORMAT;
+  // The torch as last told: only a torch that is there can be lit.
+  const toldTorch = useRef<TorchState>('absent');
   const [controller] = useState(
     () =>
       new CameraController(
@@ -144,6 +156,8 @@ export function QRScannerView({
           setScanning(false);
           setTorchOn(false);
         },
+        setTorchOn,
+        toldTorch,
         barcodeTypes,
         unread,
       ),
@@ -158,6 +172,18 @@ export function QRScannerView({
   useEffect(() => {
     if (!allowed) unavailable.current('refused');
   }, [allowed]);
+
+  const torch: TorchState =
+    allowed && open && !mountFailed && cameraFacing === 'back'
+      ? torchOn
+        ? 'on'
+        : 'off'
+      : 'absent';
+  useEffect(() => {
+    if (torch === toldTorch.current) return;
+    toldTorch.current = torch;
+    torchChanged.current(torch);
+  }, [torch]);
 
   if (!allowed) return <View style={style} />;
 
@@ -176,16 +202,6 @@ export function QRScannerView({
           unavailable.current('busy');
         }}
       />
-      {scanning && !mountFailed ? (
-        <ScannerOverlay
-          torch={
-            open && cameraFacing === 'back'
-              ? { on: torchOn, toggle: () => setTorchOn((on) => !on) }
-              : null
-          }
-          readPicture={() => controller.choosePicture()}
-        />
-      ) : null}
     </View>
   );
 }

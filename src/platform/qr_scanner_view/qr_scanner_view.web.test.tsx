@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { QRScannerView, type QRViewController, type ScanResult } from './qr_scanner_view.web';
+import {
+  QRScannerView,
+  type QRViewController,
+  type ScanResult,
+  type TorchState,
+} from './qr_scanner_view.web';
 import { deferred, type Deferred } from '../../../test/fakes/trace';
 
 jest.mock('../ui_thread', () => ({ reportUncaught: jest.fn() }));
@@ -61,19 +66,6 @@ function torchAskedFor(track: ReturnType<typeof torchCamera>['track']): (boolean
   );
 }
 
-/** The torch the browser controller offers beside the seam's controller. */
-interface TorchControls {
-  readonly torchOn: boolean | null;
-  toggleTorch(): Promise<void>;
-}
-
-function torchOf(controller: QRViewController): TorchControls {
-  if (!('toggleTorch' in controller) || !('torchOn' in controller)) {
-    throw new Error('The browser controller offers no torch');
-  }
-  return controller as QRViewController & TorchControls;
-}
-
 async function openView(camera = torchCamera()) {
   Object.defineProperty(globalThis, 'navigator', {
     configurable: true,
@@ -82,6 +74,7 @@ async function openView(camera = torchCamera()) {
   let controller: QRViewController | null = null;
   const onPictureUnread = jest.fn();
   const results: ScanResult[] = [];
+  const torchTold: TorchState[] = [];
   render(
     <QRScannerView
       cameraFacing="back"
@@ -92,6 +85,7 @@ async function openView(camera = torchCamera()) {
       }}
       onCameraUnavailable={jest.fn()}
       onPictureUnread={onPictureUnread}
+      onTorchChange={(torch) => torchTold.push(torch)}
     />,
     {
       createNodeMock: (element) =>
@@ -100,7 +94,9 @@ async function openView(camera = torchCamera()) {
   );
   await act(async () => undefined);
   if (controller === null) throw new Error('The view handed over no controller');
-  return { controller: controller as QRViewController, onPictureUnread, results, camera };
+  /** The torch as the view last told it. */
+  const torch = (): TorchState => torchTold[torchTold.length - 1] ?? 'absent';
+  return { controller: controller as QRViewController, onPictureUnread, results, camera, torch };
 }
 
 /** The user picks a picture in the view's file chooser. */
@@ -167,42 +163,39 @@ describe('a picture whose read ends after the pause', () => {
 
 describe('the torch at the pause', () => {
   it('goes off when the pause finds it lit', async () => {
-    const { controller, camera } = await openView();
-    const torch = torchOf(controller);
-    const lit = act(() => torch.toggleTorch());
+    const { controller, camera, torch } = await openView();
+    const lit = controller.setTorch(true);
     await act(async () => camera.applied[0]?.resolve());
-    await lit;
-    expect(torch.torchOn).toBe(true);
+    await act(() => lit);
+    expect(torch()).toBe('on');
 
-    const paused = act(() => controller.pause());
+    const paused = controller.pause();
     await act(async () => camera.applied[1]?.resolve());
-    await paused;
+    await act(() => paused);
     expect(torchAskedFor(camera.track)).toEqual([true, false]);
-    expect(torch.torchOn).toBe(false);
+    expect(torch()).toBe('off');
   });
 
   it('goes off when it comes on after the pause that found it still being lit', async () => {
-    const { controller, camera } = await openView();
-    const torch = torchOf(controller);
-    const lit = act(() => torch.toggleTorch());
+    const { controller, camera, torch } = await openView();
+    const lit = controller.setTorch(true);
     await act(() => controller.pause());
     expect(torchAskedFor(camera.track)).toEqual([true]);
 
     await act(async () => camera.applied[0]?.resolve());
     await act(async () => camera.applied[1]?.resolve());
-    await lit;
+    await act(() => lit);
     expect(torchAskedFor(camera.track)).toEqual([true, false]);
-    expect(torch.torchOn).toBe(false);
+    expect(torch()).toBe('off');
   });
 
   it('cannot be lit after the pause', async () => {
-    const { controller, camera } = await openView();
-    const torch = torchOf(controller);
+    const { controller, camera, torch } = await openView();
     await act(() => controller.pause());
     await act(async () => {
-      void torch.toggleTorch();
+      void controller.setTorch(true);
     });
     expect(camera.track.applyConstraints).not.toHaveBeenCalled();
-    expect(torch.torchOn).toBe(false);
+    expect(torch()).toBe('off');
   });
 });

@@ -1,11 +1,4 @@
-import React, {
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { View } from 'react-native';
 
 import type * as thisModule from './qr_scanner_view.web';
@@ -19,9 +12,9 @@ import type {
   PictureUnreadReason,
   QRScannerViewProps,
   QRViewController,
+  TorchState,
 } from './qr_scanner_view_contract';
 import { ScanResults } from './scan_results';
-import { ScannerOverlay } from './scanner_overlay';
 import { reportUncaught } from '../ui_thread';
 
 export type * from './qr_scanner_view_contract';
@@ -51,27 +44,31 @@ interface ShownCamera {
 /**
  * The controller of one browser camera view: the camera it shows, the read loop over it, the
  * camera's torch, the pictures the user chose, and the listeners its results go to until pause
- * or dispose. `onChange` tells the view that what it offers changed; `pictureInput` is the view's
- * picture chooser.
+ * or dispose. `onTorchChange` is told each change of the torch; `pictureInput` is the view's
+ * picture chooser. Nothing here re-renders the view: it draws the same video throughout.
  */
 class BrowserCameraController implements QRViewController {
   readonly scannedDataStream = new ScanResults();
   private shown: ShownCamera | null = null;
   private torchLit = false;
+  private toldTorch: TorchState = 'absent';
 
   constructor(
     private readonly reader: CodeReader & PictureCodeReader,
-    private readonly onChange: () => void,
+    private readonly onTorchChange: RefObject<(torch: TorchState) => void>,
     private readonly pictureInput: RefObject<HTMLInputElement | null>,
   ) {}
 
-  get offersControls(): boolean {
-    return this.scannedDataStream.isDelivering;
+  private get torch(): TorchState {
+    if (!this.shown?.torch) return 'absent';
+    return this.torchLit ? 'on' : 'off';
   }
 
-  /** The torch's state, `null` while the camera shown has none. */
-  get torchOn(): boolean | null {
-    return this.shown?.torch ? this.torchLit : null;
+  private tellTorch(): void {
+    const torch = this.torch;
+    if (torch === this.toldTorch) return;
+    this.toldTorch = torch;
+    this.onTorchChange.current(torch);
   }
 
   /** Shows an opened camera; reading starts unless a pause or dispose came first. */
@@ -87,16 +84,16 @@ class BrowserCameraController implements QRViewController {
       : () => undefined;
     if (!results.isDelivering) video.pause();
     this.shown = { video, stream, stopReading, torch: torchTrack(stream) };
-    this.onChange();
+    this.tellTorch();
   }
 
   choosePicture(): void {
     if (this.scannedDataStream.isDelivering) this.pictureInput.current?.click();
   }
 
-  async toggleTorch(): Promise<void> {
-    if (this.torchOn === null || !this.scannedDataStream.isDelivering) return;
-    await this.lightTorch(!this.torchLit);
+  async setTorch(lit: boolean): Promise<void> {
+    if (!this.shown?.torch || !this.scannedDataStream.isDelivering) return;
+    await this.lightTorch(lit);
   }
 
   /**
@@ -128,6 +125,7 @@ class BrowserCameraController implements QRViewController {
     this.shown.video.srcObject = null;
     this.shown = null;
     this.torchLit = false;
+    this.tellTorch();
   }
 
   async pause(): Promise<void> {
@@ -135,7 +133,6 @@ class BrowserCameraController implements QRViewController {
     this.scannedDataStream.stop();
     this.shown?.stopReading();
     this.shown?.video.pause();
-    this.onChange();
     if (this.torchLit) await this.lightTorch(false);
   }
 
@@ -151,7 +148,7 @@ class BrowserCameraController implements QRViewController {
     await track.applyConstraints({ advanced });
     if (this.shown?.torch !== track) return;
     this.torchLit = on;
-    this.onChange();
+    this.tellTorch();
     // A pause that came while the torch was being lit found it off: it goes off now.
     if (on && !this.scannedDataStream.isDelivering) await this.lightTorch(false);
   }
@@ -168,27 +165,28 @@ export function QRScannerView({
   onQRViewCreated,
   onCameraUnavailable,
   onPictureUnread,
+  onTorchChange,
   style,
 }: QRScannerViewProps): React.JSX.Element {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const pictureInput = useRef<HTMLInputElement | null>(null);
-  const [, changed] = useReducer((count: number) => count + 1, 0);
-  const [cameraUnavailable, setCameraUnavailable] = useState(false);
+  const created = useRef(onQRViewCreated);
+  const unavailable = useRef(onCameraUnavailable);
+  const unread = useRef(onPictureUnread);
+  const torchChanged = useRef(onTorchChange);
+  useLayoutEffect(() => {
+    unavailable.current = onCameraUnavailable;
+    unread.current = onPictureUnread;
+    torchChanged.current = onTorchChange;
+  });
   const [controller] = useState(
     () =>
       new BrowserCameraController(
         workerCodeReader(readerFormats(formatsAllowed)),
-        changed,
+        torchChanged,
         pictureInput,
       ),
   );
-  const created = useRef(onQRViewCreated);
-  const unavailable = useRef(onCameraUnavailable);
-  const unread = useRef(onPictureUnread);
-  useLayoutEffect(() => {
-    unavailable.current = onCameraUnavailable;
-    unread.current = onPictureUnread;
-  });
 
   useEffect(() => {
     created.current(controller);
@@ -211,7 +209,6 @@ export function QRScannerView({
         // The view stays empty; the screen explains why, and a cause nobody names is a fault.
         if (closed) return;
         const reason = cameraUnavailableReason(error);
-        setCameraUnavailable(true);
         unavailable.current(reason);
         if (reason === 'failed') reportUncaught(error);
       }
@@ -233,7 +230,6 @@ export function QRScannerView({
     }, reportUncaught);
   };
 
-  const torchOn = controller.torchOn;
   return (
     <View style={style}>
       <video
@@ -252,16 +248,6 @@ export function QRScannerView({
         style={{ display: 'none' }}
         onChange={(event) => onPictureChosen(event.currentTarget)}
       />
-      {controller.offersControls && !cameraUnavailable ? (
-        <ScannerOverlay
-          torch={
-            torchOn === null
-              ? null
-              : { on: torchOn, toggle: () => controller.toggleTorch().catch(reportUncaught) }
-          }
-          readPicture={() => controller.choosePicture()}
-        />
-      ) : null}
     </View>
   );
 }
