@@ -16,7 +16,15 @@ import {
   useIsFocused,
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { memo, useCallback, useEffect, useId, useLayoutEffect, useRef } from 'react';
+import React, {
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,7 +34,7 @@ import { HitArea } from './hit_area';
 import { dialogsOn } from './notification_dialog_opening';
 import type { OpenDialogs } from './open_dialogs';
 import { useReducedMotion } from './reduced_motion_hook';
-import { useComingIn } from '../platform/coming_in';
+import { type ComingInStyle, useComingIn } from '../platform/coming_in';
 import { holdDialogFocus } from '../platform/dialog_focus';
 import type { RootStackParamList } from '../routes/route_names';
 import { useRouter } from '../routes/router_context';
@@ -99,8 +107,6 @@ const NotificationDialog = memo(function NotificationDialog({
   onView: boolean;
   onAnswer: (open: boolean) => void;
 }) {
-  const theme = useTheme();
-  const { left, right } = useSafeAreaInsets();
   const card = useRef<View>(null);
   // Dialogs under a screen pushed over them stay drawn: each view names its own parts.
   const partsId = useId();
@@ -120,6 +126,39 @@ const NotificationDialog = memo(function NotificationDialog({
   }, [onView, topId, cancel]);
 
   return (
+    <DialogView
+      cardRef={card}
+      cue={cue}
+      titleId={titleId}
+      questionId={questionId}
+      onCancel={cancel}
+      onOpen={open}
+    />
+  );
+});
+
+/**
+ * The dialog as drawn, the same from one dialog to the next: a new dialog on top does not draw
+ * it anew.
+ */
+const DialogView = memo(function DialogView({
+  cardRef,
+  cue,
+  titleId,
+  questionId,
+  onCancel,
+  onOpen,
+}: {
+  cardRef: RefObject<View | null>;
+  cue: ComingInStyle;
+  titleId: string;
+  questionId: string;
+  onCancel: () => void;
+  onOpen: () => void;
+}) {
+  const theme = useTheme();
+  const { left, right } = useSafeAreaInsets();
+  return (
     <ScrollView
       style={[styles.fill, { backgroundColor: theme.colors.backdrop }]}
       contentContainerStyle={[styles.layer, { paddingHorizontal: Math.max(left, right, 26) }]}
@@ -127,14 +166,14 @@ const NotificationDialog = memo(function NotificationDialog({
       <Pressable
         testID="notification-dialog-backdrop"
         style={StyleSheet.absoluteFill}
-        onPress={cancel}
+        onPress={onCancel}
         accessible={false}
         focusable={false}
         tabIndex={-1}
         importantForAccessibility="no"
       />
       <Animated.View
-        ref={card}
+        ref={cardRef}
         testID="notification-dialog"
         role="alertdialog"
         aria-modal
@@ -144,55 +183,37 @@ const NotificationDialog = memo(function NotificationDialog({
         {...ENGLISH}
         style={[styles.card, cue]}
       >
-        <DialogCard titleId={titleId} questionId={questionId} onCancel={cancel} onOpen={open} />
+        <Surface
+          elevation={3}
+          style={{
+            borderRadius: 7 * theme.roundness,
+            backgroundColor: theme.colors.elevation.level3,
+          }}
+        >
+          <Dialog.Title nativeID={titleId} style={styles.title}>
+            New Notification
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text nativeID={questionId} variant="bodyMedium">
+              Do you want to open the link?
+            </Text>
+          </Dialog.Content>
+          <View style={styles.actions}>
+            <HitArea onPress={onCancel}>
+              <Button compact onPress={onCancel}>
+                Cancel
+              </Button>
+            </HitArea>
+            <View style={styles.betweenActions} />
+            <HitArea onPress={onOpen}>
+              <Button compact onPress={onOpen}>
+                Open
+              </Button>
+            </HitArea>
+          </View>
+        </Surface>
       </Animated.View>
     </ScrollView>
-  );
-});
-
-/** The card's content, which stays as it is from one dialog to the next: it is not drawn anew. */
-const DialogCard = memo(function DialogCard({
-  titleId,
-  questionId,
-  onCancel,
-  onOpen,
-}: {
-  titleId: string;
-  questionId: string;
-  onCancel: () => void;
-  onOpen: () => void;
-}) {
-  const theme = useTheme();
-  return (
-    <Surface
-      elevation={3}
-      style={{
-        borderRadius: 7 * theme.roundness,
-        backgroundColor: theme.colors.elevation.level3,
-      }}
-    >
-      <Dialog.Title nativeID={titleId} style={styles.title}>
-        New Notification
-      </Dialog.Title>
-      <Dialog.Content>
-        <Text nativeID={questionId} variant="bodyMedium">
-          Do you want to open the link?
-        </Text>
-      </Dialog.Content>
-      <View style={styles.actions}>
-        <HitArea onPress={onCancel}>
-          <Button compact onPress={onCancel}>
-            Cancel
-          </Button>
-        </HitArea>
-        <View style={styles.betweenActions} />
-        <HitArea onPress={onOpen}>
-          <Button compact onPress={onOpen}>
-            Open
-          </Button>
-        </HitArea>
-      </View>
-    </Surface>
   );
 });
 
