@@ -1,4 +1,5 @@
 // How a dialog card comes in: it fades in from nothing while it grows from nine tenths of its size.
+// No fake: the component tests run the animated value itself, whose frames they read.
 
 import type { ComponentProps, RefObject } from 'react';
 import type { Animated, View } from 'react-native';
