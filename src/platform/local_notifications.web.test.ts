@@ -75,4 +75,49 @@ describe('the browser local notifications', () => {
       expect(FakeNotification.shown).toHaveLength(0);
     },
   );
+
+  describe('follow the permission the browser tells of', () => {
+    /** The browser's answer for notifications: a state and its change events. */
+    function permissions(state: PermissionState): { change(to: PermissionState): void } {
+      const status = Object.assign(new EventTarget(), { state });
+      Object.assign(globalThis, {
+        navigator: { permissions: { query: async () => status } },
+      });
+      return {
+        change(to) {
+          status.state = to;
+          status.dispatchEvent(new Event('change'));
+        },
+      };
+    }
+    const answered = () => new Promise((resolve) => setTimeout(resolve, 0));
+    afterEach(() => Reflect.deleteProperty(globalThis, 'navigator'));
+
+    it('without reading it anew for each notification, through its changes', async () => {
+      const told = permissions('prompt');
+      const service = createLocalNotifications();
+      await answered();
+      await service.show(notification({}));
+      expect(FakeNotification.shown).toHaveLength(0);
+      told.change('granted');
+      FakeNotification.permission = 'denied';
+      await service.show(notification({}));
+      expect(FakeNotification.shown).toHaveLength(1);
+      told.change('denied');
+      await service.show(notification({}));
+      expect(FakeNotification.shown).toHaveLength(1);
+    });
+
+    it('reading it each time where the browser cannot tell', async () => {
+      Object.assign(globalThis, {
+        navigator: { permissions: { query: () => Promise.reject(new TypeError('no such name')) } },
+      });
+      const service = createLocalNotifications();
+      await answered();
+      await service.show(notification({}));
+      FakeNotification.permission = 'denied';
+      await service.show(notification({}));
+      expect(FakeNotification.shown).toHaveLength(1);
+    });
+  });
 });

@@ -16,6 +16,7 @@ export type * from './local_notifications_contract';
  */
 export function createLocalNotifications(): LocalNotifications {
   let onTap: LocalNotificationsInit['onTap'] | null = null;
+  const permission = followPermission();
   return {
     android: null,
     ios: null,
@@ -26,7 +27,7 @@ export function createLocalNotifications(): LocalNotifications {
       if (typeof Notification === 'undefined') {
         throw new Error('This browser has no notifications');
       }
-      if (Notification.permission !== 'granted') return;
+      if (permission() !== 'granted') return;
       const notification = new Notification(title ?? '', { body: body ?? undefined });
       const handedBack = payload ?? '';
       notification.onclick = () => {
@@ -36,6 +37,24 @@ export function createLocalNotifications(): LocalNotifications {
       };
     },
   };
+}
+
+// Each read of `Notification.permission` is a synchronous trip to the browser, felt in a burst of
+// messages: the permission is asked for once and then followed through its change events. Until
+// the answer comes, or where the browser cannot tell, it is read each time.
+function followPermission(): () => NotificationPermission {
+  let known: NotificationPermission | null = null;
+  globalThis.navigator?.permissions?.query({ name: 'notifications' }).then(
+    (status) => {
+      const follow = (): void => {
+        known = status.state === 'prompt' ? 'default' : status.state;
+      };
+      follow();
+      status.addEventListener('change', follow);
+    },
+    () => undefined,
+  );
+  return () => known ?? Notification.permission;
 }
 
 export type SeamConformance = Conforms<LocalNotificationsSeam, typeof thisModule>;

@@ -18,12 +18,12 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, {
   memo,
+  type RefObject,
   useCallback,
   useEffect,
   useId,
   useLayoutEffect,
   useRef,
-  useState,
 } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
@@ -34,12 +34,11 @@ import { HitArea } from './hit_area';
 import { dialogsOn } from './notification_dialog_opening';
 import type { OpenDialogs } from './open_dialogs';
 import { useReducedMotion } from './reduced_motion_hook';
+import { type ComingInStyle, useComingIn } from '../platform/coming_in';
 import { holdDialogFocus } from '../platform/dialog_focus';
 import type { RootStackParamList } from '../routes/route_names';
 import { useRouter } from '../routes/router_context';
 import { webviewLocation } from '../routes/routes';
-
-const COMING_IN_MS = 150;
 
 /** `open` without the dialog `id`; only the dialogs above it are copied. */
 function without(open: OpenDialogs, id: number): OpenDialogs | null {
@@ -108,8 +107,6 @@ const NotificationDialog = memo(function NotificationDialog({
   onView: boolean;
   onAnswer: (open: boolean) => void;
 }) {
-  const theme = useTheme();
-  const { left, right } = useSafeAreaInsets();
   const card = useRef<View>(null);
   // Dialogs under a screen pushed over them stay drawn: each view names its own parts.
   const partsId = useId();
@@ -118,46 +115,49 @@ const NotificationDialog = memo(function NotificationDialog({
   const cancel = useCallback(() => onAnswer(false), [onAnswer]);
   const open = useCallback(() => onAnswer(true), [onAnswer]);
 
-  // Each dialog that takes the top place, the first, a new one or one revealed, comes in. One
-  // animated value, however many dialogs are open. It starts before the frame is painted, so that
-  // a dialog never shows whole for a frame and then vanishes; one that comes while another is
-  // still coming in (the two dialogs of one message) joins it. Without motion, every dialog is
-  // simply there.
+  // Each dialog that takes the top place, the first, a new one or one revealed, comes in; one
+  // that comes while another is still coming in (the two dialogs of one message) joins it.
   const reduced = useReducedMotion();
-  const [comingIn] = useState(() => new Animated.Value(reduced ? 1 : 0));
-  const shownId = useRef<number | null>(null);
-  const inMotion = useRef(false);
-  useLayoutEffect(() => {
-    if (topId === shownId.current) return;
-    shownId.current = topId;
-    if (reduced || inMotion.current) return;
-    inMotion.current = true;
-    comingIn.setValue(0);
-    Animated.timing(comingIn, {
-      toValue: 1,
-      duration: COMING_IN_MS,
-      // One short fade of one card: the JS driver keeps its frames where the app can see them.
-      useNativeDriver: false,
-    }).start(() => {
-      inMotion.current = false;
-    });
-  }, [comingIn, topId, reduced]);
-  useLayoutEffect(() => {
-    if (!reduced) return;
-    comingIn.stopAnimation();
-    comingIn.setValue(1);
-  }, [comingIn, reduced]);
+  const cue = useComingIn(card, topId, reduced);
 
   useEffect(() => {
     if (!onView) return undefined;
     return holdDialogFocus(card.current, cancel);
   }, [onView, topId, cancel]);
 
-  const cue = {
-    opacity: comingIn,
-    transform: [{ scale: comingIn.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }],
-  };
+  return (
+    <DialogView
+      cardRef={card}
+      cue={cue}
+      titleId={titleId}
+      questionId={questionId}
+      onCancel={cancel}
+      onOpen={open}
+    />
+  );
+});
 
+/**
+ * The dialog as drawn, the same from one dialog to the next: a new dialog on top does not draw
+ * it anew.
+ */
+const DialogView = memo(function DialogView({
+  cardRef,
+  cue,
+  titleId,
+  questionId,
+  onCancel,
+  onOpen,
+}: {
+  cardRef: RefObject<View | null>;
+  cue: ComingInStyle;
+  titleId: string;
+  questionId: string;
+  onCancel: () => void;
+  onOpen: () => void;
+}) {
+  const theme = useTheme();
+  const { left, right } = useSafeAreaInsets();
   return (
     <ScrollView
       style={[styles.fill, { backgroundColor: theme.colors.backdrop }]}
@@ -166,14 +166,14 @@ const NotificationDialog = memo(function NotificationDialog({
       <Pressable
         testID="notification-dialog-backdrop"
         style={StyleSheet.absoluteFill}
-        onPress={cancel}
+        onPress={onCancel}
         accessible={false}
         focusable={false}
         tabIndex={-1}
         importantForAccessibility="no"
       />
       <Animated.View
-        ref={card}
+        ref={cardRef}
         testID="notification-dialog"
         role="alertdialog"
         aria-modal
@@ -199,14 +199,14 @@ const NotificationDialog = memo(function NotificationDialog({
             </Text>
           </Dialog.Content>
           <View style={styles.actions}>
-            <HitArea onPress={cancel}>
-              <Button compact onPress={cancel}>
+            <HitArea onPress={onCancel}>
+              <Button compact onPress={onCancel}>
                 Cancel
               </Button>
             </HitArea>
             <View style={styles.betweenActions} />
-            <HitArea onPress={open}>
-              <Button compact onPress={open}>
+            <HitArea onPress={onOpen}>
+              <Button compact onPress={onOpen}>
                 Open
               </Button>
             </HitArea>
