@@ -12,6 +12,7 @@ import {
   type PageViewController,
   type PageViewProps,
 } from './page_view_contract';
+import { SITE_PAGE_TITLE } from '../routes/screen_titles';
 
 export type * from './page_view_contract';
 
@@ -143,7 +144,7 @@ export function PageView({
     <View style={style}>
       <iframe
         ref={frameRef}
-        title="Página de Vandoril"
+        title={SITE_PAGE_TITLE}
         sandbox={FRAME_SANDBOX}
         src={initialSrc}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}

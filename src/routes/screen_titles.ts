@@ -6,16 +6,17 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import type { RootStackParamList } from './route_names';
 
 const APP_NAME = 'Vandoril';
+/** A web page screen's name, and the page frame's: the screen shows nothing but the page. */
+export const SITE_PAGE_TITLE = 'Página de Vandoril';
 
 export type ScreenName = Exclude<keyof RootStackParamList, 'notificationDialog'>;
 
 const SCREEN_TITLES: Readonly<Record<ScreenName, string>> = {
   login: 'Bienvenido',
   qrScanner: 'Escanear QR',
-  // The same words as the page frame's title: the screen shows nothing but the service's page.
-  webview: 'Página de Vandoril',
-  webViewScreen: 'Página de Vandoril',
-  webViewScreeNotifi: 'Página de Vandoril',
+  webview: SITE_PAGE_TITLE,
+  webViewScreen: SITE_PAGE_TITLE,
+  webViewScreeNotifi: SITE_PAGE_TITLE,
   routingError: 'No se puede abrir esta dirección',
 };
 
