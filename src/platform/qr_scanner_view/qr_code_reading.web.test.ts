@@ -2,6 +2,7 @@ import {
   readerFormats,
   startReadLoop,
   type CodeReader,
+  trackProcessorClass,
   type TrackProcessorClass,
 } from './qr_code_reading.web';
 
@@ -175,20 +176,17 @@ describe('the read loop', () => {
   });
 });
 
+// The browser's class as the loop uses it: made with the track, giving its frames' stream.
+function trackProcessor() {
+  const made: { track: MediaStreamVideoTrack; readable: ReadableStream<VideoFrame> }[] = [];
+  const Processor = jest.fn(function (this: unknown, { track }: { track: MediaStreamVideoTrack }) {
+    const readable = new ReadableStream<VideoFrame>();
+    made.push({ track, readable });
+    return { readable };
+  }) as unknown as TrackProcessorClass;
+  return { Processor, made };
+}
 describe('the read loop of a camera track', () => {
-  // The browser's class as the loop uses it: made with the track, giving its frames' stream.
-  function trackProcessor() {
-    const made: { track: MediaStreamVideoTrack; readable: ReadableStream<VideoFrame> }[] = [];
-    const Processor = jest.fn(function (
-      this: unknown,
-      { track }: { track: MediaStreamVideoTrack },
-    ) {
-      const readable = new ReadableStream<VideoFrame>();
-      made.push({ track, readable });
-      return { readable };
-    }) as unknown as TrackProcessorClass;
-    return { Processor, made };
-  }
   const track = { kind: 'video' } as MediaStreamVideoTrack;
 
   it("hands the track's frames to the reader and reads no presented frame", () => {
@@ -231,6 +229,17 @@ describe('the read loop of a camera track', () => {
     present();
     expect(reads).toHaveLength(1);
     expect(reader.readFrames).not.toHaveBeenCalled();
+  });
+});
+
+describe("the browser's track processor", () => {
+  afterEach(() => Reflect.deleteProperty(globalThis, 'MediaStreamTrackProcessor'));
+
+  it("is the page's own where it has one, and none where it lacks it", () => {
+    expect(trackProcessorClass()).toBeNull();
+    const { Processor } = trackProcessor();
+    Object.assign(globalThis, { MediaStreamTrackProcessor: Processor });
+    expect(trackProcessorClass()).toBe(Processor);
   });
 });
 
