@@ -73,9 +73,7 @@ describe('the decoding worker, with the real reader', () => {
 
   const realDecoder = (overrides: Partial<WorkerDecoder> = {}): WorkerDecoder => ({
     readBarcodes,
-    videoFramePixels: () => {
-      throw new Error('no camera frames here');
-    },
+    videoFramePixels: () => Promise.reject(new Error('no camera frames here')),
     warmUpPicture,
     ...overrides,
   });
@@ -188,7 +186,7 @@ describe('the decoding worker', () => {
             reject,
           }),
         ),
-      videoFramePixels: () => framePicture,
+      videoFramePixels: async () => framePicture,
       warmUpPicture: () => warmUp,
     };
     const reads = () => held.filter((read) => read.picture !== warmUp);
@@ -202,17 +200,19 @@ describe('the decoding worker', () => {
     const { post, replyTo } = workerScope(decoder);
     post({ kind: 'decode', id: 1, frame: videoFrame(), formats: ['QRCode'] });
     post({ kind: 'decode', id: 2, frame: videoFrame(), formats: ['QRCode'] });
+    await flush();
     reads()[1]?.resolve(['second']);
     reads()[0]?.resolve(['first']);
     await expect(replyTo(1)).resolves.toEqual({ id: 1, texts: ['first'] });
     await expect(replyTo(2)).resolves.toEqual({ id: 2, texts: ['second'] });
   });
 
-  it("reads a camera frame's pixels and closes the frame before its read ends", () => {
+  it("reads a camera frame's pixels and closes the frame before its read ends", async () => {
     const { reads, decoder } = heldReader();
     const { post } = workerScope(decoder);
     const frame = videoFrame();
     post({ kind: 'decode', id: 1, frame, formats: ['QRCode'] });
+    await flush();
     expect(frame.close).toHaveBeenCalledTimes(1);
     expect(reads().map((read) => read.picture)).toEqual([framePicture]);
   });
@@ -223,6 +223,7 @@ describe('the decoding worker', () => {
     const frames = [videoFrame(), videoFrame()];
     post({ kind: 'decode', id: 1, frame: frames[0] as DecodeFrame, formats: ['QRCode'] });
     post({ kind: 'decode', id: 2, frame: frames[1] as DecodeFrame, formats: ['QRCode'] });
+    await flush();
     reads()[0]?.reject(new DOMException('Source would taint origin.', 'SecurityError'));
     reads()[1]?.resolve(['12:5']);
     await expect(replyTo(1)).resolves.toEqual({
@@ -237,9 +238,8 @@ describe('the decoding worker', () => {
     const { decoder } = heldReader();
     const { post, replyTo } = workerScope({
       ...decoder,
-      videoFramePixels: () => {
-        throw new Error('The code reader cannot draw the camera frame');
-      },
+      videoFramePixels: () =>
+        Promise.reject(new Error('The code reader cannot draw the camera frame')),
     });
     const frame = videoFrame();
     post({ kind: 'decode', id: 1, frame, formats: ['QRCode'] });
@@ -250,10 +250,11 @@ describe('the decoding worker', () => {
     expect(frame.close).toHaveBeenCalledTimes(1);
   });
 
-  it('reads each request with its own formats', () => {
+  it('reads each request with its own formats', async () => {
     const { reads, decoder } = heldReader(['QRCode', 'Aztec']);
     const { post } = workerScope(decoder);
     post({ kind: 'decode', id: 1, frame: videoFrame(), formats: ['QRCode', 'Aztec'] });
+    await flush();
     expect(reads().map((read) => read.options.formats)).toEqual([['QRCode', 'Aztec']]);
   });
 
@@ -265,6 +266,7 @@ describe('the decoding worker', () => {
     post({ kind: 'prepare', formats: ['QRCode'] });
     post({ kind: 'decode', id: 1, frame: videoFrame(), formats: ['QRCode'] });
     post({ kind: 'decode', id: 2, frame: videoFrame(), formats: ['QRCode'] });
+    await flush();
     expect(held.map((read) => read.picture === warmUp)).toEqual([true, false, false]);
 
     // A warm-up that fails is no one's read: the frames are still answered.
@@ -276,10 +278,11 @@ describe('the decoding worker', () => {
     expect([...arrived.keys()].sort()).toEqual([1, 2]);
   });
 
-  it('warms up at a first request that is a frame too, before reading it', () => {
+  it('warms up at a first request that is a frame too, before reading it', async () => {
     const { held, decoder } = heldReader();
     const { post } = workerScope(decoder);
     post({ kind: 'decode', id: 1, frame: videoFrame(), formats: ['QRCode'] });
+    await flush();
     expect(held.map((read) => read.picture)).toEqual([warmUp, framePicture]);
   });
 
@@ -360,6 +363,7 @@ describe('the decoding worker', () => {
       for (let id = 1; id <= HARDER_READ_EVERY; id += 1) {
         post({ kind: 'decode', id, frame: videoFrame(), formats: ['QRCode'] });
       }
+      await flush();
       for (const read of reads().slice(0, -1)) read.resolve([]);
       reads().at(-1)?.resolve(['12:5']);
       await expect(replyTo(HARDER_READ_EVERY)).resolves.toEqual({

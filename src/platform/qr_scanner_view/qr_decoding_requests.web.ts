@@ -27,7 +27,8 @@ export type DecodeReply =
 /** What the answering needs of the worker: zxing's `readBarcodes` and a frame's pixels. */
 export interface WorkerDecoder {
   readBarcodes(picture: ImageData, options: ReaderOptions): Promise<ReadResult[]>;
-  videoFramePixels(frame: VideoFrame): ImageData;
+  /** The frame's pixels; the frame stays open. */
+  videoFramePixels(frame: VideoFrame): Promise<ImageData>;
   /** A picture of a code, read once before the first request's own read. */
   warmUpPicture(): ImageData;
 }
@@ -77,7 +78,7 @@ export function answerDecodeRequests(scope: DecodeScope, decoder: WorkerDecoder)
     let picture: ImageData;
     if ('close' in frame) {
       try {
-        picture = decoder.videoFramePixels(frame);
+        picture = await decoder.videoFramePixels(frame);
       } finally {
         frame.close();
       }
