@@ -58,12 +58,14 @@ async function oneScan(page: Page, origin: string, session: CDPSession): Promise
     timeout: 30_000,
   });
   await page.getByText(SCAN_BUTTON).click();
-  // The busy window: from the first read of the empty scene (or the start of the camera's frames
-  // to the worker, whose reads the page does not see), for 600 ms, if the code is not up.
+  // The busy window: from the first read of the empty scene, for 600 ms, if the code is not up.
+  // Where the worker reads the track's frames, no read is seen: the window then starts at the
+  // video's first presented frame, as a read of the video's frames would.
   await page.waitForFunction(
     () => {
       const scan = window.__benchScan;
-      return scan !== undefined && (scan.grabs.length > 0 || scan.trackProcessorAt !== null);
+      if (scan === undefined) return false;
+      return scan.grabs.length > 0 || (scan.trackProcessorAt !== null && scan.firstFrame !== null);
     },
     undefined,
     { timeout: 20_000 },
