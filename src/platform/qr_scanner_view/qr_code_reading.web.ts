@@ -47,9 +47,10 @@ export interface CodeReader {
   /** The codes in the video's current frame. */
   detect(video: HTMLVideoElement): Promise<readonly { rawValue: string }[]>;
   /**
-   * Reads the frames of `frames` as they come, the latest first, dropping (and closing) those that
-   * come while a read runs; each code's text goes to `onCode`, the first failure of a run to
-   * `onFailure`. The returned function stops: nothing is delivered from then on.
+   * Reads the frames of `frames` as they come, one at a time and the latest next: those that come
+   * while a read runs are dropped (and closed). Each code's text goes to `onCode`, the first
+   * failure of a run to `onFailure`. The returned function stops: nothing is delivered from then
+   * on.
    */
   readFrames(
     frames: ReadableStream<VideoFrame>,
