@@ -64,6 +64,8 @@ export interface ScanGrab {
 export interface ScanRecord {
   codeFrame: VideoFrameSeen | null;
   firstFrame: VideoFrameSeen | null;
+  /** The first frame presented while the video played (a camera's first one comes before). */
+  firstPlayingFrame: VideoFrameSeen | null;
   grabs: ScanGrab[];
   /**
    * When the scanner made a MediaStreamTrackProcessor of the camera track: its frames may then be

@@ -21,6 +21,7 @@
   const scan = {
     codeFrame: null,
     firstFrame: null,
+    firstPlayingFrame: null,
     grabs: [],
     trackProcessorAt: null,
     codeReplies: [],
@@ -137,6 +138,7 @@
         presentedFrames: metadata.presentedFrames,
       };
       if (scan.firstFrame === null) scan.firstFrame = at;
+      if (scan.firstPlayingFrame === null && !video.paused) scan.firstPlayingFrame = at;
       if (scan.codeFrame !== null) return;
       video.requestVideoFrameCallback(onFrame);
       void centreLevels(video).then((levels) => {

@@ -60,12 +60,14 @@ async function oneScan(page: Page, origin: string, session: CDPSession): Promise
   await page.getByText(SCAN_BUTTON).click();
   // The busy window: from the first read of the empty scene, for 600 ms, if the code is not up.
   // Where the worker reads the track's frames, no read is seen: the window then starts at the
-  // video's first presented frame, as a read of the video's frames would.
+  // first frame the playing video presents, where a read of the video's frames would start.
   await page.waitForFunction(
     () => {
       const scan = window.__benchScan;
       if (scan === undefined) return false;
-      return scan.grabs.length > 0 || (scan.trackProcessorAt !== null && scan.firstFrame !== null);
+      return (
+        scan.grabs.length > 0 || (scan.trackProcessorAt !== null && scan.firstPlayingFrame !== null)
+      );
     },
     undefined,
     { timeout: 20_000 },
