@@ -61,6 +61,9 @@ export async function measureScanToPage(
     ms(summary.max),
     vsReference ? `${(summary.median / reference).toFixed(2)}x` : '',
   ];
+  const unseen = 'not measured: frames read in the worker, no read start seen';
+  const seenRow = (label: string, summary: Summary | null): string[] =>
+    summary ? row(label, summary, false) : [label, unseen, '', '', ''];
   const busyText = busy ? `${(100 * busy.median).toFixed(0)} %` : 'not measured';
   return {
     title: `Scan to page, ${series.runs.length} runs: from the first camera frame with the code (${SCAN_FPS} fps camera)`,
@@ -68,8 +71,13 @@ export async function measureScanToPage(
     rows: [
       row('page view addressed (site page address set)', series.scanToPage, true),
       row("site page's load event in the page view", series.scanToLoad, true),
-      row('  of which: the code waits for a read to start', series.waitForRead, false),
-      row("  of which: the app's read of the code", series.successfulRead, false),
+      row(
+        "  of which: the code's wait for a read and the read, to the reply",
+        series.waitAndRead,
+        false,
+      ),
+      seenRow('    of which: the code waits for a read to start', series.waitForRead),
+      seenRow("    of which: the app's read of the code", series.successfulRead),
       row('  of which: from that read to the page view addressed', series.reaction, false),
       ...(series.blankRead
         ? [row("the app's read of the empty scene", series.blankRead, false)]
@@ -79,6 +87,11 @@ export async function measureScanToPage(
     notes: [
       `Reference: one decode of the code frame apart from the app (zxing-wasm in Node, every format, median of 20) ${ms(decode.median)} + one frame ${ms(frameMs)} = ${ms(reference)}.`,
       "A read is the scanner taking the video's frame to its worker's reply or the video's pause.",
+      ...(series.readsUnseenRuns > 0
+        ? [
+            `${series.readsUnseenRuns} of ${series.runs.length} runs read the camera track's frames in the worker (a MediaStreamTrackProcessor): their reads start out of the page's sight, so only the wait and the read together are measured, to the reply that carried the code.`,
+          ]
+        : []),
       `Main thread busy on the empty scene (camera, scanner and probe; CDP TaskDuration over 600 ms), median: ${busyText}.`,
       ...(series.failures.length > 0
         ? [`${series.failures.length} failed runs: ${series.failures[0] ?? ''}`]
@@ -91,6 +104,8 @@ export async function measureScanToPage(
       scanToPage: series.scanToPage,
       scanToLoad: series.scanToLoad,
       waitForRead: series.waitForRead,
+      waitAndRead: series.waitAndRead,
+      readsUnseenRuns: series.readsUnseenRuns,
       successfulRead: series.successfulRead,
       reaction: series.reaction,
       blankRead: series.blankRead,

@@ -64,7 +64,16 @@ export interface ScanGrab {
 export interface ScanRecord {
   codeFrame: VideoFrameSeen | null;
   firstFrame: VideoFrameSeen | null;
+  /** The first frame presented while the video played (a camera's first one comes before). */
+  firstPlayingFrame: VideoFrameSeen | null;
   grabs: ScanGrab[];
+  /**
+   * When the scanner made a MediaStreamTrackProcessor of the camera track: its frames may then be
+   * read where the page cannot see a read start (in the worker); null while it made none.
+   */
+  trackProcessorAt: number | null;
+  /** The arrivals of the worker's replies that carried codes' texts. */
+  codeReplies: number[];
   pageAt: number | null;
   pageSrc: string | null;
   pageLoadAt: number | null;

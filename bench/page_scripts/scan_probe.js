@@ -7,6 +7,9 @@
 //   canvas, as barcode-detector does, or into a bitmap, or holding it as a VideoFrame, as a
 //   scanner that decodes in a worker does) to the worker's reply or the video's pause, whichever
 //   comes first;
+// - `trackProcessorAt`: when the page made a MediaStreamTrackProcessor of a camera track (its
+//   frames can be read in a worker, where no read start is seen from here);
+// - `codeReplies`: when each worker reply that carried codes' texts arrived;
 // - `pageAt`: when a page view (iframe) got a site page address (with "idR=");
 // - `pageLoadAt`: that page view's next load event (the site page loaded in it).
 
@@ -18,7 +21,10 @@
   const scan = {
     codeFrame: null,
     firstFrame: null,
+    firstPlayingFrame: null,
     grabs: [],
+    trackProcessorAt: null,
+    codeReplies: [],
     pageAt: null,
     pageSrc: null,
     pageLoadAt: null,
@@ -34,15 +40,31 @@
     readFrom = null;
   };
 
+  /** @param {MessageEvent<unknown>} event */
+  const replied = (event) => {
+    readEnds();
+    const { data } = event;
+    const texts =
+      typeof data === 'object' && data !== null && 'texts' in data ? data.texts : undefined;
+    if (Array.isArray(texts) && texts.length > 0) scan.codeReplies.push(performance.now());
+  };
   // Heard before the page's own handler: the reply's arrival, not what the page does with it.
   const OriginalWorker = window.Worker;
   window.Worker = class extends OriginalWorker {
     /** @param {ConstructorParameters<typeof Worker>} args */
     constructor(...args) {
       super(...args);
-      this.addEventListener('message', readEnds);
+      this.addEventListener('message', replied);
     }
   };
+  if (typeof window.MediaStreamTrackProcessor === 'function') {
+    window.MediaStreamTrackProcessor = new Proxy(window.MediaStreamTrackProcessor, {
+      construct(target, args, newTarget) {
+        if (scan.trackProcessorAt === null) scan.trackProcessorAt = performance.now();
+        return Reflect.construct(target, args, newTarget);
+      },
+    });
+  }
   const originalPause = HTMLMediaElement.prototype.pause;
   HTMLMediaElement.prototype.pause = function () {
     readEnds();
@@ -116,6 +138,7 @@
         presentedFrames: metadata.presentedFrames,
       };
       if (scan.firstFrame === null) scan.firstFrame = at;
+      if (scan.firstPlayingFrame === null && !video.paused) scan.firstPlayingFrame = at;
       if (scan.codeFrame !== null) return;
       video.requestVideoFrameCallback(onFrame);
       void centreLevels(video).then((levels) => {

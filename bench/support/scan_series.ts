@@ -18,12 +18,16 @@ export interface ScanRun {
   scanToPageMs: number;
   /** From the code's first frame to the site page's load event in the page view. */
   scanToLoadMs: number;
-  /** Duration of the read that found the code. */
+  /** Duration of the read that found the code; NaN where no read start is seen (`readsUnseen`). */
   successfulReadMs: number;
-  /** From the code's first frame to the start of the read that found it. */
+  /** From the code's first frame to the start of the read that found it; NaN as above. */
   waitForReadMs: number;
+  /** From the code's first frame to the reply that carried the code: the wait and the read. */
+  waitAndReadMs: number;
   /** From the end of that read to the page view's address: the app's own reaction. */
   reactionMs: number;
+  /** The scanner read the camera track's frames off the page (the probe saw no read start). */
+  readsUnseen: boolean;
   /** Reads of the empty scene. */
   blankReadMs: number[];
   /** Mean wait between the end of one read and the start of the next. */
@@ -55,9 +59,19 @@ async function oneScan(page: Page, origin: string, session: CDPSession): Promise
   });
   await page.getByText(SCAN_BUTTON).click();
   // The busy window: from the first read of the empty scene, for 600 ms, if the code is not up.
-  await page.waitForFunction(() => (window.__benchScan?.grabs.length ?? 0) > 0, undefined, {
-    timeout: 20_000,
-  });
+  // Where the worker reads the track's frames, no read is seen: the window then starts at the
+  // first frame the playing video presents, where a read of the video's frames would start.
+  await page.waitForFunction(
+    () => {
+      const scan = window.__benchScan;
+      if (scan === undefined) return false;
+      return (
+        scan.grabs.length > 0 || (scan.trackProcessorAt !== null && scan.firstPlayingFrame !== null)
+      );
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
   const before = await taskSeconds(session);
   await page.waitForTimeout(600);
   const after = await taskSeconds(session);
@@ -73,6 +87,9 @@ async function oneScan(page: Page, origin: string, session: CDPSession): Promise
     throw new Error('The page view got its address, but no frame with the code was seen');
   }
   const codeAt = codeFrame.presentationTime;
+  const readsUnseen = record.trackProcessorAt !== null && record.grabs.length === 0;
+  // The reply that carried the code: the first one that did, and before the address was set.
+  const codeReply = record.codeReplies.find((at) => at <= pageAt);
   const beforeCode = record.grabs.filter((grab) => grab.to < codeAt);
   // The read that found the code: the first that grabbed a frame after the code was up.
   const successful =
@@ -81,12 +98,15 @@ async function oneScan(page: Page, origin: string, session: CDPSession): Promise
   const gaps = record.grabs
     .slice(1)
     .map((grab, index) => grab.from - (record.grabs[index]?.to ?? grab.from));
+  const readEnd = successful?.to ?? codeReply;
   return {
     scanToPageMs: pageAt - codeAt,
     scanToLoadMs: pageLoadAt - codeAt,
     successfulReadMs: successful ? successful.to - successful.from : Number.NaN,
     waitForReadMs: successful ? successful.from - codeAt : Number.NaN,
-    reactionMs: successful ? pageAt - successful.to : Number.NaN,
+    waitAndReadMs: readEnd === undefined ? Number.NaN : readEnd - codeAt,
+    reactionMs: readEnd === undefined ? Number.NaN : pageAt - readEnd,
+    readsUnseen,
     blankReadMs: beforeCode.map((grab) => grab.to - grab.from),
     pollGapMs: gaps.length > 0 ? gaps.reduce((sum, gap) => sum + gap, 0) / gaps.length : null,
     busyShare,
@@ -98,13 +118,22 @@ export interface ScanSeries {
   runs: ScanRun[];
   scanToPage: Summary;
   scanToLoad: Summary;
-  successfulRead: Summary;
-  waitForRead: Summary;
+  /** Null where no run saw a read start. */
+  successfulRead: Summary | null;
+  waitForRead: Summary | null;
+  waitAndRead: Summary;
   reaction: Summary;
+  /** Runs whose reads the page could not see start (frames read in the worker). */
+  readsUnseenRuns: number;
   blankRead: Summary | null;
   pollGapMs: number | null;
   busyShare: Summary | null;
   failures: string[];
+}
+
+function summariseSeen(values: readonly number[]): Summary | null {
+  const seen = values.filter(Number.isFinite);
+  return seen.length > 0 ? summarise(seen) : null;
 }
 
 /** `runs` scans, each in a new browser whose camera plays a video from `videoFor(run)`. */
@@ -143,9 +172,11 @@ export async function scanSeries(
     runs: done,
     scanToPage: summarise(done.map((run) => run.scanToPageMs)),
     scanToLoad: summarise(done.map((run) => run.scanToLoadMs)),
-    successfulRead: summarise(done.map((run) => run.successfulReadMs).filter(Number.isFinite)),
-    waitForRead: summarise(done.map((run) => run.waitForReadMs).filter(Number.isFinite)),
+    successfulRead: summariseSeen(done.map((run) => run.successfulReadMs)),
+    waitForRead: summariseSeen(done.map((run) => run.waitForReadMs)),
+    waitAndRead: summarise(done.map((run) => run.waitAndReadMs).filter(Number.isFinite)),
     reaction: summarise(done.map((run) => run.reactionMs).filter(Number.isFinite)),
+    readsUnseenRuns: done.filter((run) => run.readsUnseen).length,
     blankRead: blank.length > 0 ? summarise(blank) : null,
     pollGapMs: gaps.length > 0 ? summarise(gaps).median : null,
     busyShare: busy.length > 0 ? summarise(busy) : null,

@@ -1,4 +1,10 @@
-import { readerFormats, startReadLoop, type CodeReader } from './qr_code_reading.web';
+import {
+  readerFormats,
+  startReadLoop,
+  type CodeReader,
+  trackProcessorClass,
+  type TrackProcessorClass,
+} from './qr_code_reading.web';
 
 interface Pending {
   resolve: (codes: { rawValue: string }[]) => void;
@@ -37,12 +43,18 @@ function camera(readyState = 4) {
       () =>
         new Promise<{ rawValue: string }[]>((resolve, reject) => reads.push({ resolve, reject })),
     ),
+    readFrames: jest.fn(() => () => undefined),
   };
   const codes: string[] = [];
   const failures: unknown[] = [];
   const start = (onCode: (text: string) => void = (text) => codes.push(text)) =>
-    startReadLoop(video as unknown as HTMLVideoElement, reader, onCode, (error) =>
-      failures.push(error),
+    startReadLoop(
+      video as unknown as HTMLVideoElement,
+      undefined,
+      reader,
+      onCode,
+      (error) => failures.push(error),
+      null,
     );
   return { video, present, callbacks, reads, reader, codes, failures, start };
 }
@@ -161,6 +173,73 @@ describe('the read loop', () => {
       'video gone',
     ]);
     expect(codes).toEqual(['7:8']);
+  });
+});
+
+// The browser's class as the loop uses it: made with the track, giving its frames' stream.
+function trackProcessor() {
+  const made: { track: MediaStreamVideoTrack; readable: ReadableStream<VideoFrame> }[] = [];
+  const Processor = jest.fn(function (this: unknown, { track }: { track: MediaStreamVideoTrack }) {
+    const readable = new ReadableStream<VideoFrame>();
+    made.push({ track, readable });
+    return { readable };
+  }) as unknown as TrackProcessorClass;
+  return { Processor, made };
+}
+describe('the read loop of a camera track', () => {
+  const track = { kind: 'video' } as MediaStreamVideoTrack;
+
+  it("hands the track's frames to the reader and reads no presented frame", () => {
+    const { video, present, reader, codes, failures } = camera();
+    const { Processor, made } = trackProcessor();
+    const stopFrames = jest.fn();
+    jest.mocked(reader.readFrames).mockReturnValue(stopFrames);
+    const onCode = (text: string) => codes.push(text);
+    const onFailure = (error: unknown) => failures.push(error);
+    const stop = startReadLoop(
+      video as unknown as HTMLVideoElement,
+      track,
+      reader,
+      onCode,
+      onFailure,
+      Processor,
+    );
+    present();
+
+    expect(made.map((processor) => processor.track)).toEqual([track]);
+    expect(reader.readFrames).toHaveBeenCalledWith(made[0]?.readable, onCode, onFailure);
+    expect(reader.detect).not.toHaveBeenCalled();
+    stop();
+    expect(stopFrames).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the browser has no track processor', track, null],
+    ['the stream has no video track', undefined, trackProcessor().Processor],
+  ] as const)('reads the presented frames where %s', (_, videoTrack, Processor) => {
+    const { video, present, reads, reader } = camera();
+    startReadLoop(
+      video as unknown as HTMLVideoElement,
+      videoTrack,
+      reader,
+      () => undefined,
+      () => undefined,
+      Processor,
+    );
+    present();
+    expect(reads).toHaveLength(1);
+    expect(reader.readFrames).not.toHaveBeenCalled();
+  });
+});
+
+describe("the browser's track processor", () => {
+  afterEach(() => Reflect.deleteProperty(globalThis, 'MediaStreamTrackProcessor'));
+
+  it("is the page's own where it has one, and none where it lacks it", () => {
+    expect(trackProcessorClass()).toBeNull();
+    const { Processor } = trackProcessor();
+    Object.assign(globalThis, { MediaStreamTrackProcessor: Processor });
+    expect(trackProcessorClass()).toBe(Processor);
   });
 });
 

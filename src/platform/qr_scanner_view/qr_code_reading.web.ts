@@ -1,13 +1,18 @@
-// Reading codes from the browser's camera video, one new frame at a time.
+// Reading codes from the browser's camera, one new frame at a time.
 //
-// `startReadLoop` reads the frames the video presents: a read starts at a newly presented frame,
+// `startReadLoop` takes the camera track's own frames where the browser can hand them over as a
+// stream (a MediaStreamTrackProcessor): the stream goes to the decoder's worker, which reads the
+// latest frame as soon as it is captured, and the page's main thread does nothing per frame.
+// Elsewhere it reads the frames the video presents: a read starts at a newly presented frame,
 // one read at a time, and a frame presented while a read is being decoded is read as soon as that
-// read ends. So the decoder (in its worker, off the page's main thread) reads each frame at most
-// once and never waits for a timer. Only a playing video's frames are read: a camera's video
-// presents its first frame before playback starts, and no VideoFrame can be taken of that one.
-// Each code's text goes to `onCode`. The returned function stops the loop: a read still being
-// decoded then delivers nothing. A read that fails is handed to `onFailure`, once per run of
-// failures, and the loop goes on.
+// read ends. Either way the decoder reads each frame at most once and never waits for a timer.
+// Only a playing video's frames are read that way: a camera's video presents its first frame
+// before playback starts, and no VideoFrame can be taken of that one. Each code's text goes to
+// `onCode`. The returned function stops the loop: a read still being decoded then delivers
+// nothing. A read that fails is handed to `onFailure`, once per run of failures, and the loop
+// goes on.
+
+/// <reference types="dom-mediacapture-transform" />
 
 import type { ReaderFormat } from './qr_decoding_requests.web';
 import type { CodeFormat } from './qr_scanner_view_contract';
@@ -37,12 +42,48 @@ export function readerFormats(formats: readonly CodeFormat[]): ReaderFormat[] {
   return [...new Set(named.map((format) => READER_FORMATS[format]))];
 }
 
-/** Reads the codes in the camera video's current frame, or in a frame of a chosen picture. */
+/** Reads the codes in the camera's frames. */
 export interface CodeReader {
+  /** The codes in the video's current frame. */
   detect(video: HTMLVideoElement): Promise<readonly { rawValue: string }[]>;
+  /**
+   * Reads the frames of `frames` as they come, one at a time and the latest next: those that come
+   * while a read runs are dropped (and closed). Each code's text goes to `onCode`, the first
+   * failure of a run to `onFailure`. The returned function stops: nothing is delivered from then
+   * on.
+   */
+  readFrames(
+    frames: ReadableStream<VideoFrame>,
+    onCode: (text: string) => void,
+    onFailure: (error: unknown) => void,
+  ): () => void;
+}
+
+/** What the loop needs of the browser's MediaStreamTrackProcessor, where there is one. */
+export type TrackProcessorClass = new (init: {
+  track: MediaStreamVideoTrack;
+}) => MediaStreamTrackProcessor<VideoFrame>;
+
+/** The browser's MediaStreamTrackProcessor, or `null` where the page's scope has none. */
+export function trackProcessorClass(): TrackProcessorClass | null {
+  return typeof MediaStreamTrackProcessor === 'function' ? MediaStreamTrackProcessor : null;
 }
 
 export function startReadLoop(
+  video: HTMLVideoElement,
+  track: MediaStreamVideoTrack | undefined,
+  reader: CodeReader,
+  onCode: (text: string) => void,
+  onFailure: (error: unknown) => void,
+  TrackProcessor: TrackProcessorClass | null = trackProcessorClass(),
+): () => void {
+  if (track && TrackProcessor) {
+    return reader.readFrames(new TrackProcessor({ track }).readable, onCode, onFailure);
+  }
+  return startPresentedFrameLoop(video, reader, onCode, onFailure);
+}
+
+function startPresentedFrameLoop(
   video: HTMLVideoElement,
   reader: CodeReader,
   onCode: (text: string) => void,

@@ -21,6 +21,7 @@ beforeAll(prepareBarcodePictures);
 function workerScope(decoder: WorkerDecoder) {
   const replies = new Map<number, (reply: DecodeReply) => void>();
   const arrived = new Map<number, DecodeReply>();
+  const every: DecodeReply[] = [];
   let onmessage: ((event: { data: DecodeRequest }) => void) | null = null;
   answerDecodeRequests(
     {
@@ -31,6 +32,7 @@ function workerScope(decoder: WorkerDecoder) {
         return onmessage;
       },
       postMessage: (reply) => {
+        every.push(reply);
         arrived.set(reply.id, reply);
         replies.get(reply.id)?.(reply);
       },
@@ -44,7 +46,7 @@ function workerScope(decoder: WorkerDecoder) {
       if (reply) resolve(reply);
       else replies.set(id, resolve);
     });
-  return { post, replyTo, arrived };
+  return { post, replyTo, arrived, every };
 }
 
 const EVERY_FORMAT = readerFormats([]);
@@ -71,9 +73,7 @@ describe('the decoding worker, with the real reader', () => {
 
   const realDecoder = (overrides: Partial<WorkerDecoder> = {}): WorkerDecoder => ({
     readBarcodes,
-    videoFramePixels: () => {
-      throw new Error('no camera frames here');
-    },
+    videoFramePixels: () => Promise.reject(new Error('no camera frames here')),
     warmUpPicture,
     ...overrides,
   });
@@ -186,7 +186,7 @@ describe('the decoding worker', () => {
             reject,
           }),
         ),
-      videoFramePixels: () => framePicture,
+      videoFramePixels: async () => framePicture,
       warmUpPicture: () => warmUp,
     };
     const reads = () => held.filter((read) => read.picture !== warmUp);
@@ -200,17 +200,19 @@ describe('the decoding worker', () => {
     const { post, replyTo } = workerScope(decoder);
     post({ kind: 'decode', id: 1, frame: videoFrame(), formats: ['QRCode'] });
     post({ kind: 'decode', id: 2, frame: videoFrame(), formats: ['QRCode'] });
+    await flush();
     reads()[1]?.resolve(['second']);
     reads()[0]?.resolve(['first']);
     await expect(replyTo(1)).resolves.toEqual({ id: 1, texts: ['first'] });
     await expect(replyTo(2)).resolves.toEqual({ id: 2, texts: ['second'] });
   });
 
-  it("reads a camera frame's pixels and closes the frame before its read ends", () => {
+  it("reads a camera frame's pixels and closes the frame before its read ends", async () => {
     const { reads, decoder } = heldReader();
     const { post } = workerScope(decoder);
     const frame = videoFrame();
     post({ kind: 'decode', id: 1, frame, formats: ['QRCode'] });
+    await flush();
     expect(frame.close).toHaveBeenCalledTimes(1);
     expect(reads().map((read) => read.picture)).toEqual([framePicture]);
   });
@@ -221,6 +223,7 @@ describe('the decoding worker', () => {
     const frames = [videoFrame(), videoFrame()];
     post({ kind: 'decode', id: 1, frame: frames[0] as DecodeFrame, formats: ['QRCode'] });
     post({ kind: 'decode', id: 2, frame: frames[1] as DecodeFrame, formats: ['QRCode'] });
+    await flush();
     reads()[0]?.reject(new DOMException('Source would taint origin.', 'SecurityError'));
     reads()[1]?.resolve(['12:5']);
     await expect(replyTo(1)).resolves.toEqual({
@@ -235,9 +238,8 @@ describe('the decoding worker', () => {
     const { decoder } = heldReader();
     const { post, replyTo } = workerScope({
       ...decoder,
-      videoFramePixels: () => {
-        throw new Error('The code reader cannot draw the camera frame');
-      },
+      videoFramePixels: () =>
+        Promise.reject(new Error('The code reader cannot draw the camera frame')),
     });
     const frame = videoFrame();
     post({ kind: 'decode', id: 1, frame, formats: ['QRCode'] });
@@ -248,10 +250,11 @@ describe('the decoding worker', () => {
     expect(frame.close).toHaveBeenCalledTimes(1);
   });
 
-  it('reads each request with its own formats', () => {
+  it('reads each request with its own formats', async () => {
     const { reads, decoder } = heldReader(['QRCode', 'Aztec']);
     const { post } = workerScope(decoder);
     post({ kind: 'decode', id: 1, frame: videoFrame(), formats: ['QRCode', 'Aztec'] });
+    await flush();
     expect(reads().map((read) => read.options.formats)).toEqual([['QRCode', 'Aztec']]);
   });
 
@@ -263,6 +266,7 @@ describe('the decoding worker', () => {
     post({ kind: 'prepare', formats: ['QRCode'] });
     post({ kind: 'decode', id: 1, frame: videoFrame(), formats: ['QRCode'] });
     post({ kind: 'decode', id: 2, frame: videoFrame(), formats: ['QRCode'] });
+    await flush();
     expect(held.map((read) => read.picture === warmUp)).toEqual([true, false, false]);
 
     // A warm-up that fails is no one's read: the frames are still answered.
@@ -274,10 +278,11 @@ describe('the decoding worker', () => {
     expect([...arrived.keys()].sort()).toEqual([1, 2]);
   });
 
-  it('warms up at a first request that is a frame too, before reading it', () => {
+  it('warms up at a first request that is a frame too, before reading it', async () => {
     const { held, decoder } = heldReader();
     const { post } = workerScope(decoder);
     post({ kind: 'decode', id: 1, frame: videoFrame(), formats: ['QRCode'] });
+    await flush();
     expect(held.map((read) => read.picture)).toEqual([warmUp, framePicture]);
   });
 
@@ -358,6 +363,7 @@ describe('the decoding worker', () => {
       for (let id = 1; id <= HARDER_READ_EVERY; id += 1) {
         post({ kind: 'decode', id, frame: videoFrame(), formats: ['QRCode'] });
       }
+      await flush();
       for (const read of reads().slice(0, -1)) read.resolve([]);
       reads().at(-1)?.resolve(['12:5']);
       await expect(replyTo(HARDER_READ_EVERY)).resolves.toEqual({
@@ -381,6 +387,122 @@ describe('the decoding worker', () => {
         id: HARDER_READ_EVERY,
         failure: { name: 'RangeError', message: 'memory access out of bounds' },
       });
+    });
+  });
+
+  describe('a stream of camera frames', () => {
+    /** The camera's frames as a real stream, each enqueued by the test; and its cancel. */
+    function frameStream() {
+      let source: ReadableStreamDefaultController<VideoFrame> | null = null;
+      const cancel = jest.fn();
+      const frames = new ReadableStream<VideoFrame>({
+        start: (controller) => {
+          source = controller;
+        },
+        cancel,
+      });
+      const come = (): ReturnType<typeof videoFrame> => {
+        const frame = videoFrame();
+        source?.enqueue(frame);
+        return frame;
+      };
+      const fail = (error: Error) => source?.error(error);
+      return { frames, come, fail, cancel };
+    }
+
+    function streamed() {
+      const { reads, decoder } = heldReader();
+      const scope = workerScope(decoder);
+      const stream = frameStream();
+      scope.post({ kind: 'frames', id: 3, frames: stream.frames, formats: ['QRCode'] });
+      return { reads, ...scope, ...stream };
+    }
+
+    it('reads the latest frame next and closes the frames it drops at once', async () => {
+      const { reads, come, every } = streamed();
+      const first = come();
+      await flush();
+      expect(reads()).toHaveLength(1);
+      expect(first.close).toHaveBeenCalledTimes(1);
+
+      const dropped = [come(), come()];
+      const latest = come();
+      await flush();
+      expect(reads()).toHaveLength(1);
+      for (const frame of dropped) expect(frame.close).toHaveBeenCalledTimes(1);
+      expect(latest.close).not.toHaveBeenCalled();
+
+      reads()[0]?.resolve([]);
+      await flush();
+      expect(reads()).toHaveLength(2);
+      expect(latest.close).toHaveBeenCalledTimes(1);
+      reads()[1]?.resolve(['12:5']);
+      await flush();
+      expect(reads()).toHaveLength(2);
+      expect(every).toEqual([{ id: 3, texts: ['12:5'] }]);
+    });
+
+    it('once stopped, answers nothing of the read running, closes the waiting frame', async () => {
+      const { reads, come, post, cancel, every } = streamed();
+      come();
+      await flush();
+      const waiting = come();
+      await flush();
+      post({ kind: 'stopFrames', id: 3 });
+      expect(waiting.close).toHaveBeenCalledTimes(1);
+      await flush();
+      expect(cancel).toHaveBeenCalledTimes(1);
+
+      reads()[0]?.resolve(['12:5']);
+      await flush();
+      expect(reads()).toHaveLength(1);
+      expect(every).toEqual([]);
+    });
+
+    it('answers the first failure of a run of failed reads, and goes on', async () => {
+      const { reads, come, every } = streamed();
+      for (const outcome of [
+        new Error('wasm missing'),
+        new Error('wasm missing'),
+        ['7:8'],
+        new Error('frame gone'),
+      ]) {
+        come();
+        await flush();
+        const read = reads().at(-1);
+        if (outcome instanceof Error) read?.reject(outcome);
+        else read?.resolve(outcome);
+        await flush();
+      }
+      expect(reads()).toHaveLength(4);
+      expect(every).toEqual([
+        { id: 3, failure: { name: 'Error', message: 'wasm missing' } },
+        { id: 3, texts: ['7:8'] },
+        { id: 3, failure: { name: 'Error', message: 'frame gone' } },
+      ]);
+    });
+
+    it("answers the stream's own failure", async () => {
+      const { fail, every } = streamed();
+      fail(new TypeError('The track ended badly'));
+      await flush();
+      expect(every).toEqual([
+        { id: 3, failure: { name: 'TypeError', message: 'The track ended badly' } },
+      ]);
+    });
+
+    it('gives its frames the harder reads on their beat, as posted frames', async () => {
+      const { reads, come } = streamed();
+      for (let frame = 1; frame <= HARDER_READ_EVERY; frame += 1) {
+        come();
+        await flush();
+        for (const read of reads()) read.resolve([]);
+        await flush();
+      }
+      expect(reads().map((read) => read.effort)).toEqual([
+        ...Array<'fast'>(HARDER_READ_EVERY).fill('fast'),
+        0,
+      ]);
     });
   });
 

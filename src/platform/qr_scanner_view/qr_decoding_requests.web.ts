@@ -1,6 +1,6 @@
 // What the scanner's decoding worker is asked and answers, and how the worker answers: the page
-// posts camera frames, or a picture to read thoroughly, the worker decodes them with zxing and
-// posts back the codes' texts, or why it could not.
+// posts camera frames, a camera's stream of frames, or a picture to read thoroughly, the worker
+// decodes them with zxing and posts back the codes' texts, or why it could not.
 import type { ReaderOptions, ReadInputBarcodeFormat, ReadResult } from 'zxing-wasm/reader';
 
 import { FAST_READ, HARDER_READ_EVERY, HARDER_READS, type ReadEffort } from './qr_read_efforts.web';
@@ -13,15 +13,22 @@ export type ReaderFormat = ReadInputBarcodeFormat;
 export type DecodeRequest =
   | { kind: 'prepare'; formats: ReaderFormat[] }
   | { kind: 'decode'; id: number; frame: DecodeFrame; formats: ReaderFormat[] }
-  | { kind: 'picture'; id: number; picture: ImageData; formats: ReaderFormat[] };
+  | { kind: 'picture'; id: number; picture: ImageData; formats: ReaderFormat[] }
+  | { kind: 'frames'; id: number; frames: ReadableStream<VideoFrame>; formats: ReaderFormat[] }
+  | { kind: 'stopFrames'; id: number };
 
+/**
+ * The answer to a request of that id. A stream of frames gets one for each read that found codes
+ * and one for the first failure of a run of failed reads (or for the stream's own failure).
+ */
 export type DecodeReply =
   { id: number; texts: string[] } | { id: number; failure: { name: string; message: string } };
 
 /** What the answering needs of the worker: zxing's `readBarcodes` and a frame's pixels. */
 export interface WorkerDecoder {
   readBarcodes(picture: ImageData, options: ReaderOptions): Promise<ReadResult[]>;
-  videoFramePixels(frame: VideoFrame): ImageData;
+  /** The frame's pixels; the frame stays open. */
+  videoFramePixels(frame: VideoFrame): Promise<ImageData>;
   /** A picture of a code, read once before the first request's own read. */
   warmUpPicture(): ImageData;
 }
@@ -53,6 +60,10 @@ function describeFailure(error: unknown): { name: string; message: string } {
  *   found nothing, the next of the harder reads follows, in turn.
  * - A `picture` is read with each effort in order until one finds a code; it is no camera frame
  *   and leaves the frames' turns as they are.
+ * - A stream of `frames` is read one frame at a time, as a camera frame each: a frame that comes
+ *   while a read runs waits in place of (and closes) the one that waited before it, so the next
+ *   read is of the latest frame. `stopFrames` cancels the stream and closes the waiting frame; a
+ *   read running then answers nothing.
  */
 export function answerDecodeRequests(scope: DecodeScope, decoder: WorkerDecoder): void {
   let warmedUp = false;
@@ -67,7 +78,7 @@ export function answerDecodeRequests(scope: DecodeScope, decoder: WorkerDecoder)
     let picture: ImageData;
     if ('close' in frame) {
       try {
-        picture = decoder.videoFramePixels(frame);
+        picture = await decoder.videoFramePixels(frame);
       } finally {
         frame.close();
       }
@@ -89,6 +100,62 @@ export function answerDecodeRequests(scope: DecodeScope, decoder: WorkerDecoder)
     return [];
   };
 
+  const frameStreams = new Map<number, () => void>();
+
+  const readFrameStream = (
+    id: number,
+    frames: ReadableStream<VideoFrame>,
+    formats: ReaderFormat[],
+  ) => {
+    const source = frames.getReader();
+    let stopped = false;
+    let reading = false;
+    let failing = false;
+    let waiting: VideoFrame | null = null;
+    const fail = (error: unknown) => {
+      if (!stopped && !failing) scope.postMessage({ id, failure: describeFailure(error) });
+      failing = true;
+    };
+    const readWaiting = async () => {
+      reading = true;
+      while (waiting && !stopped) {
+        const frame = waiting;
+        waiting = null;
+        framesSeen += 1;
+        try {
+          const texts = await readFrame(frame, formats, framesSeen);
+          failing = false;
+          if (texts.length > 0 && !stopped) scope.postMessage({ id, texts });
+        } catch (error) {
+          fail(error);
+        }
+      }
+      reading = false;
+    };
+    const stop = () => {
+      stopped = true;
+      frameStreams.delete(id);
+      waiting?.close();
+      waiting = null;
+      source.cancel().catch(() => undefined);
+    };
+    frameStreams.set(id, stop);
+    const pull = async () => {
+      for (;;) {
+        const { done, value } = await source.read();
+        if (done) return;
+        if (stopped) {
+          value.close();
+          return;
+        }
+        waiting?.close();
+        waiting = value;
+        if (!reading) void readWaiting();
+      }
+    };
+    pull().catch(fail);
+  };
+
   const answer = async (id: number, reading: () => Promise<string[]>) => {
     try {
       scope.postMessage({ id, texts: await reading() });
@@ -98,7 +165,7 @@ export function answerDecodeRequests(scope: DecodeScope, decoder: WorkerDecoder)
   };
 
   scope.onmessage = ({ data }) => {
-    if (!warmedUp) {
+    if (!warmedUp && 'formats' in data) {
       warmedUp = true;
       // A decoder that cannot read fails the requests' own reads too, and those are answered.
       decoder
@@ -111,6 +178,10 @@ export function answerDecodeRequests(scope: DecodeScope, decoder: WorkerDecoder)
       void answer(data.id, () => readFrame(data.frame, data.formats, frameNumber));
     } else if (data.kind === 'picture') {
       void answer(data.id, () => readPicture(data.picture, data.formats));
+    } else if (data.kind === 'frames') {
+      readFrameStream(data.id, data.frames, data.formats);
+    } else if (data.kind === 'stopFrames') {
+      frameStreams.get(data.id)?.();
     }
   };
 }

@@ -8,26 +8,51 @@ interface Waiting {
   reject: (error: Error) => void;
 }
 
+/** Where the answers to a stream of frames go, until it is stopped. */
+interface FrameStreamListener {
+  onCode: (text: string) => void;
+  onFailure: (error: Error) => void;
+}
+
+const replyFailure = (failure: { name: string; message: string }) =>
+  Object.assign(new Error(failure.message), failure);
+
 class DecodingWorker {
   private readonly worker = new Worker(new URL('./qr_decoding_worker_entry.web', import.meta.url));
   private readonly waiting = new Map<number, Waiting>();
+  private readonly frameStreams = new Map<number, FrameStreamListener>();
   private nextId = 0;
   // Set once the worker could not start or died: every read fails with it from then on.
   private broken: Error | null = null;
 
   constructor() {
     this.worker.onmessage = ({ data }: MessageEvent<DecodeReply>) => {
+      const stream = this.frameStreams.get(data.id);
+      if (stream) {
+        if (!('texts' in data)) {
+          stream.onFailure(replyFailure(data.failure));
+          return;
+        }
+        // A code may stop the stream: the codes after it are not delivered.
+        for (const text of data.texts) {
+          if (this.frameStreams.get(data.id) !== stream) return;
+          stream.onCode(text);
+        }
+        return;
+      }
       const waiting = this.waiting.get(data.id);
       if (!waiting) return;
       this.waiting.delete(data.id);
       if ('texts' in data) waiting.resolve(data.texts);
-      else waiting.reject(Object.assign(new Error(data.failure.message), data.failure));
+      else waiting.reject(replyFailure(data.failure));
     };
     this.worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
       this.broken = new Error(`The code reader stopped: ${event.message || 'its worker failed'}`);
       for (const waiting of this.waiting.values()) waiting.reject(this.broken);
       this.waiting.clear();
+      for (const stream of this.frameStreams.values()) stream.onFailure(this.broken);
+      this.frameStreams.clear();
     };
   }
 
@@ -38,6 +63,26 @@ class DecodingWorker {
   decode(frame: VideoFrame, formats: ReaderFormat[]): Promise<string[]> {
     if (this.broken) frame.close();
     return this.ask((id) => ({ kind: 'decode', id, frame, formats }), [frame]);
+  }
+
+  /** The stream is transferred to the worker, which reads it until `stop` is called. */
+  readFrames(
+    frames: ReadableStream<VideoFrame>,
+    formats: ReaderFormat[],
+    listener: FrameStreamListener,
+  ): () => void {
+    if (this.broken) {
+      frames.cancel().catch(() => undefined);
+      listener.onFailure(this.broken);
+      return () => undefined;
+    }
+    const id = this.nextId++;
+    this.frameStreams.set(id, listener);
+    this.post({ kind: 'frames', id, frames, formats }, [frames]);
+    return () => {
+      if (!this.frameStreams.delete(id)) return;
+      this.post({ kind: 'stopFrames', id });
+    };
   }
 
   /** The picture is copied to the worker: the caller keeps its own. */
@@ -72,8 +117,8 @@ export interface PictureCodeReader {
 
 /**
  * A code reader that decodes in the page's worker: the page only takes hold of the video's current
- * frame (a VideoFrame copies no pixels) and hands it over. Making the reader starts the worker and
- * its decoder.
+ * frame (a VideoFrame copies no pixels), or of the camera's stream of frames, and hands it over.
+ * Making the reader starts the worker and its decoder.
  */
 export function workerCodeReader(formats: ReaderFormat[]): CodeReader & PictureCodeReader {
   pageWorker ??= new DecodingWorker();
@@ -83,6 +128,9 @@ export function workerCodeReader(formats: ReaderFormat[]): CodeReader & PictureC
   return {
     async detect(video) {
       return codes(await worker.decode(new VideoFrame(video), formats));
+    },
+    readFrames(frames, onCode, onFailure) {
+      return worker.readFrames(frames, formats, { onCode, onFailure });
     },
     async readPicture(picture) {
       return codes(await worker.readPicture(picture, formats));

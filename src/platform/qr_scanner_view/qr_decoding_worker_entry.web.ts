@@ -4,6 +4,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { answerDecodeRequests, type DecodeScope } from './qr_decoding_requests.web';
 import { warmUpPicture } from './qr_warm_up_picture.web';
+import { videoFramePixels } from './video_frame_pixels.web';
 
 prepareZXingModule({
   overrides: {
@@ -16,7 +17,7 @@ prepareZXingModule({
 let canvas: OffscreenCanvas | null = null;
 
 /** The frame's pixels as RGBA, drawn at its display size. */
-function videoFramePixels(frame: VideoFrame): ImageData {
+function drawnPixels(frame: VideoFrame): ImageData {
   const { displayWidth: width, displayHeight: height } = frame;
   if (!canvas || canvas.width !== width || canvas.height !== height) {
     canvas = new OffscreenCanvas(width, height);
@@ -29,6 +30,6 @@ function videoFramePixels(frame: VideoFrame): ImageData {
 
 answerDecodeRequests(self as unknown as DecodeScope, {
   readBarcodes,
-  videoFramePixels,
+  videoFramePixels: (frame) => videoFramePixels(frame, drawnPixels),
   warmUpPicture,
 });

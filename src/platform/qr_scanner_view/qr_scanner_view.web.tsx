@@ -80,7 +80,13 @@ class BrowserCameraController implements QRViewController {
     }
     video.srcObject = stream;
     const stopReading = results.isDelivering
-      ? startReadLoop(video, this.reader, (text) => results.deliver({ text }), reportUncaught)
+      ? startReadLoop(
+          video,
+          stream.getVideoTracks()[0],
+          this.reader,
+          (text) => results.deliver({ text }),
+          reportUncaught,
+        )
       : () => undefined;
     if (!results.isDelivering) video.pause();
     this.shown = { video, stream, stopReading, torch: torchTrack(stream) };
