@@ -4,6 +4,7 @@ import type { WriteInputBarcodeFormat } from 'zxing-wasm/writer';
 import { readerFormats } from './qr_code_reading.web';
 import {
   answerDecodeRequests,
+  fastReadPasses,
   readOptions,
   type DecodeFrame,
   type DecodeReply,
@@ -251,11 +252,11 @@ describe('the decoding worker', () => {
   });
 
   it('reads each request with its own formats', async () => {
-    const { reads, decoder } = heldReader(['QRCode', 'Aztec']);
+    const { reads, decoder } = heldReader(['Aztec', 'EAN13']);
     const { post } = workerScope(decoder);
-    post({ kind: 'decode', id: 1, frame: videoFrame(), formats: ['QRCode', 'Aztec'] });
+    post({ kind: 'decode', id: 1, frame: videoFrame(), formats: ['Aztec', 'EAN13'] });
     await flush();
-    expect(reads().map((read) => read.options.formats)).toEqual([['QRCode', 'Aztec']]);
+    expect(reads().map((read) => read.options.formats)).toEqual([['Aztec', 'EAN13']]);
   });
 
   it('reads the warm-up picture once, at the first request, before any frame', async () => {
@@ -295,6 +296,55 @@ describe('the decoding worker', () => {
       await flush();
     }
   }
+
+  describe("the fast read's passes", () => {
+    const OTHER_FORMATS = EVERY_FORMAT.filter((format) => format !== 'QRCode');
+
+    it.each<[string, ReaderFormat[], ReaderFormat[][]]>([
+      ['every format: QR codes first, then the others', EVERY_FORMAT, [['QRCode'], OTHER_FORMATS]],
+      ['QR codes and one more', ['EAN13', 'QRCode'], [['QRCode'], ['EAN13']]],
+      ['QR codes alone: one pass', ['QRCode'], [['QRCode']]],
+      ['no QR codes: one pass', ['EAN13', 'Code128'], [['EAN13', 'Code128']]],
+    ])('%s', (_name, formats, passes) => {
+      expect(fastReadPasses(formats)).toEqual(passes);
+    });
+
+    /** A reader that gives `found(formats)` for each read of the frame, and records its formats. */
+    function passReader(found: (formats: readonly string[]) => string[]) {
+      const asked: (readonly string[])[] = [];
+      const decoder: WorkerDecoder = {
+        readBarcodes: async (input, options) => {
+          if (input === warmUp) return [];
+          const formats = options.formats ?? [];
+          asked.push(formats);
+          return found(formats).map((text) => ({ ...realResult, text }));
+        },
+        videoFramePixels: async () => framePicture,
+        warmUpPicture: () => warmUp,
+      };
+      return { asked, decoder };
+    }
+
+    it("answers a frame's QR code from the first pass, the other formats never read", async () => {
+      const { asked, decoder } = passReader((formats) =>
+        formats.includes('QRCode') ? ['12:5'] : ['4006381333931'],
+      );
+      const { post, replyTo } = workerScope(decoder);
+      post({ kind: 'decode', id: 1, frame: videoFrame(), formats: EVERY_FORMAT });
+      await expect(replyTo(1)).resolves.toEqual({ id: 1, texts: ['12:5'] });
+      expect(asked).toEqual([['QRCode']]);
+    });
+
+    it('reads the other formats when the frame has no QR code', async () => {
+      const { asked, decoder } = passReader((formats) =>
+        formats.includes('EAN13') ? ['4006381333931'] : [],
+      );
+      const { post, replyTo } = workerScope(decoder);
+      post({ kind: 'decode', id: 1, frame: videoFrame(), formats: EVERY_FORMAT });
+      await expect(replyTo(1)).resolves.toEqual({ id: 1, texts: ['4006381333931'] });
+      expect(asked).toEqual([['QRCode'], OTHER_FORMATS]);
+    });
+  });
 
   describe('the harder reads of camera frames', () => {
     /** Posts frames 1..count one after the other, each read missing; the efforts of each. */

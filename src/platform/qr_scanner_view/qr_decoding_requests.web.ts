@@ -44,6 +44,18 @@ export function readOptions(effort: ReadEffort, formats: ReaderFormat[]): Reader
   return { ...effort.options, formats, textMode: 'Plain' };
 }
 
+/**
+ * The passes of a camera frame's fast read over `formats`: QR codes alone first, the other
+ * formats only when that pass found none. The app's own codes are QR codes and a scan ends at the
+ * first code a frame gives, so a site code costs a QR read (a third of a read of every format),
+ * and a frame without a QR code one QR read more.
+ */
+export function fastReadPasses(formats: ReaderFormat[]): ReaderFormat[][] {
+  const others = formats.filter((format) => format !== 'QRCode');
+  if (others.length === formats.length || others.length === 0) return [formats];
+  return [['QRCode'], others];
+}
+
 function describeFailure(error: unknown): { name: string; message: string } {
   return error instanceof Error
     ? { name: error.name, message: error.message }
@@ -56,8 +68,9 @@ function describeFailure(error: unknown): { name: string; message: string } {
  * - The first request, a `prepare` included, has zxing read `warmUpPicture()`: that loads the
  *   decoder while the camera opens and does its set-up for a first code, which costs about as
  *   much as a whole read, before any camera frame comes.
- * - Each camera frame gets the fast read; on every `HARDER_READ_EVERY`th frame whose fast read
- *   found nothing, the next of the harder reads follows, in turn.
+ * - Each camera frame gets the fast read, in the passes of `fastReadPasses`; on every
+ *   `HARDER_READ_EVERY`th frame whose fast read found nothing, the next of the harder reads (of
+ *   every format at once) follows, in turn.
  * - A `picture` is read with each effort in order until one finds a code; it is no camera frame
  *   and leaves the frames' turns as they are.
  * - A stream of `frames` is read one frame at a time, as a camera frame each: a frame that comes
@@ -85,7 +98,11 @@ export function answerDecodeRequests(scope: DecodeScope, decoder: WorkerDecoder)
     } else {
       picture = frame;
     }
-    const texts = await read(FAST_READ, picture, formats);
+    let texts: string[] = [];
+    for (const pass of fastReadPasses(formats)) {
+      texts = await read(FAST_READ, picture, pass);
+      if (texts.length > 0) break;
+    }
     if (texts.length > 0 || frameNumber % HARDER_READ_EVERY !== 0) return texts;
     const turn = (frameNumber / HARDER_READ_EVERY - 1) % HARDER_READS.length;
     const harder = HARDER_READS[turn];
