@@ -26,18 +26,25 @@ beforeEach(() => {
 
 const PAGE = 'https://sitios.example/a';
 
-function watched() {
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function watchPage() {
   const ends: string[] = [];
   const load = watchLoad(PAGE, {
     onFinished: () => ends.push('finished'),
     onFailed: (reason) => ends.push(`failed ${reason}`),
   });
+  return { ends, load };
+}
+
+/** A watched load once its request has gone out, a turn after the watch began. */
+async function watched() {
+  const { ends, load } = watchPage();
+  await settle();
   const answer = answers[0];
   if (!answer) throw new Error('No request was sent');
   return { ends, load, answer };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setOnline(online: boolean) {
   jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
@@ -45,8 +52,11 @@ function setOnline(online: boolean) {
 
 afterEach(() => jest.restoreAllMocks());
 
-it('asks the same address, without cookies, for its headers alone', () => {
-  watched();
+it('asks the same address, without cookies, for its headers alone, a turn after the frame', async () => {
+  watchPage();
+  // The frame's own request goes out first.
+  expect(requests).toEqual([]);
+  await settle();
   expect(requests).toEqual([
     {
       address: PAGE,
@@ -60,7 +70,7 @@ describe.each([
   ['the frame, then the answer', ['frame', 'answer']],
 ] as const)('a page that answers (%s)', (_name, order) => {
   it('finishes once, when both have come, and is no failure', async () => {
-    const { ends, load, answer } = watched();
+    const { ends, load, answer } = await watched();
     for (const step of order) {
       if (step === 'answer') answer.resolve();
       else expect(load.frameLoaded()).toBe(true);
@@ -81,7 +91,7 @@ it.each([
   'online %s, a page with no answer finishes and fails as %s, the frame or not',
   async (online, reason) => {
     setOnline(online);
-    const { ends, load, answer } = watched();
+    const { ends, load, answer } = await watched();
     answer.reject();
     await settle();
     expect(ends).toEqual(['finished', `failed ${reason}`]);
@@ -91,8 +101,17 @@ it.each([
   },
 );
 
+it('a load replaced before its request went out sends none and reports nothing', async () => {
+  const { ends, load } = watchPage();
+  load.cancel();
+  load.frameLoaded();
+  await settle();
+  expect(requests).toEqual([]);
+  expect(ends).toEqual([]);
+});
+
 it('a load that a newer one replaced reports nothing more', async () => {
-  const { ends, load, answer } = watched();
+  const { ends, load, answer } = await watched();
   load.cancel();
   answer.reject();
   load.frameLoaded();

@@ -44,16 +44,26 @@ export function watchLoad(address: string, end: LoadEnd): WatchedLoad {
     end.onFinished();
     if (failure) end.onFailed(failure);
   };
-  fetch(address, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' }).then(
-    () => {
-      answered = true;
-      if (frameSeen) finish(null);
-    },
-    () => {
-      answered = false;
-      finish(unansweredReason());
-    },
-  );
+  // A turn later: the frame's own request goes out first, and the screen that holds the frame is
+  // drawn without waiting for this one.
+  setTimeout(() => {
+    if (over) return;
+    fetch(address, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+    }).then(
+      () => {
+        answered = true;
+        if (frameSeen) finish(null);
+      },
+      () => {
+        answered = false;
+        finish(unansweredReason());
+      },
+    );
+  }, 0);
   return {
     frameLoaded() {
       if (frameSeen) return false;

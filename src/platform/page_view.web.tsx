@@ -16,6 +16,10 @@ import { SITE_PAGE_TITLE } from '../routes/screen_titles';
 
 export type * from './page_view_contract';
 
+// Once for the document, as this module loads (ahead of the first page view, which then pays
+// nothing for it), and before any frame's page can run a script.
+guardFrameNavigations(settings.allowsCleartext);
+
 /** The part of the Navigation API this view uses; not every browser has it. */
 interface NavigateEvent extends Event {
   destination: { url: string; sameDocument: boolean };
@@ -114,9 +118,6 @@ export function PageView({
   // The frame starts on the address it was created with; React never touches `src` again.
   const [firstUrl] = useState(initialUrl);
   const initialSrc = refusalOf(firstUrl) ? undefined : firstUrl;
-
-  // Before the frame's page can run a script.
-  useLayoutEffect(() => guardFrameNavigations(settings.allowsCleartext), []);
 
   useLayoutEffect(() => {
     const refusal = refusalOf(firstUrl);

@@ -20,10 +20,26 @@ async function openOverLogin(name: 'webViewScreen' | 'webViewScreeNotifi', url =
   const stack = renderInStack();
   await stack.settle();
   act(() => stack.navigation.navigate(name, { url }));
+  await stack.settle();
   return stack;
 }
 
+const homeButton = () => screen.queryByRole('button', { name: 'Ir a la página de inicio' });
+
 describe.each(['webViewScreen', 'webViewScreeNotifi'] as const)('%s', (name) => {
+  it('commits its page view alone, the overlay and the bar a task later', async () => {
+    const stack = renderInStack();
+    await stack.settle();
+    act(() => stack.navigation.navigate(name, { url: PAGE }));
+    expect(lastPageView().loads).toEqual([PAGE]);
+    expect(overlayShown()).toBe(false);
+    expect(homeButton()).toBeNull();
+
+    await stack.settle();
+    expect(overlayShown()).toBe(true);
+    expect(homeButton()).toBeOnTheScreen();
+  });
+
   it('covers the page from creation to the first finish and again from every start', async () => {
     await openOverLogin(name);
     const view = lastPageView();
@@ -51,6 +67,7 @@ describe.each(['webViewScreen', 'webViewScreeNotifi'] as const)('%s', (name) => 
     expect(overlayShown()).toBe(true);
 
     fireEvent.press(screen.getByRole('button', { name: 'Ir a la página de inicio' }));
+    await stack.settle();
 
     expect(stack.routeNames()).toEqual(['login', 'webViewScreen']);
     const home = lastPageView();
@@ -111,6 +128,7 @@ it('a home page screen replaced by its own home button loads the home page afres
   act(() => lastPageView().firePageFinished());
 
   fireEvent.press(screen.getByRole('button', { name: 'Ir a la página de inicio' }));
+  await stack.settle();
 
   expect(stack.routeNames()).toEqual(['login', 'webViewScreen']);
   expect(pageViews.map((view) => view.loads)).toEqual([[homePageUrl], [homePageUrl]]);

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 // The FAB alone: Paper's index entry for it brings FAB.Group and the Card family along.
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
@@ -15,6 +15,7 @@ import { useReducedMotion } from './reduced_motion_hook';
 import { log } from '../helpers/app_log';
 import { LoopingAnimation } from '../platform/loading_animation/loading_animation';
 import { PageView, type PageLoadFailure, type PageViewController } from '../platform/page_view';
+import { postTask } from '../platform/ui_thread';
 import type { RootStackParamList } from '../routes/route_names';
 
 /**
@@ -26,6 +27,10 @@ import type { RootStackParamList } from '../routes/route_names';
  * beneath it, and the bar sits above the overlay). The page view is made once; a later `url` does
  * not reload it. A page that fails to load is said so over the page area, with a retry of the
  * same address, until the next load starts.
+ *
+ * The page view is committed alone first, so that its page starts loading before anything else
+ * on the screen is made; the overlay and the bar come a task later, as a rule before the screen's
+ * first paint.
  */
 export interface WebPageLayoutProps {
   url: string;
@@ -41,6 +46,7 @@ export function WebPageLayout({
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<PageLoadFailure | null>(null);
   const controller = useRef<PageViewController | null>(null);
+  const rest = useDrawnAfterFirstCommit();
 
   const page = (
     <>
@@ -67,7 +73,7 @@ export function WebPageLayout({
           bottomInset={bar === 'over' ? BAR_HEIGHT : 0}
         />
       ) : null}
-      {loading ? <LoadingOverlay /> : null}
+      {rest && loading ? <LoadingOverlay /> : null}
     </>
   );
 
@@ -77,17 +83,32 @@ export function WebPageLayout({
         {bar === 'below' ? (
           <>
             <View style={styles.fill}>{page}</View>
-            <BottomBar />
+            {rest ? <BottomBar /> : null}
           </>
         ) : (
           <View style={styles.fill}>
             {page}
-            <BottomBar style={styles.overPage} />
+            {rest ? <BottomBar style={styles.overPage} /> : null}
           </View>
         )}
       </SafeAreaView>
     </View>
   );
+}
+
+/** False in the component's first commit, true from a render a task later. */
+function useDrawnAfterFirstCommit(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    postTask(() => {
+      if (mounted) setDrawn(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return drawn;
 }
 
 function LoadingOverlay(): React.JSX.Element {
