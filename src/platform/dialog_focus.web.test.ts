@@ -37,10 +37,15 @@ function key(name: string, shiftKey = false): KeyboardEvent {
 
 const focusedText = () => document.activeElement?.textContent;
 
-it('takes the focus to the first button; Tab and Shift+Tab go round the buttons alone', () => {
+/** Resolves once the next frame has been painted, after what the hold put off until then. */
+const afterFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+it('takes the focus to the first button; Tab and Shift+Tab go round the buttons alone', async () => {
   const { behind, dialog } = page();
   behind.focus();
   const release = holdDialogFocus(asView(dialog), () => undefined);
+  await afterFrame();
   expect(focusedText()).toBe('Cancel');
 
   const seen = ['Tab', 'Tab', 'Tab', 'Shift', 'Shift', 'Shift'].map((name) => {
@@ -52,10 +57,11 @@ it('takes the focus to the first button; Tab and Shift+Tab go round the buttons 
   release();
 });
 
-it('Escape calls the dismissal once and goes no further; other keys pass', () => {
+it('Escape calls the dismissal once and goes no further; other keys pass', async () => {
   const { dialog } = page();
   const onEscape = jest.fn();
   const release = holdDialogFocus(asView(dialog), onEscape);
+  await afterFrame();
   const escape = key('Escape');
   expect(onEscape).toHaveBeenCalledTimes(1);
   expect(escape.defaultPrevented).toBe(true);
@@ -72,30 +78,69 @@ it('focus that lands behind the dialog comes back to its first button', () => {
   release();
 });
 
-it("once released, the keys and the focus are the page's again", () => {
+it("once released, the keys and the focus are the page's again, even before its frame", async () => {
   const { behind, dialog } = page();
   const onEscape = jest.fn();
   holdDialogFocus(asView(dialog), onEscape)();
   behind.focus();
+  await afterFrame();
   expect(focusedText()).toBe('Escanear QR');
   expect(key('Tab').defaultPrevented).toBe(false);
   key('Escape');
   expect(onEscape).not.toHaveBeenCalled();
 });
 
-it('held again in the same view (a dialog revealed), the focus comes to its first button anew', () => {
+it('held again in the same view (a dialog revealed), the focus comes to its first button anew', async () => {
   const { dialog, buttons } = page();
   const [cancel, open] = buttons as [HTMLElement, HTMLElement];
   const arrivals: string[] = [];
   dialog.addEventListener('focusin', (event) => {
     arrivals.push((event.target as HTMLElement).textContent ?? '');
   });
-  holdDialogFocus(asView(dialog), () => undefined)();
+  const holdForAFrame = async (): Promise<void> => {
+    const release = holdDialogFocus(asView(dialog), () => undefined);
+    await afterFrame();
+    release();
+  };
+  await holdForAFrame();
   // Answered from its first button, or from another.
-  holdDialogFocus(asView(dialog), () => undefined)();
+  await holdForAFrame();
   open.focus();
   const release = holdDialogFocus(asView(dialog), () => undefined);
+  await afterFrame();
   expect(arrivals).toEqual(['Cancel', 'Cancel', 'Open', 'Cancel']);
   expect(document.activeElement).toBe(cancel);
   release();
+});
+
+describe('before the frame that draws the dialog', () => {
+  it('the focus stays where it was, and a key pressed then brings it to the dialog instead', async () => {
+    const { behind, dialog } = page();
+    behind.focus();
+    const behindKeys = jest.fn();
+    behind.addEventListener('keydown', behindKeys);
+    const release = holdDialogFocus(asView(dialog), () => undefined);
+    expect(focusedText()).toBe('Escanear QR');
+
+    const enter = key('Enter');
+    expect(enter.defaultPrevented).toBe(true);
+    expect(behindKeys).not.toHaveBeenCalled();
+    expect(focusedText()).toBe('Cancel');
+    await afterFrame();
+    expect(focusedText()).toBe('Cancel');
+    release();
+  });
+
+  it('of dialogs that follow one another within a frame, only the last takes the focus', async () => {
+    const { behind, dialog } = page();
+    behind.focus();
+    const arrivals = jest.fn();
+    dialog.addEventListener('focusin', arrivals);
+    for (let shown = 0; shown < 3; shown += 1) holdDialogFocus(asView(dialog), () => undefined)();
+    const release = holdDialogFocus(asView(dialog), () => undefined);
+    await afterFrame();
+    expect(arrivals).toHaveBeenCalledTimes(1);
+    expect(focusedText()).toBe('Cancel');
+    release();
+  });
 });

@@ -16,26 +16,60 @@ function tabStops(dialog: HTMLElement): HTMLElement[] {
   );
 }
 
+/** Runs `then` once the next frame has been painted; the returned function calls it off. */
+function afterNextFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 /**
- * Focus moves to the dialog's first control; Tab and Shift+Tab go round its controls, focus that
- * lands outside it (a click on the page behind) comes back, and Escape calls `onEscape`. The
- * listeners sit on the document's capture phase, ahead of anything on the page.
+ * The keys are the dialog's from the hold on: Tab and Shift+Tab go round its controls, focus that
+ * lands outside it (a click on the page behind) comes back, and Escape calls `onEscape`; the
+ * listeners sit on the document's capture phase, ahead of anything on the page. The focus itself
+ * moves to the dialog's first control once the frame that draws the dialog is painted: moving it
+ * costs a style and layout pass and a render of the control, which the frame does not need, and
+ * of dialogs that follow one another within a frame only the last one takes it. A key pressed
+ * before then goes to the dialog, not to the page behind.
  */
 export function holdDialogFocus(dialog: View | null, onEscape: () => void): () => void {
   if (!(dialog instanceof HTMLElement)) return () => undefined;
   const focusFirst = (): void => focusByApp(tabStops(dialog)[0] ?? dialog);
-  // A dialog revealed in the same view finds the focus already on its first control; it leaves
-  // and comes back, so that the screen reader reads the dialog that now holds it.
-  if (document.activeElement instanceof HTMLElement && dialog.contains(document.activeElement)) {
-    document.activeElement.blur();
-  }
-  focusFirst();
+  const takeFocus = (): void => {
+    // A dialog revealed in the same view finds the focus already on its first control; it leaves
+    // and comes back, so that the screen reader reads the dialog that now holds it.
+    if (document.activeElement instanceof HTMLElement && dialog.contains(document.activeElement)) {
+      document.activeElement.blur();
+    }
+    focusFirst();
+  };
+  let focusPending: (() => void) | null = afterNextFrame(() => {
+    focusPending = null;
+    takeFocus();
+  });
+  const takeFocusNow = (): void => {
+    focusPending?.();
+    focusPending = null;
+    takeFocus();
+  };
 
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.key === 'Escape') {
       event.preventDefault();
       event.stopPropagation();
       onEscape();
+      return;
+    }
+    if (focusPending) {
+      // Meant for what the dialog now covers: the focus comes to the dialog first.
+      event.preventDefault();
+      event.stopPropagation();
+      takeFocusNow();
       return;
     }
     if (event.key !== 'Tab') return;
@@ -48,12 +82,14 @@ export function holdDialogFocus(dialog: View | null, onEscape: () => void): () =
     stops[(next + stops.length) % stops.length]?.focus();
   };
   const onFocusIn = (event: FocusEvent): void => {
-    if (event.target instanceof Node && !dialog.contains(event.target)) focusFirst();
+    if (event.target instanceof Node && !dialog.contains(event.target)) takeFocusNow();
   };
 
   document.addEventListener('keydown', onKeyDown, true);
   document.addEventListener('focusin', onFocusIn, true);
   return () => {
+    focusPending?.();
+    focusPending = null;
     document.removeEventListener('keydown', onKeyDown, true);
     document.removeEventListener('focusin', onFocusIn, true);
   };

@@ -5,9 +5,11 @@ import type { View } from 'react-native';
 
 export interface DialogFocusSeam {
   /**
-   * Takes the focus into `dialog` (its first control) and keeps it there until the returned
-   * release; Escape meanwhile calls `onEscape`. Held again for a dialog that takes the top place,
-   * in the same view or not, the focus comes to it anew, so that a screen reader reads it again.
+   * Takes the focus into `dialog` (its first control), at the latest once the frame that draws it
+   * is painted, and keeps it there until the returned release; from the hold on, keys go to the
+   * dialog and Escape calls `onEscape`. A release before the focus has moved calls the move off.
+   * Held again for a dialog that takes the top place, in the same view or not, the focus comes to
+   * it anew, so that a screen reader reads it again.
    */
   readonly holdDialogFocus: (dialog: View | null, onEscape: () => void) => () => void;
 }

@@ -5,23 +5,34 @@ import { fireEvent, screen, userEvent, within } from '@testing-library/react-nat
 import { act } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { _showNotificationDialog } from './notification_dialog_opening';
+import { _showNotificationDialog, dialogsOn } from './notification_dialog_opening';
 import * as dialogFocus from '../../test/fakes/dialog_focus';
 import * as locationBar from '../../test/fakes/location_bar';
 import * as log from '../../test/fakes/log';
+import * as push from '../../test/fakes/push_messaging';
 import * as reducedMotion from '../../test/fakes/reduced_motion';
 import * as startRoute from '../../test/fakes/start_route';
 import * as trace from '../../test/fakes/trace';
 import { launchShell, openDialogs, settle, stack } from '../../test/shell_harness';
+import { _initializeFirebaseMessaging } from '../helpers/foreground_messages';
+import { whenIdle } from '../platform/ui_thread';
 import type { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { encodeLink } from '../routes/link_encoding';
 import { navigatorKey } from '../routes/navigator_key';
 import { fallbackPageUrl } from '../routes/routes';
 
-/** One foreground message as the app handles it: the handler's dialog, then the listener's. */
+/** A dialog for `link` as a caller opens one, on the navigator once the UI thread has run. */
+async function offer(link: string): Promise<void> {
+  await act(async () => {
+    _showNotificationDialog(navigatorKey, link);
+    await whenIdle();
+  });
+}
+
+/** One foreground message as the app handles it: the link to the store, then both dialogs. */
 async function offerTwice(store: NotificationUrlCubit, link: string): Promise<void> {
-  act(() => _showNotificationDialog(navigatorKey, link));
   store.emit(link);
+  await offer(link);
   await settle();
   expect(openDialogs()).toBe(2);
 }
@@ -51,7 +62,7 @@ beforeEach(() => reducedMotion.setReducedMotion(true));
 
 it('asks "New Notification" with "Cancel" then "Open", as a modal alert dialog in English', async () => {
   await launchShell();
-  act(() => _showNotificationDialog(navigatorKey, 'https://a.test/'));
+  await offer('https://a.test/');
   const dialog = screen.getByTestId('notification-dialog');
   expect(within(dialog).getByText('New Notification')).toBeOnTheScreen();
   expect(within(dialog).getByText('Do you want to open the link?')).toBeOnTheScreen();
@@ -82,7 +93,7 @@ it('asks "New Notification" with "Cancel" then "Open", as a modal alert dialog i
 it('hides the screens beneath from TalkBack while a dialog is open, and shows them again after', async () => {
   await launchShell();
   expect(hiddenFromTalkBack(welcomeText())).toBe(false);
-  act(() => _showNotificationDialog(navigatorKey, 'https://a.test/'));
+  await offer('https://a.test/');
   expect(hiddenFromTalkBack(welcomeText())).toBe(true);
   expect(hiddenFromTalkBack(screen.getByText('Cancel'))).toBe(false);
   await press('Cancel');
@@ -91,7 +102,7 @@ it('hides the screens beneath from TalkBack while a dialog is open, and shows th
 
 it('the buttons are 48 high to touch, and a press just beside the drawn button answers', async () => {
   await launchShell();
-  act(() => _showNotificationDialog(navigatorKey, 'https://a.test/'));
+  await offer('https://a.test/');
   // Paper's compact text button is drawn 40 high here (38 in the browser).
   const areas = screen.getAllByTestId('hit-area');
   expect(areas).toHaveLength(2);
@@ -131,13 +142,13 @@ describe('the keyboard and the screen reader', () => {
   it('dialogs under a screen pushed over them let the focus go to that screen', async () => {
     startRoute.setStartRoute('/webview');
     await launchShell();
-    act(() => _showNotificationDialog(navigatorKey, 'under'));
+    await offer('under');
     act(() =>
       navigatorKey.dispatch(StackActions.push('webViewScreen', { url: 'https://site.test' })),
     );
     await settle();
     expect(dialogFocus.holds).toHaveLength(0);
-    act(() => _showNotificationDialog(navigatorKey, 'over'));
+    await offer('over');
     await settle();
     expect(dialogFocus.holds).toHaveLength(1);
     act(() => dialogFocus.pressEscape());
@@ -162,7 +173,8 @@ describe('coming in', () => {
   /** The shell on screen; from then on the test tells the time. */
   async function launch(): Promise<NotificationUrlCubit> {
     const store = await launchShell();
-    jest.useFakeTimers();
+    // The UI thread's turns stay real: a dialog goes on the navigator in one of them.
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     return store;
   }
   beforeEach(() => reducedMotion.setReducedMotion(false));
@@ -170,14 +182,14 @@ describe('coming in', () => {
 
   it('each dialog that takes the top place comes in: the first, a new one, a revealed one', async () => {
     await launch();
-    act(() => _showNotificationDialog(navigatorKey, 'lower'));
+    await offer('lower');
     expect(shownOpacity()).toBe(0);
     const first = opacities([60, 60, 200]);
     expect(first[0]).toBeGreaterThan(0);
     expect(first[1]).toBeGreaterThan(first[0] as number);
     expect(first[2]).toBe(1);
 
-    act(() => _showNotificationDialog(navigatorKey, 'upper'));
+    await offer('upper');
     expect(shownOpacity()).toBe(0);
     expect(opacities([60, 200])).toEqual([expect.any(Number), 1]);
 
@@ -194,9 +206,12 @@ describe('coming in', () => {
 
   it('the two dialogs of one message come in as one, without showing whole and vanishing', async () => {
     const store = await launch();
-    act(() => _showNotificationDialog(navigatorKey, 'both'));
+    await offer('both');
     const before = opacities([30]);
-    act(() => store.emit('both'));
+    await act(async () => {
+      store.emit('both');
+      await whenIdle();
+    });
     const seen = [...before, ...opacities([0, 30, 30, 30, 200])];
     expect(openDialogs()).toBe(2);
     expect(rising(seen)).toBe(true);
@@ -212,7 +227,7 @@ describe('coming in', () => {
       reducedMotion.setReducedMotion(reduced);
       await launch();
       expect(navigatorKey.getCurrentOptions()).toMatchObject({ animation: screens });
-      act(() => _showNotificationDialog(navigatorKey, 'over'));
+      await offer('over');
       expect(navigatorKey.getCurrentOptions()).toMatchObject({ animation: dialogs });
     },
   );
@@ -220,16 +235,16 @@ describe('coming in', () => {
   it('with reduced motion, every dialog is there whole at once, and a change takes effect', async () => {
     reducedMotion.setReducedMotion(true);
     await launch();
-    act(() => _showNotificationDialog(navigatorKey, 'lower'));
+    await offer('lower');
     expect(shownOpacity()).toBe(1);
-    act(() => _showNotificationDialog(navigatorKey, 'upper'));
+    await offer('upper');
     expect(shownOpacity()).toBe(1);
     fireEvent.press(screen.getByText('Cancel'));
     await act(async () => undefined);
     expect(shownOpacity()).toBe(1);
 
     act(() => reducedMotion.setReducedMotion(false));
-    act(() => _showNotificationDialog(navigatorKey, 'again'));
+    await offer('again');
     expect(shownOpacity()).toBe(0);
   });
 });
@@ -246,7 +261,7 @@ it.each(Object.keys(closeBy) as (keyof typeof closeBy)[])(
   '%s closes the dialog and does nothing else',
   async (how) => {
     await launchShell();
-    act(() => _showNotificationDialog(navigatorKey, 'https://a.test/'));
+    await offer('https://a.test/');
     await closeBy[how]();
     await settle();
     expect(stack()).toEqual(['login']);
@@ -257,7 +272,7 @@ it.each(Object.keys(closeBy) as (keyof typeof closeBy)[])(
 
 it('a tap on the dialog itself, away from its buttons, keeps it open', async () => {
   await launchShell();
-  act(() => _showNotificationDialog(navigatorKey, 'https://a.test/'));
+  await offer('https://a.test/');
   await userEvent.press(screen.getByText('Do you want to open the link?'));
   await settle();
   expect(stack()).toEqual(['login', 'notificationDialog']);
@@ -269,7 +284,7 @@ it.each([
   ['the empty link', ''],
 ])('"Open" shows %s unchanged on the web page screen', async (_, link) => {
   await launchShell();
-  act(() => _showNotificationDialog(navigatorKey, link));
+  await offer(link);
   await press('Open');
   expect(screen.getByText(`page ${JSON.stringify(link)}`)).toBeOnTheScreen();
   expect(stack()).toEqual(['webview']);
@@ -278,7 +293,7 @@ it.each([
 
 it('a link that is not well-formed UTF-16 opens as its well-formed form', async () => {
   await launchShell();
-  act(() => _showNotificationDialog(navigatorKey, 'https://a.test/\uD800'));
+  await offer('https://a.test/\uD800');
   await press('Open');
   expect(screen.getByText(`page ${JSON.stringify('https://a.test/\uFFFD')}`)).toBeOnTheScreen();
 });
@@ -334,7 +349,7 @@ describe('two dialogs for one message', () => {
     startRoute.setStartRoute('/webview');
     await launchShell();
     await press('open site');
-    act(() => _showNotificationDialog(navigatorKey, 'b'));
+    await offer('b');
     await press('Open');
     expect(stack()).toEqual(['webview', 'webViewScreen']);
     expect(screen.getByText('plain page https://site.test')).toBeOnTheScreen();
@@ -342,11 +357,51 @@ describe('two dialogs for one message', () => {
   });
 });
 
+describe('putting dialogs on the navigator', () => {
+  /** The links of the open dialogs, top first. */
+  const openLinks = (): string[] => {
+    const route = navigatorKey.getRootState()?.routes.at(-1);
+    const links: string[] = [];
+    for (let open = dialogsOn(route); open; open = open.below) links.push(open.link);
+    return links;
+  };
+
+  it("a message's two dialogs make one navigation change, messages that come together fewer than theirs", async () => {
+    const store = await launchShell();
+    _initializeFirebaseMessaging(store);
+    const dispatch = jest.spyOn(navigatorKey, 'dispatch');
+
+    push.sendForeground(push.message({ data: { url: 'one' } }));
+    await settle();
+    expect(dispatch).toHaveBeenCalledTimes(1);
+    expect(openLinks()).toEqual(['one', 'one']);
+
+    push.sendForeground(push.message({ data: { url: 'two' } }));
+    push.sendForeground(push.message({ data: { url: 'three' } }));
+    await settle();
+    // Each message's handler asked first, then the listener for each link: dialogs in that order.
+    expect(dispatch).toHaveBeenCalledTimes(3);
+    expect(openLinks()).toEqual(['three', 'two', 'three', 'two', 'one', 'one']);
+    expect(screen.getAllByText('New Notification')).toHaveLength(1);
+  });
+
+  it('dialogs asked for one after another stack in that order over what is open', async () => {
+    await launchShell();
+    await offer('first');
+    act(() => {
+      for (const link of ['second', 'third', 'fourth']) _showNotificationDialog(navigatorKey, link);
+    });
+    await settle();
+    expect(openLinks()).toEqual(['fourth', 'third', 'second', 'first']);
+    expect(stack()).toEqual(['login', 'notificationDialog']);
+  });
+});
+
 describe('many dialogs', () => {
   it('stack over one screen in the order of opening, each answering for its own link', async () => {
     await launchShell();
     for (const link of ['first', 'second', 'third']) {
-      act(() => _showNotificationDialog(navigatorKey, link));
+      await offer(link);
     }
     expect(openDialogs()).toBe(3);
     expect(stack()).toEqual(['login', 'notificationDialog']);
@@ -361,10 +416,12 @@ describe('many dialogs', () => {
 
   it('a dialog answered before a newer one over it was drawn goes alone', async () => {
     await launchShell();
-    act(() => _showNotificationDialog(navigatorKey, 'older'));
+    await offer('older');
     const cancel = screen.getByText('Cancel');
-    act(() => {
+    await act(async () => {
       _showNotificationDialog(navigatorKey, 'newer');
+      await whenIdle();
+      expect(openDialogs()).toBe(2);
       fireEvent.press(cancel);
     });
     await settle();
@@ -376,11 +433,11 @@ describe('many dialogs', () => {
   it('a screen pushed over dialogs gets dialogs of its own over it', async () => {
     startRoute.setStartRoute('/webview');
     await launchShell();
-    act(() => _showNotificationDialog(navigatorKey, 'under'));
+    await offer('under');
     act(() =>
       navigatorKey.dispatch(StackActions.push('webViewScreen', { url: 'https://site.test' })),
     );
-    act(() => _showNotificationDialog(navigatorKey, 'over'));
+    await offer('over');
     expect(stack()).toEqual([
       'webview',
       'notificationDialog',

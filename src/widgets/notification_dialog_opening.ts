@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 
 import type { OpenDialogs } from './open_dialogs';
+import { postTask } from '../platform/ui_thread';
 
 /** The shell's navigator: `navigatorKey`, or the navigation object of one of its screens. */
 export interface DialogNavigator {
@@ -20,7 +21,15 @@ export interface DialogNavigator {
 
 export const DIALOGS_SCREEN = 'notificationDialog';
 
+/** A dialog asked for and not yet on its navigator. */
+interface AskedDialog {
+  readonly id: number;
+  readonly link: string;
+}
+
 let dialogsOpened = 0;
+/** Per navigator, the dialogs asked for since its last change, in the order asked. */
+const asked = new Map<DialogNavigator, AskedDialog[]>();
 
 /** The dialogs open on `route`, when it is the dialogs screen. */
 export function dialogsOn(
@@ -30,16 +39,37 @@ export function dialogsOn(
   return route.params.dialogs as OpenDialogs;
 }
 
-/** Puts a dialog for `link` over the screen on view and returns at once. */
+/**
+ * Puts a dialog for `link` over the screen on view and returns at once. The dialog goes on the
+ * navigator in a UI-thread task queued at the first of the dialogs asked for since the last
+ * change, so the two dialogs of one message (the handler's, then the link listener's, whose
+ * delivery the handler queued first) and a backlog's dialogs make one navigation change, one
+ * render, in the order asked.
+ */
 export function _showNotificationDialog(navigator: DialogNavigator, link: string): void {
   dialogsOpened += 1;
-  const id = dialogsOpened;
+  const dialog: AskedDialog = { id: dialogsOpened, link };
+  const waiting = asked.get(navigator);
+  if (waiting) {
+    waiting.push(dialog);
+    return;
+  }
+  asked.set(navigator, [dialog]);
+  postTask(() => putOn(navigator));
+}
+
+function putOn(navigator: DialogNavigator): void {
+  const dialogs = asked.get(navigator) ?? [];
+  asked.delete(navigator);
   // Decided on the navigator's latest state, so dialogs opened before a render still stack.
   navigator.dispatch((state) => {
     const top = state.routes[state.index];
     const below = dialogsOn(top);
-    const dialogs: OpenDialogs = { id, link, below };
-    if (top && below) return { ...CommonActions.setParams({ dialogs }), source: top.key };
-    return StackActions.push(DIALOGS_SCREEN, { dialogs });
+    const open = dialogs.reduce<OpenDialogs | null>(
+      (under, { id, link }) => ({ id, link, below: under }),
+      below,
+    );
+    if (top && below) return { ...CommonActions.setParams({ dialogs: open }), source: top.key };
+    return StackActions.push(DIALOGS_SCREEN, { dialogs: open });
   });
 }
