@@ -52,6 +52,39 @@ describe('launch', () => {
   });
 });
 
+describe('the first screen', () => {
+  it('is drawn in the commit that places the shell, where the start route is at hand', async () => {
+    const launched = launchShell();
+    const drawnAtOnce = screen.queryByText('welcome') !== null;
+    await launched;
+    expect(drawnAtOnce).toBe(true);
+  });
+
+  it.each([
+    ['at hand', false],
+    ['read later', true],
+  ])(
+    'comes after the link listener has subscribed, with the start route %s',
+    async (_case, later) => {
+      const store = new NotificationUrlCubit();
+      store.emit('https://a.test/pending');
+      const subscribe = jest.spyOn(store, 'subscribe');
+      const clearUrl = jest.spyOn(store, 'clearUrl');
+      const release = later ? startRoute.holdStartRoute() : null;
+      const launched = launchShell(store);
+      release?.();
+      await launched;
+
+      expect(stack()).toEqual(['webview']);
+      const [subscribed] = subscribe.mock.invocationCallOrder;
+      const [taken] = clearUrl.mock.invocationCallOrder;
+      expect(subscribe).toHaveBeenCalledTimes(1);
+      expect(clearUrl).toHaveBeenCalledTimes(1);
+      expect(subscribed).toBeLessThan(taken ?? 0);
+    },
+  );
+});
+
 describe('the link listener', () => {
   it('offers each new link in one dialog and clears the store at once', async () => {
     const store = await launchShell();

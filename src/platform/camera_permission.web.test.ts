@@ -19,7 +19,7 @@ function browserWith(outcome: Outcome | null, before: Permission, after: Permiss
     query: jest.fn(async () => {
       const permission = asked ? after : before;
       if (permission === 'unsupported') throw new TypeError('camera is not a permission name');
-      return { state: permission };
+      return Object.assign(new EventTarget(), { state: permission });
     }),
   };
   Object.defineProperty(globalThis, 'navigator', {

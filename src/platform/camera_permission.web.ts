@@ -1,9 +1,20 @@
 import type * as thisModule from './camera_permission.web';
 import type { CameraPermissionSeam, CameraPermissionStatus } from './camera_permission_contract';
 import type { Conforms } from './conforms';
+import { startPermissionState } from './start_permissions.web';
 
 export type * from './camera_permission_contract';
 
+/** Before the camera is asked for: start-up's read, begun when the bundle loaded. */
+async function stateBeforeAsking(): Promise<PermissionState | null> {
+  try {
+    return await startPermissionState('camera');
+  } catch {
+    return null;
+  }
+}
+
+/** After asking: a new query, as the answer to the prompt may not have reached a followed one. */
 async function browserPermissionState(): Promise<PermissionState | null> {
   try {
     const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
@@ -22,7 +33,7 @@ async function browserPermissionState(): Promise<PermissionState | null> {
  */
 export async function requestCameraPermission(): Promise<CameraPermissionStatus | null> {
   if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return null;
-  const known = await browserPermissionState();
+  const known = await stateBeforeAsking();
   if (known === 'granted') return 'granted';
   if (known === 'denied') return 'permanentlyDenied';
   try {

@@ -16,6 +16,11 @@ export async function readStartRoute(): Promise<string> {
   return routeOf(await Linking.getInitialURL()) ?? '/';
 }
 
+/** The launch intent's link is read asynchronously. */
+export function startRouteAtHand(): string | null {
+  return null;
+}
+
 export function watchLinks(listener: (route: string) => void): () => void {
   const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
     const route = routeOf(url);

@@ -18,8 +18,12 @@ interface LaunchQueue {
 
 const startAddress = window.location.href;
 
-export async function readStartRoute(): Promise<string> {
+export function startRouteAtHand(): string {
   return window.location.pathname + window.location.search;
+}
+
+export async function readStartRoute(): Promise<string> {
+  return startRouteAtHand();
 }
 
 export function watchLinks(listener: (route: string) => void): () => void {

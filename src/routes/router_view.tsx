@@ -1,9 +1,10 @@
 // The router's output: the shell's one native stack, under `navigatorKey`. It renders nothing
 // until the router has resolved the start route (the splash screen stays up until the first
-// screen is ready), so the
-// first screen is already the resolved one: the welcome screen never shows when a link is
-// pending. The first resolution runs in a passive effect, after every listener placed around
-// this view in the same commit has subscribed. Links that reach the running app are followed
+// screen is ready), so the first screen is already the resolved one: the welcome screen never
+// shows when a link is pending. The first resolution runs in a layout effect, after every
+// listener placed before this view in the same commit has subscribed in its own; where the
+// platform has the start route at hand, the first screen is drawn at once, in the commit that
+// placed the shell, before anything is painted. Links that reach the running app are followed
 // from then on, each once the navigator is on screen.
 
 import { NavigationContainer, type Theme } from '@react-navigation/native';
@@ -11,7 +12,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 
 import { navigatorKey, whenNavigatorReady } from './navigator_key';
 import type { RootStackParamList } from './route_names';
@@ -29,7 +30,7 @@ import {
 import { prefetchLoopingAnimation } from '../platform/loading_animation/loading_animation';
 import { followSystemBack } from '../platform/location_bar';
 import { hideSplashScreen } from '../platform/splash_screen';
-import { readStartRoute, watchLinks } from '../platform/start_route';
+import { readStartRoute, startRouteAtHand, watchLinks } from '../platform/start_route';
 import { reportUncaught } from '../platform/ui_thread';
 import { LoginScreen } from '../screens/main_menu';
 import { RoutingErrorScreen } from '../screens/routing_error';
@@ -42,7 +43,19 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: Theme 
   // Without motion, screens and the dialogs' screen change without a transition.
   const reduced = useReducedMotion();
 
-  useEffect(() => {
+  useLayoutEffect(() => {
+    const atHand = startRouteAtHand();
+    if (atHand !== null) {
+      try {
+        // Meant: the render this cascades into comes before the browser paints, and takes the
+        // place of the later one that a wait for the read would start.
+        // eslint-disable-next-line react-hooks/set-state-in-effect
+        setFirst(router.start(atHand));
+      } catch (error) {
+        reportUncaught(error);
+      }
+      return undefined;
+    }
     let mounted = true;
     readStartRoute()
       .catch((error: unknown) => {

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useLayoutEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 // The header alone: Paper's Appbar entry brings its actions and their icon buttons along.
 import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 
@@ -32,6 +32,9 @@ type AddressRead =
   | { status: 'done'; address: string };
 
 const READING: AddressRead = { status: 'reading' };
+
+/** Material's circular indicator size, as Paper draws it. */
+const PROGRESS_SIZE = 24;
 
 /**
  * The token page address, read anew by every build of the screen; only the outcome of the latest
@@ -66,11 +69,23 @@ function useAddressReadPerBuild(build: object): AddressRead {
 export function LoginScreen(props: object): React.JSX.Element {
   const navigation = useNavigation<Navigation>();
   const read = useAddressReadPerBuild(props);
+  const theme = useTheme();
 
   let body: React.JSX.Element;
   switch (read.status) {
     case 'reading':
-      body = <ActivityIndicator accessibilityLabel="Cargando" />;
+      // The platform's own indicator (a CSS animation in the browser): Paper's turns in script,
+      // every frame, while the first screen is still being built.
+      body = (
+        <ActivityIndicator
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Cargando"
+          aria-busy
+          color={theme.colors.primary}
+          size={PROGRESS_SIZE}
+        />
+      );
       break;
     case 'failed':
       body = <Text>{`Error: ${String(read.error)}`}</Text>;

@@ -5,17 +5,31 @@ import type { StartRouteSeam } from '../../src/platform/start_route_contract';
 
 let route = '/';
 let hold: Promise<void> = Promise.resolve();
+let held = false;
 
 /** The route the next start reads, as the platform would hand it over. */
 export function setStartRoute(next: string): void {
   route = next;
 }
 
-/** Keeps the next read waiting until the returned function is called. */
+/**
+ * Keeps the next read waiting until the returned function is called, as a platform does whose
+ * start route comes later: meanwhile it has none at hand.
+ */
 export function holdStartRoute(): () => void {
   const gate = deferred<void>();
   hold = gate.promise;
-  return () => gate.resolve();
+  held = true;
+  return () => {
+    held = false;
+    gate.resolve();
+  };
+}
+
+export function startRouteAtHand(): string | null {
+  if (held) return null;
+  record(`startRoute.atHand ${route}`);
+  return route;
 }
 
 export async function readStartRoute(): Promise<string> {
@@ -47,6 +61,7 @@ export function watchingLinks(): number {
 export function resetStartRoute(): void {
   route = '/';
   hold = Promise.resolve();
+  held = false;
   linkListeners.clear();
 }
 

@@ -33,6 +33,7 @@ import {
   type RelayOpening,
 } from './push_relay_protocol';
 import { log } from '../../helpers/app_log';
+import { startPermissionState } from '../start_permissions.web';
 import { reportUncaught } from '../ui_thread';
 
 export type * from './push_messaging_contract';
@@ -248,8 +249,7 @@ export function setBackgroundMessageHandler(handler: BackgroundMessageHandler): 
 /** Whether the browser would still ask; read without a synchronous call into the browser. */
 async function wouldAskForNotifications(): Promise<boolean> {
   try {
-    const status = await navigator.permissions.query({ name: 'notifications' });
-    return status.state === 'prompt';
+    return (await startPermissionState('notifications')) === 'prompt';
   } catch {
     return true;
   }
