@@ -1,8 +1,8 @@
 // The app shell: the light look (see app_theme), the router, and the one app-wide listener
 // on the link store, which offers every new link in a notification dialog and clears the store
 // at once (the dialog keeps its own copy). The listener subscribes when the shell is placed,
-// before the router's first resolution: it stands before the router's view, whose effects run
-// after its own. Texts are English (US) only; nothing is localised.
+// before the router's first resolution, which the router's view makes in an effect of its own.
+// Texts are English (US) only; nothing is localised.
 
 import React, { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -31,8 +31,9 @@ export function MyApp({ linkStore }: { linkStore: NotificationUrlCubit }): React
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={appTheme}>
-        <StoreListener store={provided} listener={offerLink} />
-        <RouterView router={router} theme={navigationTheme} />
+        <StoreListener store={provided} listener={offerLink}>
+          <RouterView router={router} theme={navigationTheme} />
+        </StoreListener>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -135,6 +135,33 @@ describe('a store listener', () => {
     ]);
   });
 
+  it.each([
+    ['layout', React.useLayoutEffect],
+    ['passive', React.useEffect],
+  ])(
+    'is subscribed before a %s effect of the content it is placed around',
+    (_kind, useSomeEffect) => {
+      const store = new NotificationUrlCubit();
+      const order: string[] = [];
+      jest.spyOn(store, 'subscribe').mockImplementation(function (this: NotificationUrlCubit, fn) {
+        order.push('subscribed');
+        return NotificationUrlCubit.prototype.subscribe.call(this, fn);
+      });
+      function Content(): null {
+        useSomeEffect(() => {
+          order.push('content effect');
+        }, []);
+        return null;
+      }
+      render(
+        <StoreListener store={store} listener={() => undefined}>
+          <Content />
+        </StoreListener>,
+      );
+      expect(order).toEqual(['subscribed', 'content effect']);
+    },
+  );
+
   it('stops hearing when removed', async () => {
     const store = new NotificationUrlCubit();
     const heard: (string | null)[] = [];

@@ -10,8 +10,8 @@
 // - `StoreConsumer` builds from the current state at placement (without calling `listener`), and
 //   for each delivered state calls `listener`, then rebuilds with the latest delivered state.
 //
-// Subscriptions are made in layout effects, so that a listener placed around other content is
-// subscribed before that content's passive effects run.
+// Subscriptions are made in layout effects; a listener's is made ahead of the content it is placed
+// around (in a first child), so that it is subscribed before any effect of that content runs.
 import React, {
   createContext,
   useContext,
@@ -114,18 +114,34 @@ export function StoreListener<S>({
 }: StoreListenerProps<S>): React.JSX.Element {
   const listenerRef = useLatest(listener);
   const filterRef = useLatest(listenWhen);
+  return (
+    <>
+      <ListenerSubscription store={store} listener={listenerRef} listenWhen={filterRef} />
+      {children}
+    </>
+  );
+}
 
+/** A listener's subscription: a child of its own, whose effects run before its later siblings'. */
+function ListenerSubscription<S>({
+  store,
+  listener,
+  listenWhen,
+}: {
+  store: StateStore<S>;
+  listener: React.RefObject<(state: S) => void>;
+  listenWhen: React.RefObject<((previous: S, state: S) => boolean) | undefined>;
+}): null {
   useLayoutEffect(() => {
     let previous = store.state;
     const subscription = store.subscribe((state) => {
-      const filter = filterRef.current;
-      if (!filter || filter(previous, state)) listenerRef.current(state);
+      const filter = listenWhen.current;
+      if (!filter || filter(previous, state)) listener.current(state);
       previous = state;
     });
     return () => subscription.cancel();
-  }, [store, listenerRef, filterRef]);
-
-  return <>{children}</>;
+  }, [store, listener, listenWhen]);
+  return null;
 }
 
 interface StoreConsumerProps<S> {

@@ -2,10 +2,11 @@
 // until the router has resolved the start route (the splash screen stays up until the first
 // screen is ready), so the first screen is already the resolved one: the welcome screen never
 // shows when a link is pending. The first resolution runs in a layout effect, after every
-// listener placed before this view in the same commit has subscribed in its own; where the
-// platform has the start route at hand, the first screen is drawn at once, in the commit that
-// placed the shell, before anything is painted. Links that reach the running app are followed
-// from then on, each once the navigator is on screen.
+// listener placed around this view in the same commit has subscribed (a listener subscribes
+// ahead of what it is placed around); where the platform has the start route at hand, the first
+// screen is drawn at once, in the commit that placed the shell, before anything is painted.
+// Links that reach the running app are followed from then on, each once the navigator is on
+// screen.
 
 import { NavigationContainer, type Theme } from '@react-navigation/native';
 import {
