@@ -76,6 +76,7 @@ describe('LoginScreen', () => {
     await stack.settle();
     fireEvent.press(screen.getByRole('button', { name: 'Mis sitios' }));
     expect(pageViews.map((view) => view.loads)).toEqual([[`${servicePageBase}?p=tok`]]);
+    await stack.settle();
   });
 
   it('a rebuild during a read shows only the newest read, whatever order they complete in', async () => {
@@ -96,6 +97,7 @@ describe('LoginScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Mis sitios' }));
     expect(pageViews.map((view) => view.loads)).toEqual([[`${servicePageBase}?p=new`]]);
+    await stack.settle();
   });
 
   it('a rebuild after the content puts the progress indicator back until its own read is done', async () => {
@@ -166,6 +168,7 @@ describe('LoginScreen', () => {
       expect(area).toHaveStyle({ paddingVertical: 5, marginVertical: -5 });
       fireEvent.press(area);
       expect(stack.routeNames()).toEqual(['login', 'webViewScreen']);
+      await stack.settle();
     });
   });
 });
