@@ -104,6 +104,7 @@ describe.each(['webViewScreen', 'webViewScreeNotifi'] as const)('%s', (name) => 
     expect(screen.getByText('No se ha podido conectar con el servidor de la página.')).toBeTruthy();
     expect(announced).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Ir a la página de inicio' }));
+    await stack.settle();
     expect(stack.routeNames()).toEqual(['login', 'webViewScreen']);
     expect(lastPageView().loads).toEqual([homePageUrl]);
   });
