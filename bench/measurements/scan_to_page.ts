@@ -1,14 +1,12 @@
 // Scan to page as the app ships: from the first camera frame that shows the code to the page view
 // addressed, and to the site page's load event in it (the sample service answering on loopback).
-// The reference is made apart from the app: one decode of the same frame by the decoder the app
-// uses, asked for the same formats, plus one camera frame (the earliest the next frame can come).
-
-import { performance } from 'node:perf_hooks';
+// The reference is made apart from the app: one read of the same frame as the app's decoding
+// worker reads a camera frame, plus one camera frame (the earliest the next frame can come).
 
 import { CAMERA_FRAME } from '../../tooling/fake_camera_video';
 import { toRgba } from '../media/raster_effects';
 import { codeFrame, SCAN_FPS, writeScanVideo, type ScanVideo } from '../media/scan_video';
-import { loadAppDecoder } from '../support/decoders';
+import { appDecodingWorker, imageData } from '../support/decoders';
 import { ms, type Section } from '../support/report';
 import { scanSeries } from '../support/scan_series';
 import { seededRandom } from '../support/seeded_random';
@@ -27,16 +25,18 @@ function videoMaker(path: string): (run: number) => ScanVideo {
     writeScanVideo(path, CODE_TEXT, 2 * SCAN_FPS + Math.floor(random() * SCAN_FPS * 0.5), SCAN_FPS);
 }
 
-/** Decodes of the code frame alone, in Node, after one warm-up decode. */
+/**
+ * Reads of the code frame alone, in Node, as the app's decoding worker reads a camera frame (its
+ * answering code over zxing-wasm, every format the scanner reads), after one warm-up read.
+ */
 async function isolatedDecodes(times: number): Promise<Summary> {
-  const decoder = await loadAppDecoder();
-  const rgba = toRgba(codeFrame(CODE_TEXT));
+  const worker = await appDecodingWorker();
   const { width, height } = CAMERA_FRAME;
+  const picture = imageData(toRgba(codeFrame(CODE_TEXT)), width, height);
   const decode = async (): Promise<number> => {
-    const started = performance.now();
-    const text = await decoder.decode(rgba, width, height);
-    if (text !== CODE_TEXT) throw new Error(`The code frame decoded as ${String(text)}`);
-    return performance.now() - started;
+    const { texts, ms } = await worker.frame(picture);
+    if (texts[0] !== CODE_TEXT) throw new Error(`The code frame decoded as ${texts.join(', ')}`);
+    return ms;
   };
   await decode();
   const durations: number[] = [];
@@ -82,10 +82,10 @@ export async function measureScanToPage(
       ...(series.blankRead
         ? [row("the app's read of the empty scene", series.blankRead, false)]
         : []),
-      row('reference: one isolated decode of the code frame', decode, false),
+      row('reference: one isolated read of the code frame', decode, false),
     ],
     notes: [
-      `Reference: one decode of the code frame apart from the app (zxing-wasm in Node, every format, median of 20) ${ms(decode.median)} + one frame ${ms(frameMs)} = ${ms(reference)}.`,
+      `Reference: one read of the code frame apart from the app, as its decoding worker reads a camera frame (its answering code over zxing-wasm in Node, median of 20) ${ms(decode.median)} + one frame ${ms(frameMs)} = ${ms(reference)}.`,
       "A read is the scanner taking the video's frame to its worker's reply or the video's pause.",
       ...(series.readsUnseenRuns > 0
         ? [
@@ -118,7 +118,7 @@ export async function measureScanToPage(
       {
         key: 'scanToPage',
         measured: `${ms(series.scanToPage.median)}, p95 ${ms(series.scanToPage.p95)}`,
-        reference: `1 isolated decode + 1 frame: ${ms(reference)}`,
+        reference: `1 isolated read + 1 frame: ${ms(reference)}`,
         value: series.scanToPage.median,
       },
       {

@@ -25,11 +25,17 @@ export interface Decoder {
   ): Promise<string | null>;
 }
 
-async function loadZxing(): Promise<void> {
-  const wasmPath = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
-  const wasm = await readFile(wasmPath);
-  const wasmBinary = wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength);
-  await prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
+let zxingLoaded: Promise<void> | null = null;
+
+/** Loads zxing's wasm once for the process. */
+function loadZxing(): Promise<void> {
+  zxingLoaded ??= (async () => {
+    const wasmPath = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
+    const wasm = await readFile(wasmPath);
+    const wasmBinary = wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength);
+    await prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
+  })();
+  return zxingLoaded;
 }
 
 /** RGBA pixels as the reader takes them. */
@@ -63,11 +69,6 @@ const jsqrDecoder: Decoder = {
 };
 
 /** The decoder with the options of the app's fast read: zxing-wasm asked for every format. */
-export async function loadAppDecoder(): Promise<Decoder> {
-  await loadZxing();
-  return zxingDecoder('zxing-wasm, every format', []);
-}
-
 /** The references: zxing-wasm for QR codes alone, and another library. */
 export async function loadReferenceDecoders(): Promise<Decoder[]> {
   await loadZxing();
@@ -89,6 +90,7 @@ export async function appDecodingWorker(): Promise<{
   frame(picture: ImageData): Promise<TimedReply>;
   picture(picture: ImageData): Promise<TimedReply>;
 }> {
+  await loadZxing();
   const formats = readerFormats([]);
   const reads: Promise<unknown>[] = [];
   const waiting = new Map<number, (reply: DecodeReply) => void>();
