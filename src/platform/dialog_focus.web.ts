@@ -4,6 +4,7 @@ import { focusByApp } from './app_focus.web';
 import type { Conforms } from './conforms';
 import type * as thisModule from './dialog_focus.web';
 import type { DialogFocusSeam } from './dialog_focus_contract';
+import { afterNextPaint } from './next_paint.web';
 
 export type * from './dialog_focus_contract';
 
@@ -14,18 +15,6 @@ function tabStops(dialog: HTMLElement): HTMLElement[] {
     (element) =>
       !element.hasAttribute('disabled') && element.getAttribute('aria-hidden') !== 'true',
   );
-}
-
-/** Runs `then` once the next frame has been painted; the returned function calls it off. */
-function afterNextFrame(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(then, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
 }
 
 /**
@@ -48,7 +37,7 @@ export function holdDialogFocus(dialog: View | null, onEscape: () => void): () =
     }
     focusFirst();
   };
-  let focusPending: (() => void) | null = afterNextFrame(() => {
+  let focusPending: (() => void) | null = afterNextPaint(() => {
     focusPending = null;
     takeFocus();
   });

@@ -2,6 +2,7 @@ import type { View } from 'react-native';
 
 import { focusByApp } from './app_focus.web';
 import type { Conforms } from './conforms';
+import { afterNextPaint } from './next_paint.web';
 import type * as thisModule from './screen_focus.web';
 import type { ScreenFocusSeam, ScreenShownBy } from './screen_focus_contract';
 
@@ -73,15 +74,11 @@ function focusLandmarkOf(screen: HTMLElement, title: string): void {
   watch.observe(screen, { childList: true, subtree: true });
 }
 
-/** After the screen's first frame is on view: nothing of the move delays what it shows first. */
-function afterFirstFrame(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
-
 export function screenShown(screen: View | null, title: string, by: ScreenShownBy): void {
   if (!(screen instanceof HTMLElement)) return;
   const focusWhenFree = document.activeElement;
-  afterFirstFrame(() => {
+  // After the screen's first frame is on view: nothing of the move delays what it shows first.
+  afterNextPaint(() => {
     // The user moved the focus themselves meanwhile: it stays where they put it.
     if (document.activeElement !== focusWhenFree && screen.contains(document.activeElement)) return;
     const before = lastFocused.get(screen);

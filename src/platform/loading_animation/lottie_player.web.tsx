@@ -5,6 +5,7 @@ import lottie from 'lottie-web/build/player/lottie_light';
 import React, { useEffect, useRef } from 'react';
 
 import type { LoopingAnimationProps } from './loading_animation_contract';
+import { afterNextPaint } from '../next_paint.web';
 
 export default function LottiePlayer({
   source,
@@ -18,22 +19,18 @@ export default function LottiePlayer({
     // Drawing the animation's SVG takes a while: it waits for the overlay's first frame, so that
     // the page it covers starts loading and the overlay shows first.
     let animation: ReturnType<typeof lottie.loadAnimation> | null = null;
-    let later: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      later = setTimeout(() => {
-        animation = lottie.loadAnimation({
-          container: into,
-          renderer: 'svg',
-          loop: true,
-          // Standing still, the player draws the first frame and no other.
-          autoplay: !still,
-          animationData: source,
-        });
-      }, 0);
+    const callOff = afterNextPaint(() => {
+      animation = lottie.loadAnimation({
+        container: into,
+        renderer: 'svg',
+        loop: true,
+        // Standing still, the player draws the first frame and no other.
+        autoplay: !still,
+        animationData: source,
+      });
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(later);
+      callOff();
       animation?.destroy();
     };
   }, [source, still]);
