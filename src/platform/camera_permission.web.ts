@@ -1,27 +1,13 @@
 import type * as thisModule from './camera_permission.web';
 import type { CameraPermissionSeam, CameraPermissionStatus } from './camera_permission_contract';
 import type { Conforms } from './conforms';
-import { startPermissionState } from './start_permissions.web';
+import { queriedPermissionState, startPermissionState } from './start_permissions.web';
 
 export type * from './camera_permission_contract';
 
-/** Before the camera is asked for: start-up's read, begun when the bundle loaded. */
-async function stateBeforeAsking(): Promise<PermissionState | null> {
-  try {
-    return await startPermissionState('camera');
-  } catch {
-    return null;
-  }
-}
-
-/** After asking: a new query, as the answer to the prompt may not have reached a followed one. */
-async function browserPermissionState(): Promise<PermissionState | null> {
-  try {
-    const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
-    return status.state;
-  } catch {
-    return null;
-  }
+/** The state read, or `null` where the browser cannot tell. */
+function stateOrNull(read: Promise<PermissionState>): Promise<PermissionState | null> {
+  return read.catch(() => null);
 }
 
 /**
@@ -33,7 +19,8 @@ async function browserPermissionState(): Promise<PermissionState | null> {
  */
 export async function requestCameraPermission(): Promise<CameraPermissionStatus | null> {
   if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return null;
-  const known = await stateBeforeAsking();
+  // Start-up's read, begun when the bundle loaded.
+  const known = await stateOrNull(startPermissionState('camera'));
   if (known === 'granted') return 'granted';
   if (known === 'denied') return 'permanentlyDenied';
   try {
@@ -41,7 +28,7 @@ export async function requestCameraPermission(): Promise<CameraPermissionStatus 
     for (const track of stream.getTracks()) track.stop();
     return 'granted';
   } catch (error) {
-    const state = await browserPermissionState();
+    const state = await stateOrNull(queriedPermissionState('camera'));
     if (state === 'granted') return 'granted';
     if (state === 'denied') return 'permanentlyDenied';
     return error instanceof DOMException && error.name === 'NotAllowedError' ? 'denied' : null;

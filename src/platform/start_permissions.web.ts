@@ -13,8 +13,12 @@ interface Followed {
   state: PermissionState;
 }
 
+function queryStatus(name: StartPermission): Promise<PermissionStatus> {
+  return navigator.permissions.query({ name: name as PermissionName });
+}
+
 function follow(name: StartPermission): Promise<Followed> {
-  return navigator.permissions.query({ name: name as PermissionName }).then((status) => {
+  return queryStatus(name).then((status) => {
     const followed: Followed = { state: status.state };
     status.addEventListener('change', () => {
       followed.state = status.state;
@@ -40,5 +44,13 @@ export async function startPermissionState(name: StartPermission): Promise<Permi
     const followed = await atLoad.catch(() => null);
     if (followed) return followed.state;
   }
-  return (await follow(name)).state;
+  return queriedPermissionState(name);
+}
+
+/**
+ * The permission's state asked of the browser now, as after a prompt, whose answer may not have
+ * reached the followed state yet; fails where the browser cannot tell.
+ */
+export async function queriedPermissionState(name: StartPermission): Promise<PermissionState> {
+  return (await queryStatus(name)).state;
 }
