@@ -38,6 +38,11 @@ export interface StormRecord {
    * it (a message gets one from its handler and one from the shell's listener).
    */
   committed: Record<string, number[]>;
+  /**
+   * How many dialogs `committed` holds in all: a count the bench can poll during a storm without
+   * copying the record out of the page, which would take the page's main thread from the app.
+   */
+  onScreen: number;
   /** The dialogs open in the latest commit, on every dialogs screen. */
   openDialogs: number;
   /** React commits seen, and how long the probe's look at them took in all. */

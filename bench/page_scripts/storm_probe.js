@@ -29,6 +29,7 @@
   const storm = {
     handled: {},
     committed: {},
+    onScreen: 0,
     openDialogs: 0,
     commits: 0,
     probeMs: 0,
@@ -158,6 +159,7 @@
     afterNextFrame(() => {
       const at = wall();
       for (const link of added) (storm.committed[link] ??= []).push(at);
+      storm.onScreen += added.length;
       if (answered && press) press.answeredAt = performance.now();
     });
   };

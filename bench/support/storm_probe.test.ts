@@ -107,11 +107,13 @@ describe('the storm probe', () => {
     page.commit(dialog(4, 'c', third)); // two new nodes at once
     expect(counts(page.record())).toEqual({ a: 2, b: 1, c: 1 });
     expect(page.record()?.openDialogs).toBe(4);
+    expect(page.record()?.onScreen).toBe(4);
 
     // Taken out from the middle: the nodes above are copies with known ids, not new dialogs.
     page.commit(without(dialog(4, 'c', third), 2));
     expect(counts(page.record())).toEqual({ a: 2, b: 1, c: 1 });
     expect(page.record()?.openDialogs).toBe(3);
+    expect(page.record()?.onScreen).toBe(4);
     expect(page.record()?.commits).toBe(4);
   });
 

@@ -50,6 +50,14 @@ async function readRecord(page: Page): Promise<StormRecord> {
   return record;
 }
 
+// While messages come in, the bench reads only small parts of the record: copying the whole of it
+// (thousands of entries) out of the page holds the page's main thread, a cost no user's page pays.
+async function readPart<Part>(page: Page, part: () => Part | undefined): Promise<Part> {
+  const value = await page.evaluate(part);
+  if (value === undefined) throw new Error('The storm probe did not run in the page');
+  return value;
+}
+
 /** The heap in use after two full collections (the first may leave what finalisers free). */
 async function heapUsed(session: CDPSession): Promise<number> {
   await session.send('HeapProfiler.collectGarbage');
@@ -105,7 +113,7 @@ async function pressCancel(page: Page, timeoutMs: number): Promise<number> {
     undefined,
     { timeout: timeoutMs },
   );
-  const { press } = await readRecord(page);
+  const press = await readPart(page, () => window.__benchStorm?.press);
   if (press === null || press.answeredAt === null || !press.onDialog) {
     throw new Error('The press reached no dialog');
   }
@@ -113,7 +121,8 @@ async function pressCancel(page: Page, timeoutMs: number): Promise<number> {
 }
 
 async function closeEveryDialog(page: Page): Promise<void> {
-  while ((await readRecord(page)).openDialogs > 0) await pressCancel(page, 10_000);
+  while ((await readPart(page, () => window.__benchStorm?.openDialogs)) > 0)
+    await pressCancel(page, 10_000);
 }
 
 export async function runStorm(webDir: string, count: number, seconds: number): Promise<StormRun> {
@@ -151,6 +160,7 @@ export async function runStorm(webDir: string, count: number, seconds: number): 
     if (dialogsPerMessage === 0) throw new Error('A message alone got no dialog committed');
     const errorsBeforeStorm = { reported: reported.length, escaped: escaped.length };
     const heapBeforeBytes = await heapUsed(session);
+    const onScreenBefore = await readPart(page, () => window.__benchStorm?.onScreen);
 
     const started = Date.now();
     const sent: SentMessage[] = [];
@@ -165,6 +175,8 @@ export async function runStorm(webDir: string, count: number, seconds: number): 
     }
     const sentMs = Date.now() - started;
     await waitFor(async () => {
+      const onScreen = await readPart(page, () => window.__benchStorm?.onScreen);
+      if (onScreen < onScreenBefore + count * dialogsPerMessage) return false;
       const { committed } = await readRecord(page);
       return sent.every(({ link }) => (committed[link]?.length ?? 0) >= dialogsPerMessage);
     }, 60_000);
