@@ -1,9 +1,9 @@
 // `npm run bench`: builds what the chosen measurements need (the app, the two baselines and the
 // store's page, for the web and for Android), runs each measurement in turn (a timing measurement
-// as many times as `--runs` says, at least twice, noting the machine's load as each run begins),
-// prints their tables, the goals table and the same as markdown, and writes the figures to the
-// git-ignored bench/results/. A measurement that cannot run is printed as not measured, with why,
-// and the others still run. Nothing here judges a figure.
+// as many times as `--runs` says, at least twice, noting the machine's load as each run begins and
+// the CPU time its host stole during the run), prints their tables, the goals table and the same
+// as markdown, and writes the figures to the git-ignored bench/results/. A measurement that cannot
+// run is printed as not measured, with why, and the others still run. Nothing here judges a figure.
 
 import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -26,6 +26,7 @@ import { measureScanToPage } from './measurements/scan_to_page';
 import { measureStoreThroughput } from './measurements/store_throughput';
 import { ArgumentError, FEWEST_RUNS, parseBenchArguments } from './support/bench_arguments';
 import { serveApp, serveBuild, type BuildServer } from './support/build_server';
+import { readCpuTimes, stealShare } from './support/cpu_steal';
 import {
   goalLines,
   goalMeasurements,
@@ -385,19 +386,29 @@ async function main(chosen: readonly Measurement[], runs: number): Promise<void>
         const loadAtStart = loadavg()[0] ?? Number.NaN;
         progress(`${measurement.name}, run ${run} of ${times} (load ${loadAtStart.toFixed(1)})...`);
         const runStarted = Date.now();
+        const cpuAtStart = readCpuTimes();
         const result = await runOnce(measurement, builds, browserProblem, service, work);
         const elapsedMs = Date.now() - runStarted;
+        const stolen = stealShare(cpuAtStart, readCpuTimes());
         if ('skipped' in result) {
           for (const title of measurement.titles) {
-            outcomes.push({ outcome: { title, skipped: result.skipped }, run, loadAtStart });
+            outcomes.push({
+              outcome: { title, skipped: result.skipped },
+              run,
+              loadAtStart,
+              stealShare: stolen,
+            });
           }
         } else {
           for (const section of result) {
             section.figures.elapsedMs = elapsedMs;
-            outcomes.push({ outcome: section, run, loadAtStart });
+            outcomes.push({ outcome: section, run, loadAtStart, stealShare: stolen });
           }
         }
-        progress(`${measurement.name}, run ${run}: ${(elapsedMs / 1000).toFixed(1)} s`);
+        const stolenText = stolen === null ? '' : `, ${(100 * stolen).toFixed(1)} % stolen`;
+        progress(
+          `${measurement.name}, run ${run}: ${(elapsedMs / 1000).toFixed(1)} s${stolenText}`,
+        );
       }
     }
   } finally {
@@ -410,8 +421,12 @@ async function main(chosen: readonly Measurement[], runs: number): Promise<void>
   const loadAtEnd = loadavg();
   console.log(
     outcomes
-      .map(({ outcome, run, loadAtStart }) =>
-        renderOutcome(outcome, `run ${run}, load ${loadAtStart.toFixed(1)} at its start`),
+      .map(({ outcome, run, loadAtStart, stealShare: stolen }) =>
+        renderOutcome(
+          outcome,
+          `run ${run}, load ${loadAtStart.toFixed(1)} at its start` +
+            (stolen === null ? '' : `, ${(100 * stolen).toFixed(1)} % of CPU time stolen in it`),
+        ),
       )
       .join('\n\n'),
   );
@@ -420,7 +435,8 @@ async function main(chosen: readonly Measurement[], runs: number): Promise<void>
   console.log(
     `\n== Goals, as markdown (commit ${String(machine.commit)}, ${String(machine.date)}; ${cpuCount} CPUs, ` +
       `${String(machine.cpuModel)}, Node ${process.version}, ${String(machine.chromium)}; ` +
-      `load: the 1-minute average at each run's start)\n\n` +
+      `load: the 1-minute average at each run's start; steal: the share of CPU time the host ` +
+      `took in each run)\n\n` +
       renderGoalsMarkdown(outcomes, ran),
   );
   const missing = outcomes.filter(({ outcome }) => isSkipped(outcome));
@@ -438,9 +454,10 @@ async function main(chosen: readonly Measurement[], runs: number): Promise<void>
     runs,
     totalSeconds,
     goals: goalLines(outcomes, ran),
-    measurements: outcomes.map(({ outcome, run, loadAtStart }) => ({
+    measurements: outcomes.map(({ outcome, run, loadAtStart, stealShare: stolen }) => ({
       run,
       loadAtStart,
+      stealShare: stolen,
       ...(isSkipped(outcome)
         ? outcome
         : {

@@ -8,12 +8,18 @@ function section(title: string, goals: Section['goals']): Section {
   return { title, columns: [], rows: [], notes: [], figures: {}, goals };
 }
 
-const scan = (run: number, median: number, loadAtStart: number): RunOutcome => ({
+const scan = (
+  run: number,
+  median: number,
+  loadAtStart: number,
+  stealShare: number | null = null,
+): RunOutcome => ({
   outcome: section('Scan to page, 20 runs', [
     { key: 'scanToPage', measured: `${median} ms`, reference: 'ref', value: median },
   ]),
   run,
   loadAtStart,
+  stealShare,
 });
 
 const RAN = ['Scan to page', 'Push storm: 500 ', 'Push storm: 2000 ', 'Cold start'];
@@ -22,12 +28,15 @@ const lineOf = (outcomes: RunOutcome[], figureStart: string) =>
   goalLines(outcomes, RAN).find((line) => line.figure.startsWith(figureStart));
 
 describe('goalLines', () => {
-  it('gives a timing its runs in order, with the load of each and the spread of its values', () => {
-    const line = lineOf([scan(1, 41.5, 3.2), scan(2, 38.25, 7.9), scan(3, 44, 1)], 'scan to page');
-    expect(line?.runs.map((each) => [each.run, each.load])).toEqual([
-      [1, 3.2],
-      [2, 7.9],
-      [3, 1],
+  it('gives a timing its runs in order, with the machine of each and the spread of its values', () => {
+    const line = lineOf(
+      [scan(1, 41.5, 3.2, 0.01), scan(2, 38.25, 7.9, 0.2), scan(3, 44, 1)],
+      'scan to page',
+    );
+    expect(line?.runs.map((each) => [each.run, each.load, each.steal])).toEqual([
+      [1, 3.2, 0.01],
+      [2, 7.9, 0.2],
+      [3, 1, null],
     ]);
     expect(line?.spread).toBe('38.3 ms – 44.0 ms');
   });
@@ -42,6 +51,7 @@ describe('goalLines', () => {
           outcome: section('Scan to page', [{ key: 'scanToPage', measured: 'n/a', reference: '' }]),
           run: 2,
           loadAtStart: 1,
+          stealShare: null,
         },
       ],
       '1 run: none',
@@ -53,8 +63,13 @@ describe('goalLines', () => {
 
   it('says why a figure is missing: a skipped run, or a section without the figure', () => {
     const outcomes: RunOutcome[] = [
-      { outcome: { title: 'Scan to page', skipped: 'no browser\nmore' }, run: 1, loadAtStart: 2 },
-      { outcome: section('Scan to page, 20 runs', []), run: 2, loadAtStart: 2 },
+      {
+        outcome: { title: 'Scan to page', skipped: 'no browser\nmore' },
+        run: 1,
+        loadAtStart: 2,
+        stealShare: null,
+      },
+      { outcome: section('Scan to page, 20 runs', []), run: 2, loadAtStart: 2, stealShare: null },
     ];
     expect(lineOf(outcomes, 'scan to page')?.runs.map((each) => each.figure)).toEqual([
       { missing: 'no browser' },
@@ -74,6 +89,7 @@ describe('goalLines', () => {
       ]),
       run: 1,
       loadAtStart: 1,
+      stealShare: null,
     });
     const outcomes = [storm(500, 30), storm(2000, 45)];
     expect(lineOf(outcomes, 'storm of 500:')?.runs[0]?.figure).toMatchObject({ measured: '30' });
@@ -90,7 +106,7 @@ describe('goalLines', () => {
 });
 
 describe('renderGoalsMarkdown', () => {
-  const outcomes = [scan(1, 40, 3.2), scan(2, 39, 7.9)];
+  const outcomes = [scan(1, 40, 3.2, 0.004), scan(2, 39, 7.9)];
   const first = outcomes[0]?.outcome;
   if (first && 'goals' in first && first.goals?.[0]) first.goals[0].measured = 'a | b ≤ µ';
   const table = renderGoalsMarkdown(outcomes, RAN);
@@ -102,7 +118,15 @@ describe('renderGoalsMarkdown', () => {
 
   it('puts each run in its column, escapes a bar, and marks a goal no measurement gave', () => {
     const rows = table.split('\n').map(cells);
-    expect(rows[0]).toEqual(['figure', 'goal', 'run 1', 'run 2', 'spread over runs', 'load']);
+    expect(rows[0]).toEqual([
+      'figure',
+      'goal',
+      'run 1',
+      'run 2',
+      'spread over runs',
+      'load',
+      'steal',
+    ]);
     expect(rows).toContainEqual([
       'scan to page view addressed: median, p95',
       '≤ 40 ms, p95 ≤ 60 ms',
@@ -110,6 +134,7 @@ describe('renderGoalsMarkdown', () => {
       '39 ms',
       '39.0 ms – 40.0 ms',
       '3.2, 7.9',
+      '0.4 %, not counted',
     ]);
     expect(rows.find((row) => row[0]?.startsWith('cold start'))?.slice(2, 4)).toEqual([
       'NOT MEASURED: the measurement did not run',

@@ -1,18 +1,21 @@
 // The goals table: the figures the app is held to, in this order, each with its goal, over every
 // run of the series. A measurement hands back its goal figures by key; a timing measurement runs
-// more than once, and its figure's spread over the runs and the machine's load at each run's start
-// are printed beside it. A figure that no measurement gave is printed as not measured, with why.
+// more than once, and its figure's spread over the runs, the machine's load at each run's start and
+// the share of CPU time its host stole during the run (see cpu_steal) are printed beside it. A
+// figure that no measurement gave is printed as not measured, with why.
 
 import type { GoalFigure, GoalKey } from './goal_figure';
 import { bytes, isSkipped, ms, renderMarkdownTable, renderTable, type Outcome } from './report';
 
-/** One measurement's outcome in one run of the series, with the load average as it began. */
+/** One measurement's outcome in one run of the series, with the machine's state in it. */
 export interface RunOutcome {
   outcome: Outcome;
   /** 1 for the first run. */
   run: number;
   /** The 1-minute load average when the run began. */
   loadAtStart: number;
+  /** The share of CPU time the host stole during the run; null where it is not counted. */
+  stealShare: number | null;
 }
 
 interface Goal {
@@ -130,6 +133,7 @@ export function goalMeasurements(): string[] {
 interface RunFigure {
   run: number;
   load: number;
+  steal: number | null;
   figure: GoalFigure | { missing: string };
 }
 
@@ -164,9 +168,10 @@ export function goalLines(outcomes: readonly RunOutcome[], ran: readonly string[
   return GOALS.filter((goal) => ran.includes(goal.measurement)).map((goal): GoalLine => {
     const runs = outcomes
       .filter(({ outcome }) => outcome.title.startsWith(goal.measurement))
-      .map(({ outcome, run, loadAtStart }) => ({
+      .map(({ outcome, run, loadAtStart, stealShare }) => ({
         run,
         load: loadAtStart,
+        steal: stealShare,
         figure: figureIn(goal, outcome),
       }));
     return { figure: goal.figure, goal: goal.goal, runs, spread: spreadOf(goal, runs) };
@@ -177,11 +182,13 @@ const NOT_RUN = 'NOT MEASURED: the measurement did not run';
 const measuredText = ({ figure }: RunFigure): string =>
   'key' in figure ? figure.measured : `NOT MEASURED: ${figure.missing}`;
 const loadText = (load: number): string => load.toFixed(1);
+const stealText = (steal: number | null): string =>
+  steal === null ? 'not counted' : `${(100 * steal).toFixed(1)} %`;
 
 /** The console's table: a line per goal and run, with the reference of each. */
 export function renderGoals(outcomes: readonly RunOutcome[], ran: readonly string[]): string {
   const rows = goalLines(outcomes, ran).flatMap((line): string[][] => {
-    if (line.runs.length === 0) return [[line.figure, line.goal, '', NOT_RUN, '', '', '']];
+    if (line.runs.length === 0) return [[line.figure, line.goal, '', NOT_RUN, '', '', '', '']];
     return line.runs.map((each, index) => [
       index === 0 ? line.figure : '',
       index === 0 ? line.goal : '',
@@ -189,16 +196,26 @@ export function renderGoals(outcomes: readonly RunOutcome[], ran: readonly strin
       measuredText(each),
       'key' in each.figure ? each.figure.reference : '',
       loadText(each.load),
+      stealText(each.steal),
       index === 0 ? line.spread : '',
     ]);
   });
-  const columns = ['figure', 'goal', 'run', 'measured', 'reference', 'load', 'spread over runs'];
+  const columns = [
+    'figure',
+    'goal',
+    'run',
+    'measured',
+    'reference',
+    'load',
+    'steal',
+    'spread over runs',
+  ];
   return `== Goals\n${renderTable(columns, rows)}`;
 }
 
 /**
- * The same as a markdown table, ready for bench/README.md: a column per run, the spread, and the
- * 1-minute load average at each run's start.
+ * The same as a markdown table, ready for bench/README.md: a column per run, the spread, the
+ * 1-minute load average at each run's start and the share stolen in each run.
  */
 export function renderGoalsMarkdown(
   outcomes: readonly RunOutcome[],
@@ -214,7 +231,11 @@ export function renderGoalsMarkdown(
       return line.runs.length === 0 ? NOT_RUN : '';
     });
     const loads = line.runs.map((each) => loadText(each.load)).join(', ');
-    return [line.figure, line.goal, ...cells, line.spread, loads];
+    const steals = line.runs.map((each) => stealText(each.steal)).join(', ');
+    return [line.figure, line.goal, ...cells, line.spread, loads, steals];
   });
-  return renderMarkdownTable(['figure', 'goal', ...runColumns, 'spread over runs', 'load'], rows);
+  return renderMarkdownTable(
+    ['figure', 'goal', ...runColumns, 'spread over runs', 'load', 'steal'],
+    rows,
+  );
 }
