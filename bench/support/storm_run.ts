@@ -44,19 +44,19 @@ export interface StormRun {
   heapAfterBytes: number;
 }
 
-async function readRecord(page: Page): Promise<StormRecord> {
-  const record = await page.evaluate(() => window.__benchStorm);
-  if (!record) throw new Error('The storm probe did not run in the page');
-  return record;
-}
-
-// While messages come in, the bench reads only small parts of the record: copying the whole of it
-// (thousands of entries) out of the page holds the page's main thread, a cost no user's page pays.
+/**
+ * A part of the probe's record, read out of the page. While messages come in, the bench reads
+ * only small parts: copying the whole record (thousands of entries) out of the page holds the
+ * page's main thread, a cost no user's page pays.
+ */
 async function readPart<Part>(page: Page, part: () => Part | undefined): Promise<Part> {
   const value = await page.evaluate(part);
   if (value === undefined) throw new Error('The storm probe did not run in the page');
   return value;
 }
+
+/** The whole record: only while no message is on its way. */
+const readRecord = (page: Page): Promise<StormRecord> => readPart(page, () => window.__benchStorm);
 
 /** The heap in use after two full collections (the first may leave what finalisers free). */
 async function heapUsed(session: CDPSession): Promise<number> {
