@@ -1,5 +1,18 @@
-import type { LocalNotification } from './local_notifications';
-import { createLocalNotifications } from './local_notifications.web';
+import type * as LocalNotificationsWeb from './local_notifications.web';
+import type { LocalNotification } from './local_notifications_contract';
+
+/**
+ * The service as a fresh bundle gives it: the permission is asked of the browser as the bundle
+ * loads, so each case loads the modules anew, after setting up its browser.
+ */
+function createLocalNotifications() {
+  let loaded: typeof LocalNotificationsWeb | undefined;
+  jest.isolateModules(() => {
+    loaded = jest.requireActual<typeof LocalNotificationsWeb>('./local_notifications.web');
+  });
+  if (!loaded) throw new Error('the module did not load');
+  return loaded.createLocalNotifications();
+}
 
 class FakeNotification {
   static permission: NotificationPermission = 'granted';
@@ -78,13 +91,13 @@ describe('the browser local notifications', () => {
 
   describe('follow the permission the browser tells of', () => {
     /** The browser's answer for notifications: a state and its change events. */
-    function permissions(state: PermissionState): { change(to: PermissionState): void } {
+    function permissions(state: PermissionState) {
       const status = Object.assign(new EventTarget(), { state });
-      Object.assign(globalThis, {
-        navigator: { permissions: { query: async () => status } },
-      });
+      const query = jest.fn(async (_asked: PermissionDescriptor) => status);
+      Object.assign(globalThis, { navigator: { permissions: { query } } });
       return {
-        change(to) {
+        query,
+        change(to: PermissionState) {
           status.state = to;
           status.dispatchEvent(new Event('change'));
         },
@@ -106,6 +119,11 @@ describe('the browser local notifications', () => {
       told.change('denied');
       await service.show(notification({}));
       expect(FakeNotification.shown).toHaveLength(1);
+      // Asked once, as the bundle loaded, with the camera.
+      expect(told.query.mock.calls.map(([asked]) => asked)).toEqual([
+        { name: 'camera' },
+        { name: 'notifications' },
+      ]);
     });
 
     it('reading it each time where the browser cannot tell', async () => {

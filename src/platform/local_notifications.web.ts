@@ -5,6 +5,7 @@ import type {
   LocalNotifications,
   LocalNotificationsInit,
 } from './local_notifications_contract';
+import { followedPermissionState } from './start_permissions.web';
 
 export type * from './local_notifications_contract';
 
@@ -16,7 +17,6 @@ export type * from './local_notifications_contract';
  */
 export function createLocalNotifications(): LocalNotifications {
   let onTap: LocalNotificationsInit['onTap'] | null = null;
-  const permission = followPermission();
   return {
     android: null,
     ios: null,
@@ -27,7 +27,7 @@ export function createLocalNotifications(): LocalNotifications {
       if (typeof Notification === 'undefined') {
         throw new Error('This browser has no notifications');
       }
-      if (permission() !== 'granted') return;
+      if (notificationPermission() !== 'granted') return;
       const notification = new Notification(title ?? '', { body: body ?? undefined });
       const handedBack = payload ?? '';
       notification.onclick = () => {
@@ -40,21 +40,12 @@ export function createLocalNotifications(): LocalNotifications {
 }
 
 // Each read of `Notification.permission` is a synchronous trip to the browser, felt in a burst of
-// messages: the permission is asked for once and then followed through its change events. Until
-// the answer comes, or where the browser cannot tell, it is read each time.
-function followPermission(): () => NotificationPermission {
-  let known: NotificationPermission | null = null;
-  globalThis.navigator?.permissions?.query({ name: 'notifications' }).then(
-    (status) => {
-      const follow = (): void => {
-        known = status.state === 'prompt' ? 'default' : status.state;
-      };
-      follow();
-      status.addEventListener('change', follow);
-    },
-    () => undefined,
-  );
-  return () => known ?? Notification.permission;
+// messages: the state followed since the bundle loaded is read instead. Until the browser has
+// answered, or where it cannot tell, the permission is read each time.
+function notificationPermission(): NotificationPermission {
+  const followed = followedPermissionState('notifications');
+  if (followed === null) return Notification.permission;
+  return followed === 'prompt' ? 'default' : followed;
 }
 
 export type SeamConformance = Conforms<LocalNotificationsSeam, typeof thisModule>;

@@ -42,26 +42,33 @@ describe("start-up's permission reads", () => {
   it('asks for both once as the bundle loads, and then follows each through its changes', async () => {
     const camera = new FakeStatus('prompt');
     const notifications = new FakeStatus('granted');
-    const { startPermissionState, query } = loadWith({
+    const { startPermissionState, followedPermissionState, query } = loadWith({
       camera: [camera],
       notifications: [notifications],
     });
     expect(query.mock.calls.map(([{ name }]) => name)).toEqual(['camera', 'notifications']);
+    expect(followedPermissionState('notifications')).toBeNull();
 
     await expect(startPermissionState('camera')).resolves.toBe('prompt');
     camera.change('granted');
     await expect(startPermissionState('camera')).resolves.toBe('granted');
     await expect(startPermissionState('notifications')).resolves.toBe('granted');
     expect(query).toHaveBeenCalledTimes(2);
+
+    expect(followedPermissionState('notifications')).toBe('granted');
+    notifications.change('denied');
+    expect(followedPermissionState('notifications')).toBe('denied');
   });
 
   it('asks again at the read where the browser could not answer at load', async () => {
-    const { startPermissionState, query } = loadWith({
+    const { startPermissionState, followedPermissionState, query } = loadWith({
       camera: [new TypeError('camera is not a permission name'), new FakeStatus('denied')],
       notifications: [new FakeStatus('prompt')],
     });
     await expect(startPermissionState('camera')).resolves.toBe('denied');
     expect(query).toHaveBeenCalledTimes(3);
+    // A read asked anew is not followed.
+    expect(followedPermissionState('camera')).toBeNull();
   });
 
   it('fails the read where the browser cannot tell at all', async () => {

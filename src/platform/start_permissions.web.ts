@@ -3,7 +3,7 @@
 // asked at the start-up step that reads it, each would hold start-up up in turn. The answer is
 // then followed through its change events, so that a read gives the current state. Where the
 // browser could not answer at load (no Permissions API, a name it does not know), a read asks
-// again.
+// again. The followed state can also be read at once, for a caller that cannot wait on a read.
 
 export type StartPermission = 'camera' | 'notifications';
 
@@ -28,11 +28,15 @@ function follow(name: StartPermission): Promise<Followed> {
 }
 
 const askedAtLoad = new Map<StartPermission, Promise<Followed>>();
+const answeredAtLoad = new Map<StartPermission, Followed>();
 if (typeof navigator !== 'undefined' && navigator.permissions) {
   for (const name of START_PERMISSIONS) {
     const answer = follow(name);
-    // Not a failure of its own: a read that finds it failed asks again.
-    answer.catch(() => undefined);
+    answer.then(
+      (followed) => answeredAtLoad.set(name, followed),
+      // Not a failure of its own: a read that finds it failed asks again.
+      () => undefined,
+    );
     askedAtLoad.set(name, answer);
   }
 }
@@ -45,6 +49,11 @@ export async function startPermissionState(name: StartPermission): Promise<Permi
     if (followed) return followed.state;
   }
   return queriedPermissionState(name);
+}
+
+/** The followed state, or null until the browser has answered (and where it could not). */
+export function followedPermissionState(name: StartPermission): PermissionState | null {
+  return answeredAtLoad.get(name)?.state ?? null;
 }
 
 /**
