@@ -2,7 +2,7 @@
 // Run in the page before its own scripts: times the road of a scan in the page's clock
 // (`performance.now()`), into `window.__benchScan`:
 // - `codeFrame`: the first camera frame that shows the code, seen through
-//   requestVideoFrameCallback (dark and light in the centre, where the empty scene is even);
+//   requestVideoFrameCallback (dark and light across the centre, where the empty scene is even);
 // - `grabs`: each read of the scanner's loop, from its taking the video's frame (drawing it into a
 //   canvas, as barcode-detector does, or into a bitmap, or holding it as a VideoFrame, as a
 //   scanner that decodes in a worker does) to the worker's reply or the video's pause, whichever
@@ -95,20 +95,22 @@
     },
   });
 
-  // The centre's grey levels straight from the frame's first plane (luma, or the green of RGB
-  // frames): converting the whole frame to RGB on every frame would load the main thread more
-  // than the scanner does.
+  // The grey levels along a band across the centre (it crosses the code's middle row of modules),
+  // straight from the frame's first plane (luma, or the green of RGB frames). The probe reads
+  // every frame on the page's main thread, where it counts in the busy share: a larger area, or a
+  // conversion of the frame to RGB, would load that thread more than the scanner does.
   const LUMA_FIRST = ['I420', 'I420A', 'I422', 'I444', 'NV12'];
   /** @param {HTMLVideoElement} video */
-  const centreLevels = async (video) => {
+  const centreBandLevels = async (video) => {
     const frame = new OriginalVideoFrame(video);
     try {
       const { codedWidth: width, codedHeight: height, format } = frame;
+      // Even offsets and sizes: chroma planes are halved.
       const rect = {
         x: (width / 4) & ~1,
-        y: (height / 4) & ~1,
+        y: (height / 2) & ~1,
         width: (width / 2) & ~1,
-        height: (height / 2) & ~1,
+        height: 2,
       };
       const bytes = new Uint8Array(frame.allocationSize({ rect }));
       const [plane] = await frame.copyTo(bytes, { rect });
@@ -116,10 +118,8 @@
       const step = format !== null && LUMA_FIRST.includes(format) ? 1 : 4;
       const green = step === 4 ? 1 : 0;
       const levels = [];
-      for (let y = 0; y < rect.height; y += 4) {
-        for (let x = 0; x < rect.width; x += 4) {
-          levels.push(bytes[plane.offset + y * plane.stride + x * step + green] ?? 0);
-        }
+      for (let x = 0; x < rect.width; x += 4) {
+        levels.push(bytes[plane.offset + x * step + green] ?? 0);
       }
       return levels;
     } finally {
@@ -141,7 +141,7 @@
       if (scan.firstPlayingFrame === null && !video.paused) scan.firstPlayingFrame = at;
       if (scan.codeFrame !== null) return;
       video.requestVideoFrameCallback(onFrame);
-      void centreLevels(video).then((levels) => {
+      void centreBandLevels(video).then((levels) => {
         // The empty scene is even light grey.
         if (levels.length === 0 || Math.min(...levels) >= 100 || Math.max(...levels) <= 150) {
           return;
