@@ -71,7 +71,15 @@ interface SeriesResult {
 const intervalText = (interval: RatioInterval): string =>
   `${interval.ratio.toFixed(2)}x (95 % ${interval.low.toFixed(2)}-${interval.high.toFixed(2)}x)`;
 
-export async function measureColdStart(origins: ColdStartOrigins, rounds = 21): Promise<Section> {
+// One start varies by a tenth and more from the next on this host: over 21 rounds the ratio of
+// medians of the same code ran from 1.09x to 1.22x between runs, its interval some 0.15x wide.
+// Twice the rounds narrow both by some 30 % (the square root of two).
+const ROUNDS = 41;
+
+export async function measureColdStart(
+  origins: ColdStartOrigins,
+  rounds = ROUNDS,
+): Promise<Section> {
   const targets: Target[] = [
     { name: 'app, relay + camera and notifications granted', origin: origins.app },
     { name: 'lean welcome baseline', origin: origins.leanWelcome },
