@@ -71,9 +71,9 @@ interface SeriesResult {
 const intervalText = (interval: RatioInterval): string =>
   `${interval.ratio.toFixed(2)}x (95 % ${interval.low.toFixed(2)}-${interval.high.toFixed(2)}x)`;
 
-// One start varies by a tenth and more from the next on this host: over 21 rounds the ratio of
-// medians of the same code ran from 1.09x to 1.22x between runs, its interval some 0.15x wide.
-// Twice the rounds narrow both by some 30 % (the square root of two).
+// One start varies by a tenth and more from the next on this host: over 21 rounds the interval of
+// the ratio of medians was some 0.15x wide. Twice the rounds narrow it (by the square root of two,
+// in theory); the medians of the same code still spread from run to run with the host's speed.
 const ROUNDS = 41;
 
 export async function measureColdStart(
