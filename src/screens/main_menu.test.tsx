@@ -10,6 +10,21 @@ import { settings } from '../config';
 import { servicePageBase } from '../models/qrmodel';
 import { Preferences } from '../platform/preferences/preferences_store';
 
+const TOP_BAR = 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
+// Paper's own header, counting its draws.
+jest.mock('react-native-paper/lib/module/components/Appbar/AppbarHeader', () => {
+  const react: typeof import('react') = jest.requireActual('react');
+  const header: { default: React.ComponentType<object> } = jest.requireActual(
+    'react-native-paper/lib/module/components/Appbar/AppbarHeader',
+  );
+  const draws = { count: 0 };
+  function CountedHeader(props: object) {
+    draws.count += 1;
+    return react.createElement(header.default, props);
+  }
+  return { __esModule: true, default: CountedHeader, draws };
+});
+
 // Some tests make the read hang or fail on their own; the others read the fake storage.
 const readFakePreferences = fakePreferences.getPreferences;
 const readPreferences = jest.spyOn(fakePreferences, 'getPreferences');
@@ -51,6 +66,18 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Presiona el botón para escanear el código QR')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Escanear QR' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Mis sitios' })).toBeOnTheScreen();
+  });
+
+  it("the read's outcome redraws the body, not the top bar", async () => {
+    const { draws } = jest.requireMock<{ draws: { count: number } }>(TOP_BAR);
+    const stack = renderInStack();
+    const drawnWhileReading = draws.count;
+    expect(drawnWhileReading).toBeGreaterThan(0);
+
+    await stack.settle();
+
+    expect(screen.getByText('Bienvenido')).toBeOnTheScreen();
+    expect(draws.count).toBe(drawnWhileReading);
   });
 
   it('a failed read shows only the error text', async () => {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useLayoutEffect, useState } from 'react';
+import React, { memo, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 // The header alone: Paper's Appbar entry brings its actions and their icon buttons along.
@@ -97,13 +97,20 @@ export function LoginScreen(props: object): React.JSX.Element {
 
   return (
     <View style={styles.screen}>
-      <AppbarHeader style={styles.topBar} elevated={false}>
-        {null}
-      </AppbarHeader>
+      <TopBar />
       <ScreenScroll contentStyle={styles.body}>{body}</ScreenScroll>
     </View>
   );
 }
+
+/** The empty top bar. It shows nothing of the read, so the read's outcome does not redraw it. */
+const TopBar = memo(function TopBar(): React.JSX.Element {
+  return (
+    <AppbarHeader style={styles.topBar} elevated={false}>
+      {null}
+    </AppbarHeader>
+  );
+});
 
 function _buildLoginContent(navigation: Navigation, tokenPageUrl: string): React.JSX.Element {
   return (
