@@ -71,10 +71,10 @@ interface SeriesResult {
 const intervalText = (interval: RatioInterval): string =>
   `${interval.ratio.toFixed(2)}x (95 % ${interval.low.toFixed(2)}-${interval.high.toFixed(2)}x)`;
 
-// One start varies by a tenth and more from the next on this host: over 21 rounds the interval of
-// the ratio of medians was some 0.15x wide. Twice the rounds narrow it (by the square root of two,
-// in theory); the medians of the same code still spread from run to run with the host's speed.
-const ROUNDS = 41;
+// One start varies by a fifth and more from the next on this host, so the interval's width is
+// set by the number of rounds: resampling 328 recorded rounds of one build (1.14x pooled), 77 %
+// of series of 41 rounds had an upper bound within 1.25x, 94 % of 81 and 98 % of 101.
+const ROUNDS = 101;
 
 export async function measureColdStart(
   origins: ColdStartOrigins,
