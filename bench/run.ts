@@ -21,7 +21,7 @@ import { measureColdStart } from './measurements/cold_start';
 import { measureDecoding } from './measurements/decoding';
 import { measureFetchedBytes } from './measurements/fetched_bytes';
 import { measureLoadingOverlay } from './measurements/loading_overlay';
-import { measurePushStorm, type StormGoals } from './measurements/push_storm';
+import { measurePushStorm, stormTitle, type StormGoals } from './measurements/push_storm';
 import { measureScanToPage } from './measurements/scan_to_page';
 import { measureStoreThroughput } from './measurements/store_throughput';
 import { ArgumentError, FEWEST_RUNS, parseBenchArguments } from './support/bench_arguments';
@@ -89,10 +89,11 @@ async function servedForStart(bench: BenchContext) {
   };
 }
 
-/** The storms, 50 messages a second; the heap is held after the longer one. */
+/** The storms: two at 50 messages a second, the heap held after the longer; then a burst. */
 const STORMS: readonly { count: number; seconds: number; keys: StormGoals }[] = [
   { count: 500, seconds: 10, keys: { lag: 'storm' } },
   { count: 2000, seconds: 40, keys: { lag: 'stormLong', heap: 'stormHeap' } },
+  { count: 2000, seconds: 0, keys: { lag: 'stormBurst' } },
 ];
 
 const MEASUREMENTS: readonly Measurement[] = [
@@ -163,11 +164,11 @@ const MEASUREMENTS: readonly Measurement[] = [
   },
   {
     name: 'storm',
-    about: `push storms of ${STORMS.map(({ count }) => count).join(' and ')} messages: lag to the dialogs, heap`,
+    about: 'push storms of 500 and 2000 messages paced, 2000 in a burst: lag to the dialogs, heap',
     builds: ['app-web'],
     browser: true,
     timing: true,
-    titles: STORMS.map(({ count }) => `Push storm: ${count} `),
+    titles: STORMS.map(({ count, seconds }) => stormTitle(count, seconds)),
     run: async (bench) => {
       const sections: Section[] = [];
       for (const { count, seconds, keys } of STORMS) {

@@ -10,7 +10,12 @@ import { PROJECT_ROOT as root } from '../tooling/project_root';
 
 function projectFiles(): string[] {
   const config = parsedConfig('tsconfig.json');
-  const tools = ['babel.config.js', 'metro.config.js', 'eslint.config.js'];
+  const tools = [
+    'babel.config.js',
+    'metro.config.js',
+    'tooling/app_metro_config.js',
+    'eslint.config.js',
+  ];
   return [...config.fileNames, ...tools.map((file) => join(root, file))];
 }
 

@@ -68,8 +68,20 @@ export interface StormGoals {
   heap?: GoalKey;
 }
 
+/** The start of a storm's title, as the goals table reads it. */
+export function stormTitle(count: number, seconds: number): string {
+  return seconds === 0 ? `Push burst: ${count} ` : `Push storm: ${count} `;
+}
+
+/** Messages a second over `ms`. */
+const perSecond = (count: number, elapsedMs: number): string =>
+  `${Math.round((1000 * count) / elapsedMs)} a second`;
+
 export function reportStorm(run: StormRun, figures: StormFigures, keys: StormGoals): Section {
   const { count, seconds } = run;
+  const pace =
+    seconds === 0 ? 'as fast as the relay delivers them' : `in ${seconds} s`;
+  const throughput = `sent at ${perSecond(count, run.sentMs)}, every dialog on screen at ${perSecond(count, run.drainedMs)}`;
   const lagRow = (label: string, lags: number[], summary: Summary | null): string[] =>
     summary === null
       ? [label, 'none', '', '', '']
@@ -87,7 +99,7 @@ export function reportStorm(run: StormRun, figures: StormFigures, keys: StormGoa
         ? ms(run.pressDuringStorm.ms)
         : `not answered: ${run.pressDuringStorm.failed}`;
   return {
-    title: `Push storm: ${count} foreground messages with links through the relay in ${seconds} s`,
+    title: `${stormTitle(count, seconds)}foreground messages with links through the relay ${pace}`,
     columns: ['figure (lags: per message, from its arrival)', 'count / value', 'p50', 'p95', 'max'],
     rows: [
       lagRow('to handled (logged as received)', figures.handledLagMs, figures.handledLag),
@@ -106,7 +118,7 @@ export function reportStorm(run: StormRun, figures: StormFigures, keys: StormGoa
       ['JS heap after 2 GCs, after it, probe gone', bytes(run.heapAfterBytes), '', '', ''],
     ],
     notes: [
-      `Arrival: the relay writing the message to the app's event stream. Sent in ${ms(run.sentMs)}; every dialog on screen by ${ms(run.drainedMs)}.`,
+      `Arrival: the relay writing the message to the app's event stream. Sent in ${ms(run.sentMs)}; every dialog on screen by ${ms(run.drainedMs)} (${throughput}).`,
       "Times compare the bench's clock with the page's (performance.timeOrigin + now), both the wall clock.",
       "On screen: the end of the frame (a task posted from its animation frame callback) after the React commit that held the message's dialog, seen through React's DevTools hook.",
       `The probe looked at ${figures.commits} commits, ${ms(figures.probeMsPerCommit)} each; ${figures.shortOfDialogs} messages got fewer dialogs than one alone.`,
@@ -135,7 +147,7 @@ export function reportStorm(run: StormRun, figures: StormFigures, keys: StormGoa
       {
         key: keys.lag,
         measured: `${allShown ? `max ${ms(allShown.max)}, p95 ${ms(allShown.p95)}` : `${figures.dialogsLagMs.length} of ${count} shown`}; ${reported} + ${escaped} errors`,
-        reference: `to handled ${every(figures.handledLagMs, figures.handledLag)}; before the storm ${run.errorsBeforeStorm.reported} + ${run.errorsBeforeStorm.escaped}`,
+        reference: `to handled ${every(figures.handledLagMs, figures.handledLag)}; ${throughput}; before the storm ${run.errorsBeforeStorm.reported} + ${run.errorsBeforeStorm.escaped}`,
         ...(allShown ? { value: allShown.max } : {}),
       },
       ...(keys.heap

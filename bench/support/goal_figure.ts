@@ -13,6 +13,7 @@ export type GoalKey =
   | 'decodingFromFile'
   | 'storm'
   | 'stormLong'
+  | 'stormBurst'
   | 'scanToPage'
   | 'mainThreadBusy'
   | 'stormHeap';

@@ -102,6 +102,13 @@ const GOALS: readonly Goal[] = [
     spread: ms,
   },
   {
+    key: 'stormBurst',
+    figure: 'burst of 2000, as fast as the relay delivers: lag max to the committed dialogs; errors',
+    goal: '≤ 250 ms, 0 errors',
+    measurement: 'Push burst: 2000 ',
+    spread: ms,
+  },
+  {
     key: 'stormHeap',
     figure: 'storm of 2000: JS heap after it, the probe gone, two full GCs',
     goal: '≤ 20 MiB',

@@ -1,6 +1,7 @@
 // The run of a push storm: the app on its welcome screen in headless Chromium (notifications
 // allowed, as for a user who said yes), its push relay handed `count` foreground messages with
-// links at an even pace over `seconds`, a press on a dialog's "Cancel" in the middle of the storm
+// links at an even pace over `seconds`, or, for a burst (`seconds` 0), each as soon as the relay
+// has written the one before and the bench's event loop has turned once, a press on a dialog's "Cancel" in the middle of the storm
 // and one after it, against one after a single message. It hands back what it saw, unjudged: when
 // each message went out, the storm probe's record from the page, the presses, the errors and the
 // JavaScript heap after two full collections, before the storm and after it with the probe gone.
@@ -82,6 +83,9 @@ function send(relay: PushRelay, token: string, index: number): SentMessage {
 
 const sleep = (msToWait: number): Promise<void> =>
   new Promise((resolve) => setTimeout(resolve, msToWait));
+
+/** One turn of the bench's event loop, so that the relay's write goes out before the next. */
+const turn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 async function waitFor(check: () => Promise<boolean>, timeoutMs: number): Promise<boolean> {
   const deadline = Date.now() + timeoutMs;
@@ -166,7 +170,8 @@ export async function runStorm(webDir: string, count: number, seconds: number): 
     const sent: SentMessage[] = [];
     let duringPress: Promise<number> | null = null;
     for (let index = 1; index <= count; index += 1) {
-      await sleep(started + ((index - 1) * seconds * 1000) / count - Date.now());
+      if (seconds === 0) await turn();
+      else await sleep(started + ((index - 1) * seconds * 1000) / count - Date.now());
       sent.push(send(app.relay, token, index));
       if (index === Math.floor(count / 2)) {
         duringPress = pressCancel(page, 30_000);

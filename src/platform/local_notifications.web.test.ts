@@ -74,6 +74,27 @@ describe('the browser local notifications', () => {
     expect(shown?.closed).toBe(true);
   });
 
+  it('show a burst one notification per idle turn of the page, in order', async () => {
+    const idle: (() => void)[] = [];
+    Object.assign(globalThis, { requestIdleCallback: (run: () => void) => idle.push(run) });
+    try {
+      const service = createLocalNotifications();
+      const shows = ['1', '2', '3'].map((title) => service.show(notification({ title })));
+      const titles = () => FakeNotification.shown.map((each) => each.title);
+      // Nothing during the calls: the messages' own work comes first.
+      expect(titles()).toEqual([]);
+      for (const expected of [['1'], ['1', '2'], ['1', '2', '3']]) {
+        await Promise.resolve();
+        idle.shift()?.();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(titles()).toEqual(expected);
+      }
+      await Promise.all(shows);
+    } finally {
+      Reflect.deleteProperty(globalThis, 'requestIdleCallback');
+    }
+  });
+
   it('show a notification without title or text as the browser allows', async () => {
     await createLocalNotifications().show(notification({ title: null, body: null }));
     expect(FakeNotification.shown[0]?.title).toBe('');

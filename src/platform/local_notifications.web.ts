@@ -27,6 +27,7 @@ export function createLocalNotifications(): LocalNotifications {
       if (typeof Notification === 'undefined') {
         throw new Error('This browser has no notifications');
       }
+      await idleTurn();
       if (notificationPermission() !== 'granted') return;
       const notification = new Notification(title ?? '', { body: body ?? undefined });
       const handedBack = payload ?? '';
@@ -37,6 +38,17 @@ export function createLocalNotifications(): LocalNotifications {
       };
     },
   };
+}
+
+// Chromium spends about a millisecond of the page's main thread on each new notification after
+// the call has returned: a burst of messages shown at once would hold their dialogs up by
+// seconds. Each notification waits for a turn when the page is idle (the turns come in the order
+// asked for), as Android shows them off the app's thread.
+function idleTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 0);
+  });
 }
 
 // Each read of `Notification.permission` is a synchronous trip to the browser, felt in a burst of

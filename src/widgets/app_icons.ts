@@ -1,7 +1,7 @@
 // The app's icon set: the MaterialCommunityIcons glyphs the app draws, in a font cut to them
 // (assets/icon_font, made by `npm run icons`). The bundler hands this set to every module that
 // asks for the whole MaterialCommunityIcons set, react-native-paper's own icons among them
-// (metro.config.js), so the whole font ships nowhere.
+// (tooling/app_metro_config.js), so the whole font ships nowhere.
 
 import createIconSet from '@expo/vector-icons/createIconSet';
 
