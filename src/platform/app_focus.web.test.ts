@@ -1,7 +1,11 @@
 /**
  * @jest-environment jsdom
  */
-import { focusByApp } from './app_focus.web';
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
+import { APP_FOCUS_RULES, focusByApp } from './app_focus.web';
+import { PROJECT_ROOT } from '../../tooling/project_root';
 
 function heading(): HTMLElement {
   document.body.innerHTML = '<h1 tabindex="-1">Bienvenido</h1><button>Escanear QR</button>';
@@ -31,11 +35,31 @@ it.each([
   expect(ringFor(target)).toBe(modality);
 });
 
-it('the ring is drawn for the keyboard and left out for a pointer, by rules of the page', () => {
+/** The rules of a style sheet as the browser reads them. */
+function rulesOf(sheet: string): string[] {
+  const style = document.createElement('style');
+  style.textContent = sheet;
+  document.head.append(style);
+  const rules = Array.from(style.sheet?.cssRules ?? [], (rule) => rule.cssText);
+  style.remove();
+  return rules;
+}
+
+it("the ring is drawn for the keyboard and left out for a pointer, by the page's own rules", () => {
+  expect(APP_FOCUS_RULES).toEqual([
+    expect.stringMatching(/^\[data-app-focus='pointer'\]:focus \{ outline: none; \}$/),
+    expect.stringMatching(/^\[data-app-focus='keyboard'\]:focus \{ outline: 2px solid/),
+  ]);
+  const page = new DOMParser().parseFromString(
+    readFileSync(join(PROJECT_ROOT, 'public', 'index.html'), 'utf8'),
+    'text/html',
+  );
+  const pageSheet = page.getElementById('app-focus-style')?.textContent ?? '';
+  expect(rulesOf(pageSheet)).toEqual(rulesOf(APP_FOCUS_RULES.join('\n')));
+  // Nothing is added to the page as the focus first moves.
+  const sheets = document.querySelectorAll('style').length;
   focusByApp(heading());
-  const rules = Array.from(document.querySelectorAll('style'), (style) => style.textContent).join();
-  expect(rules).toMatch(/\[data-app-focus="pointer"\]:focus \{ outline: none; \}/);
-  expect(rules).toMatch(/\[data-app-focus="keyboard"\]:focus \{ outline: 2px solid/);
+  expect(document.querySelectorAll('style')).toHaveLength(sheets);
 });
 
 it('once the focus leaves, the mark goes: focus the user moves there later is their own', () => {

@@ -1,12 +1,22 @@
 // Focus that the app moves (to a new screen's heading, into a dialog) shows its ring to keyboard
 // users only. The browser's own rule does not do this: focus moved by script before any keyboard
 // use counts as focus-visible, so a touch or mouse user would see a ring they did not ask for.
-// The last input (a key, or a pointer) decides, and the ring is drawn explicitly.
+// The last input (a key, or a pointer) decides, and the ring is drawn explicitly, by the rules
+// below. They are in the page's own style sheet (`public/index.html`), checked to be these: a style
+// element inserted at the first move would cost a style pass of the whole page, as the first
+// screen comes.
 
 type Modality = 'keyboard' | 'pointer';
 
 const BY_APP = 'data-app-focus';
-const RING = '#001AFF';
+// The brand blue, written as the page's style sheet has it.
+const RING = '#001aff';
+
+/** The rules that draw the ring, as the page's style sheet holds them. */
+export const APP_FOCUS_RULES = [
+  `[${BY_APP}='pointer']:focus { outline: none; }`,
+  `[${BY_APP}='keyboard']:focus { outline: 2px solid ${RING}; outline-offset: 2px; }`,
+];
 
 let modality: Modality = 'pointer';
 let watching = false;
@@ -14,11 +24,6 @@ let watching = false;
 function watchInput(): void {
   if (watching) return;
   watching = true;
-  const style = document.createElement('style');
-  style.textContent =
-    `[${BY_APP}="pointer"]:focus { outline: none; }\n` +
-    `[${BY_APP}="keyboard"]:focus { outline: 2px solid ${RING}; outline-offset: 2px; }`;
-  document.head.append(style);
   const onKey = (event: KeyboardEvent): void => {
     // A modifier alone is no keyboard navigation.
     if (!event.metaKey && !event.ctrlKey && !event.altKey) modality = 'keyboard';

@@ -106,7 +106,10 @@ describe('LoginScreen', () => {
     await stack.settle();
   });
 
-  it('a rebuild during a read shows only the newest read, whatever order they complete in', async () => {
+  it.each([
+    ['the older read first', [0, 1]],
+    ['the newer read first', [1, 0]],
+  ])('a rebuild during a read shows only the newest read: %s', async (_order, order) => {
     const reads: Deferred<Preferences>[] = [];
     readPreferences.mockImplementation(() => {
       const read = deferred<Preferences>();
@@ -117,9 +120,12 @@ describe('LoginScreen', () => {
     stack.rebuild();
     expect(reads).toHaveLength(2);
 
-    await act(async () => reads[0]?.resolve(preferencesWithToken('old')));
-    expect(progressShown()).toBe(true);
-    await act(async () => reads[1]?.resolve(preferencesWithToken('new')));
+    const tokens = ['old', 'new'];
+    for (const index of order) {
+      await act(async () => reads[index]?.resolve(preferencesWithToken(tokens[index] ?? '')));
+      // Until the newest read is done, the indicator stays.
+      if (index === 0 && order[0] === 0) expect(progressShown()).toBe(true);
+    }
     expect(progressShown()).toBe(false);
 
     fireEvent.press(screen.getByRole('button', { name: 'Mis sitios' }));

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { memo, useLayoutEffect, useState } from 'react';
+import React, { memo, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 // The header alone: Paper's Appbar entry brings its actions and their icon buttons along.
@@ -37,32 +37,58 @@ const READING: AddressRead = { status: 'reading' };
 const PROGRESS_SIZE = 24;
 
 /**
+ * The reads of one screen: the latest build's read, and the outcome of the latest read that
+ * completed, with the build it was made for. An earlier read that completes later is dropped.
+ */
+class AddressReads {
+  private latest: object | null = null;
+  private settled: { build: object; read: AddressRead } | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Starts the read of `build`; the returned call drops its outcome. */
+  start(build: object): () => void {
+    this.latest = build;
+    const settle = (read: AddressRead): void => {
+      if (this.latest !== build) return;
+      this.settled = { build, read };
+      for (const listener of [...this.listeners]) listener();
+    };
+    generateUrlWithToken().then(
+      (address) => settle({ status: 'done', address }),
+      (error: unknown) => settle({ status: 'failed', error }),
+    );
+    return () => {
+      if (this.latest === build) this.latest = null;
+    };
+  }
+
+  outcomeFor(build: object): AddressRead {
+    return this.settled?.build === build ? this.settled.read : READING;
+  }
+}
+
+/**
  * The token page address, read anew by every build of the screen; only the outcome of the latest
  * build's read is shown, an earlier read that completes later is dropped.
  *
  * A build is a render of the screen made by whatever lies above it, which React tells by a new
  * props object; the screen's own re-render for a read's outcome keeps the props object, and so
  * starts no read. An outcome counts only for the build whose read gave it, so a rebuild shows
- * the progress indicator until its own read completes.
+ * the progress indicator until its own read completes. The outcome comes as a change of an
+ * outside store, which React draws at once rather than in a later task: with the preferences
+ * loaded already (start-up stored the token), the content follows the indicator before the
+ * screen is first painted.
  */
 function useAddressReadPerBuild(build: object): AddressRead {
-  const [settled, setSettled] = useState<{ build: object; read: AddressRead } | null>(null);
+  const [reads] = useState(() => new AddressReads());
   // Begun at the commit rather than after the frame, so that the content can come a frame sooner.
-  useLayoutEffect(() => {
-    let latest = true;
-    generateUrlWithToken().then(
-      (address) => {
-        if (latest) setSettled({ build, read: { status: 'done', address } });
-      },
-      (error: unknown) => {
-        if (latest) setSettled({ build, read: { status: 'failed', error } });
-      },
-    );
-    return () => {
-      latest = false;
-    };
-  }, [build]);
-  return settled?.build === build ? settled.read : READING;
+  useLayoutEffect(() => reads.start(build), [reads, build]);
+  return useSyncExternalStore(reads.subscribe, () => reads.outcomeFor(build));
 }
 
 /** The welcome screen: greets the user and opens the scanner or the user's own sites. */
