@@ -54,7 +54,6 @@ module.exports = defineConfig([
       'dist/*',
       'artifacts/*',
       '.expo/*',
-      'bench/baseline/*',
       'bench/baseline_welcome/*',
       'bench/results/*',
       'android/*',

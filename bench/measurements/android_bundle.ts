@@ -1,10 +1,11 @@
-// What `expo export --platform android` ships for the app and for each baseline (the lean
-// welcome one and the blank one): the Hermes bytecode bundle and the assets beside it (fonts,
-// images, animations), raw bytes as they go into the APK.
+// What `expo export --platform android` ships for the app and for the lean welcome baseline: the
+// Hermes bytecode bundle and the assets beside it (fonts, images, animations), raw bytes as they
+// go into the APK.
 
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import type { Arms } from '../support/arms';
 import { filesUnder } from '../support/export_files';
 import type { GoalFigure } from '../support/goal_figure';
 import { bytes, type Section, sizeRows, sizeGoal } from '../support/report';
@@ -43,43 +44,29 @@ async function shipped(exportDir: string): Promise<Shipped> {
   return result;
 }
 
-export interface AndroidExports {
-  app: string;
-  leanWelcome: string;
-  baseline: string;
-}
-
-export async function measureAndroidBundle(dirs: AndroidExports): Promise<Section> {
+export async function measureAndroidBundle(dirs: Arms<string>): Promise<Section> {
   const app = await shipped(dirs.app);
   const lean = await shipped(dirs.leanWelcome);
-  const blank = await shipped(dirs.baseline);
   const total = (each: Shipped): number => each.bundle + each.assets;
-  const row = sizeRows(app, lean, blank);
+  const row = sizeRows(app, lean);
   const goals: GoalFigure[] = [
     sizeGoal('androidBundle', app.bundle, lean.bundle),
     sizeGoal('androidTotal', total(app), total(lean)),
   ];
   return {
-    title: 'Android: expo export --platform android of the app and of the baselines',
-    columns: ['figure', 'app', 'lean welcome', 'app/lean', 'blank', 'app/blank'],
+    title: 'Android: expo export --platform android of the app and of the lean welcome',
+    columns: ['figure', 'app', 'lean welcome', 'app/lean'],
     rows: [
       row('Hermes bundle', (each) => each.bundle),
       row('assets', (each) => each.assets),
       row('bundle + assets', total),
-      [
-        'asset files',
-        String(app.assetFiles),
-        String(lean.assetFiles),
-        '',
-        String(blank.assetFiles),
-        '',
-      ],
+      ['asset files', String(app.assetFiles), String(lean.assetFiles), ''],
     ],
     notes: [
-      "Lean welcome: bench/baseline_welcome (the app's welcome screen, the app's build settings, no start-up work); blank: bench/baseline.",
+      "Lean welcome: bench/baseline_welcome (the app's welcome screen, built as the app is, no start-up work).",
       `The app's largest assets: ${app.largestAssets.map((each) => `${bytes(each.size)} (${each.ext})`).join(', ')}.`,
     ],
-    figures: { app, leanWelcome: lean, baseline: blank },
+    figures: { app, leanWelcome: lean },
     goals,
   };
 }

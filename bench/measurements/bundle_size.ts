@@ -1,4 +1,4 @@
-// What a web export ships, the app's against the lean welcome baseline's and the blank one's: its
+// What a web export ships, the app's against the lean welcome baseline's: its
 // JavaScript (the scripts index.html names, and the lazy chunks and workers), its wasm, each raw
 // and gzipped (level 9, as a static host would precompress), its fonts, and from the source maps
 // the bytes that each package or the app's own code accounts for.
@@ -8,6 +8,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { Arms } from '../support/arms';
 import { filesUnder } from '../support/export_files';
 import type { GoalFigure } from '../support/goal_figure';
 import { bytes, decimalBytes, percent, type Section, sizeRows, sizeGoal } from '../support/report';
@@ -104,12 +105,6 @@ function mapped(result: Shipped): number {
   return [...result.owners.values()].reduce((sum, count) => sum + count, 0);
 }
 
-export interface WebExports {
-  app: string;
-  leanWelcome: string;
-  baseline: string;
-}
-
 /** Fonts; the largest lazy chunk; wasm but the decoder's: the export's weights beside its JS. */
 function extras(result: Shipped): string {
   const otherWasm = result.otherWasm.reduce((sum, each) => sum + each.size, 0);
@@ -120,18 +115,15 @@ function extras(result: Shipped): string {
   ].join('; ');
 }
 
-export async function measureBundleSize(dirs: WebExports): Promise<Section> {
+export async function measureBundleSize(dirs: Arms<string>): Promise<Section> {
   const app = await shipped(dirs.app);
   const lean = await shipped(dirs.leanWelcome);
-  const blank = await shipped(dirs.baseline);
   const appCode = app.owners.get(APP_CODE) ?? 0;
-  const row = sizeRows(app, lean, blank);
-  const share = (label: string, count: number, leanCount: number, blankCount: number) => [
+  const row = sizeRows(app, lean);
+  const share = (label: string, count: number, leanCount: number) => [
     label,
     bytes(count),
     bytes(leanCount),
-    '',
-    bytes(blankCount),
     `${percent(count, app.js)} of the app JS`,
   ];
   const heaviest = [...app.owners]
@@ -147,8 +139,8 @@ export async function measureBundleSize(dirs: WebExports): Promise<Section> {
     },
   ];
   return {
-    title: 'JavaScript shipped to the browser: app vs the lean welcome and blank baselines',
-    columns: ['figure', 'app', 'lean welcome', 'app/lean', 'blank', 'app/blank'],
+    title: 'JavaScript shipped to the browser: app vs the lean welcome',
+    columns: ['figure', 'app', 'lean welcome', 'app/lean'],
     rows: [
       row('JavaScript, raw', (each) => each.js),
       row('JavaScript, gzip -9', (each) => each.jsGzip),
@@ -161,28 +153,11 @@ export async function measureBundleSize(dirs: WebExports): Promise<Section> {
         each.otherWasm.reduce((sum, file) => sum + file.size, 0),
       ),
       row('fonts, raw', (each) => each.fonts),
-      [
-        'JavaScript files',
-        String(app.jsFiles),
-        String(lean.jsFiles),
-        '',
-        String(blank.jsFiles),
-        '',
-      ],
-      share('app code (src/, index.ts)', appCode, 0, 0),
-      share(
-        'mapped to no source (module wrappers)',
-        app.js - mapped(app),
-        lean.js - mapped(lean),
-        blank.js - mapped(blank),
-      ),
+      ['JavaScript files', String(app.jsFiles), String(lean.jsFiles), ''],
+      share('app code (src/, index.ts)', appCode, 0),
+      share('mapped to no source (module wrappers)', app.js - mapped(app), lean.js - mapped(lean)),
       ...heaviest.map(([owner, count]) =>
-        share(
-          `  package ${owner}`,
-          count,
-          lean.owners.get(owner) ?? 0,
-          blank.owners.get(owner) ?? 0,
-        ),
+        share(`  package ${owner}`, count, lean.owners.get(owner) ?? 0),
       ),
     ],
     notes: [
@@ -194,7 +169,6 @@ export async function measureBundleSize(dirs: WebExports): Promise<Section> {
     figures: {
       app: { ...app, owners: Object.fromEntries(app.owners) },
       leanWelcome: { ...lean, owners: Object.fromEntries(lean.owners) },
-      baseline: { ...blank, owners: Object.fromEntries(blank.owners) },
       appCodeBytes: appCode,
       appCodeShare: appCode / app.js,
       startJsRatio: app.startJs / lean.startJs,

@@ -2,18 +2,19 @@
 // requests, prefetches included): (a) the responses that had ended when both welcome buttons
 // became pressable, and (b) those that had ended 5 s after the page's load event. Bytes are
 // transfer sizes: headers and body as they crossed the wire (the bench's server sends files
-// uncompressed, as the preview does). The app against the lean welcome baseline and the blank
-// one, each run in a new context of one browser with the camera and notifications granted.
+// uncompressed, as the preview does). The app against the lean welcome baseline, each run in a
+// new context of one browser with the camera and notifications granted.
 
 import type { Request } from 'playwright-core';
 
 import type { ChromiumBrowser } from '../../tooling/chromium';
+import type { Arms } from '../support/arms';
 import type { GoalFigure } from '../support/goal_figure';
 import { runInterleaved } from '../support/interleaved_runs';
 import { addProbe } from '../support/page_probes';
 import { bytes, type Section, sizeRows, sizeGoal } from '../support/report';
 import { median } from '../support/stats';
-import { WELCOME_BUTTONS } from '../support/welcome_screen';
+import { WELCOME_PROBE } from '../support/welcome_screen';
 
 const AFTER_LOAD_MS = 5000;
 
@@ -68,7 +69,7 @@ async function oneRun(browser: ChromiumBrowser, target: Target): Promise<Run> {
     const { context, page } = session;
     const log: Promise<Fetched>[] = [];
     context.on('requestfinished', (request) => log.push(fetched(request)));
-    await addProbe(context, 'pressable', { labels: WELCOME_BUTTONS });
+    await addProbe(context, 'pressable', WELCOME_PROBE);
     await page.goto(`${target.origin}/`, { waitUntil: 'load' });
     await page.waitForFunction(() => window.__benchPressable !== undefined, undefined, {
       timeout: 30_000,
@@ -141,39 +142,22 @@ function figuresOf(runs: readonly Run[]): Figures {
   };
 }
 
-export interface FetchedBytesOrigins {
-  app: string;
-  leanWelcome: string;
-  baseline: string;
-}
-
-export async function measureFetchedBytes(
-  origins: FetchedBytesOrigins,
-  rounds = 3,
-): Promise<Section> {
+export async function measureFetchedBytes(origins: Arms<string>, rounds = 3): Promise<Section> {
   const targets: Target[] = [
     { name: 'app', origin: origins.app },
     { name: 'lean welcome', origin: origins.leanWelcome },
-    { name: 'blank', origin: origins.baseline },
   ];
   const done = await runInterleaved({ targets, rounds, run: oneRun });
-  const [app, lean, blank] = done.map(figuresOf);
-  if (!app || !lean || !blank) throw new Error('A series of bytes fetched is missing');
-  const row = sizeRows(app, lean, blank);
+  const [app, lean] = done.map(figuresOf);
+  if (!app || !lean) throw new Error('A series of bytes fetched is missing');
+  const row = sizeRows(app, lean);
   const goals: GoalFigure[] = [
     sizeGoal('bytesBeforePressable', app.beforePressable, lean.beforePressable),
     sizeGoal('bytesFirstSeconds', app.firstSeconds, lean.firstSeconds),
   ];
   return {
     title: `Bytes fetched at a cold start, median of ${rounds}: before pressable, and to 5 s after load`,
-    columns: [
-      'figure (transfer bytes, median)',
-      'app',
-      'lean welcome',
-      'app/lean',
-      'blank',
-      'app/blank',
-    ],
+    columns: ['figure (transfer bytes, median)', 'app', 'lean welcome', 'app/lean'],
     rows: [
       row('before both welcome buttons were pressable', (each) => each.beforePressable),
       ...KINDS.map((kind) => row(`  ${kind}`, (each) => each.byKind[kind].beforePressable)),
@@ -187,7 +171,7 @@ export async function measureFetchedBytes(
       `The app's files to 5 s after load: ${app.files.join(', ')}.`,
       `The lean welcome's: ${lean.files.join(', ')}.`,
     ],
-    figures: { rounds, afterLoadMs: AFTER_LOAD_MS, app, leanWelcome: lean, baseline: blank },
+    figures: { rounds, afterLoadMs: AFTER_LOAD_MS, app, leanWelcome: lean },
     goals,
   };
 }

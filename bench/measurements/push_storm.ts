@@ -79,8 +79,7 @@ const perSecond = (count: number, elapsedMs: number): string =>
 
 export function reportStorm(run: StormRun, figures: StormFigures, keys: StormGoals): Section {
   const { count, seconds } = run;
-  const pace =
-    seconds === 0 ? 'as fast as the relay delivers them' : `in ${seconds} s`;
+  const pace = seconds === 0 ? 'as fast as the relay delivers them' : `in ${seconds} s`;
   const throughput = `sent at ${perSecond(count, run.sentMs)}, every dialog on screen at ${perSecond(count, run.drainedMs)}`;
   const lagRow = (label: string, lags: number[], summary: Summary | null): string[] =>
     summary === null

@@ -1,12 +1,14 @@
 // @ts-check
 // Run in the page before its own scripts: records in `window.__benchPressable` the
 // `performance.now()` (time since the navigation started) at which every one of the labels is on
-// a button that a press at its centre would reach: laid out, on screen, and not covered. It checks
-// after every DOM change and on every animation frame.
+// a button that a press at its centre would reach: laid out, on screen, and not covered. The
+// bench's probe checks after every DOM change and on every animation frame; the lighter one
+// (`everyChange: false`), which calibrates it, only once a frame.
 
 (() => {
-  const labels = window.__benchProbeOptions?.pressable?.labels;
-  if (!labels) throw new Error('The pressable probe runs without its labels');
+  const options = window.__benchProbeOptions?.pressable;
+  if (!options) throw new Error('The pressable probe runs without its labels');
+  const { labels, everyChange } = options;
 
   /** @param {string} label */
   const reachable = (label) => {
@@ -28,11 +30,11 @@
     if (labels.every(reachable)) {
       done = true;
       window.__benchPressable = performance.now();
-      observer.disconnect();
+      observer?.disconnect();
     }
   };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  const observer = everyChange ? new MutationObserver(check) : null;
+  observer?.observe(document, { childList: true, subtree: true, attributes: true });
   const frame = () => {
     check();
     if (!done) requestAnimationFrame(frame);

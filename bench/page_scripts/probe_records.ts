@@ -6,10 +6,10 @@ import type { RootStackParamList } from '../../src/routes/route_names';
 
 /** Each probe's options, set on `window.__benchProbeOptions` before the probe runs. */
 export interface ProbeOptions {
-  pressable: { labels: readonly string[] };
+  /** `everyChange`: check after every DOM change as well as once a frame. */
+  pressable: { labels: readonly string[]; everyChange: boolean };
   storm: { receivedPrefix: string };
   scan: Record<string, never>;
-  overlay: { label: string };
 }
 
 export type ProbeName = keyof ProbeOptions;
@@ -84,12 +84,6 @@ export interface ScanRecord {
   pageLoadAt: number | null;
 }
 
-/** The overlay probe's record: ms from the press, each once it was seen. */
-export interface OverlayRecord {
-  shown?: number;
-  drawn?: number;
-}
-
 /** The part of React's DevTools hook that React calls in a production build. */
 export interface ReactCommitHook {
   supportsFiber: true;
@@ -116,7 +110,6 @@ declare global {
     /** Takes the storm probe out of the page, with everything it holds. */
     __benchStormOff?: () => void;
     __benchScan?: ScanRecord;
-    __benchOverlay?: OverlayRecord;
     __REACT_DEVTOOLS_GLOBAL_HOOK__?: ReactCommitHook;
   }
 }

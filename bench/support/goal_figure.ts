@@ -7,6 +7,7 @@ export type GoalKey =
   | 'bytesFirstSeconds'
   | 'exportExtras'
   | 'coldStart'
+  | 'coldStartExtra'
   | 'androidBundle'
   | 'androidTotal'
   | 'decoding'

@@ -22,7 +22,7 @@ const scan = (
   stealShare,
 });
 
-const RAN = ['Scan to page', 'Push storm: 500 ', 'Push storm: 2000 ', 'Cold start'];
+const RAN = ['Scan to page', 'Push storm: 500 ', 'Push storm: 2000 ', 'Cold start in'];
 
 const lineOf = (outcomes: RunOutcome[], figureStart: string) =>
   goalLines(outcomes, RAN).find((line) => line.figure.startsWith(figureStart));

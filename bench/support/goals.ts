@@ -57,10 +57,17 @@ const GOALS: readonly Goal[] = [
     measurement: 'JavaScript shipped',
   },
   {
+    key: 'coldStartExtra',
+    figure: "cold start to pressable buttons, the app's extra over the lean welcome (per round)",
+    goal: '≤ 15 ms',
+    measurement: 'Cold start in',
+    spread: ms,
+  },
+  {
     key: 'coldStart',
     figure: 'cold start to pressable buttons, app / lean welcome (ratio of medians)',
-    goal: '≤ 1.20x, upper 95 % bound ≤ 1.25x',
-    measurement: 'Cold start',
+    goal: '≤ 1.12x',
+    measurement: 'Cold start in',
     spread: times,
   },
   {
@@ -103,7 +110,8 @@ const GOALS: readonly Goal[] = [
   },
   {
     key: 'stormBurst',
-    figure: 'burst of 2000, as fast as the relay delivers: lag max to the committed dialogs; errors',
+    figure:
+      'burst of 2000, as fast as the relay delivers: lag max to the committed dialogs; errors',
     goal: '≤ 250 ms, 0 errors',
     measurement: 'Push burst: 2000 ',
     spread: ms,

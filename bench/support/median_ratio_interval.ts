@@ -1,14 +1,15 @@
-// The ratio of two medians with a 95 % bootstrap interval, for a series whose targets took turns:
-// runs of one round were made close together, under the same load of the machine, so the rounds
-// are resampled whole (a paired bootstrap), with a seeded generator so that a run of the bench
-// can be repeated on its own figures.
+// Two figures of a series whose targets took turns, each with a 95 % bootstrap interval: the ratio
+// of the two medians, and the median of the per-round differences (what one target costs over
+// the other). Runs of one round were made close together, under the same load of the machine, so
+// the rounds are resampled whole (a paired bootstrap), with a seeded generator so that a run of
+// the bench can be repeated on its own figures.
 
 import { seededRandom } from './seeded_random';
 import { median, quantile } from './stats';
 
-export interface RatioInterval {
-  /** median(values) / median(references). */
-  ratio: number;
+export interface PairedInterval {
+  /** The figure of the series itself. */
+  value: number;
   low: number;
   high: number;
   resamples: number;
@@ -19,12 +20,15 @@ export interface IntervalOptions {
   seed?: number;
 }
 
+type PairedFigure = (values: readonly number[], references: readonly number[]) => number;
+
 /** `values[i]` and `references[i]` are the two targets' runs of round i. */
-export function medianRatioInterval(
+function pairedInterval(
+  figure: PairedFigure,
   values: readonly number[],
   references: readonly number[],
-  { resamples = 5000, seed = 19 }: IntervalOptions = {},
-): RatioInterval {
+  { resamples = 5000, seed = 19 }: IntervalOptions,
+): PairedInterval {
   if (values.length === 0 || values.length !== references.length) {
     throw new RangeError(
       `A paired interval needs as many runs of each target, and some: ${values.length} and ${references.length}`,
@@ -32,7 +36,7 @@ export function medianRatioInterval(
   }
   const random = seededRandom(seed);
   const rounds = values.length;
-  const ratios: number[] = [];
+  const figures: number[] = [];
   const drawnValues = new Array<number>(rounds);
   const drawnReferences = new Array<number>(rounds);
   for (let resample = 0; resample < resamples; resample += 1) {
@@ -41,12 +45,31 @@ export function medianRatioInterval(
       drawnValues[slot] = values[round] ?? Number.NaN;
       drawnReferences[slot] = references[round] ?? Number.NaN;
     }
-    ratios.push(median(drawnValues) / median(drawnReferences));
+    figures.push(figure(drawnValues, drawnReferences));
   }
   return {
-    ratio: median(values) / median(references),
-    low: quantile(ratios, 0.025),
-    high: quantile(ratios, 0.975),
+    value: figure(values, references),
+    low: quantile(figures, 0.025),
+    high: quantile(figures, 0.975),
     resamples,
   };
+}
+
+/** median(values) / median(references). */
+export function medianRatioInterval(
+  values: readonly number[],
+  references: readonly number[],
+  options: IntervalOptions = {},
+): PairedInterval {
+  return pairedInterval((v, r) => median(v) / median(r), values, references, options);
+}
+
+/** The median over the rounds of values[i] - references[i]. */
+export function medianDifferenceInterval(
+  values: readonly number[],
+  references: readonly number[],
+  options: IntervalOptions = {},
+): PairedInterval {
+  const difference: PairedFigure = (v, r) => median(v.map((each, round) => each - (r[round] ?? 0)));
+  return pairedInterval(difference, values, references, options);
 }

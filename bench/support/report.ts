@@ -80,14 +80,12 @@ export function renderOutcome(outcome: Outcome, about?: string): string {
  * A table row of one figure for the app against the lean welcome and blank baselines: the label,
  * then each size and the app's ratio to it.
  */
-export function sizeRows<Figures>(app: Figures, lean: Figures, blank: Figures) {
+export function sizeRows<Figures>(app: Figures, lean: Figures) {
   return (label: string, pick: (each: Figures) => number): string[] => [
     label,
     bytes(pick(app)),
     bytes(pick(lean)),
     ratio(pick(app), pick(lean)),
-    bytes(pick(blank)),
-    ratio(pick(app), pick(blank)),
   ];
 }
 

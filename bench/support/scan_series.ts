@@ -148,7 +148,7 @@ export async function scanSeries(
     const video = videoFor(attempt);
     const browser = await launchChromium({ camera: { video: video.path } });
     try {
-      await addProbe(browser.context, 'pressable', { labels: [SCAN_BUTTON] });
+      await addProbe(browser.context, 'pressable', { labels: [SCAN_BUTTON], everyChange: true });
       await addProbe(browser.context, 'scan', {});
       const { page } = browser;
       const session = await browser.context.newCDPSession(page);

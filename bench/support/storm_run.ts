@@ -1,16 +1,17 @@
 // The run of a push storm: the app on its welcome screen in headless Chromium (notifications
 // allowed, as for a user who said yes), its push relay handed `count` foreground messages with
 // links at an even pace over `seconds`, or, for a burst (`seconds` 0), each as soon as the relay
-// has written the one before and the bench's event loop has turned once, a press on a dialog's "Cancel" in the middle of the storm
-// and one after it, against one after a single message. It hands back what it saw, unjudged: when
-// each message went out, the storm probe's record from the page, the presses, the errors and the
-// JavaScript heap after two full collections, before the storm and after it with the probe gone.
+// has written the one before and the bench's event loop has turned once; a press on a dialog's
+// "Cancel" in the middle of the storm and one after it, against one after a single message. It
+// hands back what it saw, unjudged: when each message went out, the storm probe's record from the
+// page, the presses, the errors and the JavaScript heap after two full collections, before the
+// storm and after it with the probe gone.
 
 import type { CDPSession, Page } from 'playwright-core';
 
 import { serveApp } from './build_server';
 import { addProbe } from './page_probes';
-import { WELCOME_BUTTONS } from './welcome_screen';
+import { WELCOME_PROBE } from './welcome_screen';
 import type { PushRelay } from '../../preview/push_relay';
 import type { SendRequest } from '../../src/platform/push_messaging/push_relay_protocol';
 import { launchChromium } from '../../tooling/chromium';
@@ -134,7 +135,7 @@ export async function runStorm(webDir: string, count: number, seconds: number): 
   const browser = await launchChromium({ permissions: ['notifications'] });
   try {
     const { context, page } = browser;
-    await addProbe(context, 'pressable', { labels: WELCOME_BUTTONS });
+    await addProbe(context, 'pressable', WELCOME_PROBE);
     await addProbe(context, 'storm', { receivedPrefix: RECEIVED });
     const reported: string[] = [];
     const escaped: string[] = [];

@@ -1,1 +1,0 @@
-module.exports = require('../support/bench_app_metro_config')(__dirname);
