@@ -30,10 +30,11 @@ const servedForStart = async (bench: BenchContext) => ({
 });
 
 /** The storms: two at 50 messages a second, the heap held after the longer; then a burst. */
-const STORMS: readonly { count: number; seconds: number; keys: StormGoals }[] = [
+/** The burst is calibrated: once more with the log lines kept from the DevTools connection. */
+const STORMS: readonly { count: number; seconds: number; keys: StormGoals; calibrate?: true }[] = [
   { count: 500, seconds: 10, keys: { lag: 'storm' } },
   { count: 2000, seconds: 40, keys: { lag: 'stormLong', heap: 'stormHeap' } },
-  { count: 2000, seconds: 0, keys: { lag: 'stormBurst' } },
+  { count: 2000, seconds: 0, keys: { lag: 'stormBurst' }, calibrate: true },
 ];
 
 const MEASUREMENTS: readonly Measurement[] = [
@@ -111,8 +112,10 @@ const MEASUREMENTS: readonly Measurement[] = [
     titles: STORMS.map(({ count, seconds }) => stormTitle(count, seconds)),
     run: async (bench) => {
       const sections: Section[] = [];
-      for (const { count, seconds, keys } of STORMS) {
-        sections.push(await measurePushStorm(bench.dir('app-web'), count, seconds, keys));
+      for (const { count, seconds, keys, calibrate } of STORMS) {
+        sections.push(
+          await measurePushStorm(bench.dir('app-web'), count, seconds, keys, calibrate),
+        );
       }
       return sections;
     },

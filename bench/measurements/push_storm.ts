@@ -77,7 +77,18 @@ export function stormTitle(count: number, seconds: number): string {
 const perSecond = (count: number, elapsedMs: number): string =>
   `${Math.round((1000 * count) / elapsedMs)} a second`;
 
-export function reportStorm(run: StormRun, figures: StormFigures, keys: StormGoals): Section {
+/** The same storm with the page's log lines kept from the browser's console (see storm_probe). */
+interface Calibration {
+  run: StormRun;
+  figures: StormFigures;
+}
+
+export function reportStorm(
+  run: StormRun,
+  figures: StormFigures,
+  keys: StormGoals,
+  calibration: Calibration | null = null,
+): Section {
   const { count, seconds } = run;
   const pace = seconds === 0 ? 'as fast as the relay delivers them' : `in ${seconds} s`;
   const throughput = `sent at ${perSecond(count, run.sentMs)}, every dialog on screen at ${perSecond(count, run.drainedMs)}`;
@@ -108,6 +119,15 @@ export function reportStorm(run: StormRun, figures: StormFigures, keys: StormGoa
         figures.dialogsLagMs,
         figures.dialogsLag,
       ),
+      ...(calibration
+        ? [
+            lagRow(
+              'the same, log lines kept from the console',
+              calibration.figures.dialogsLagMs,
+              calibration.figures.dialogsLag,
+            ),
+          ]
+        : []),
       ['press on "Cancel" after 1 message', ms(run.pressAfterOneMessageMs), '', '', ''],
       ['press on "Cancel" in the middle of the storm', duringPress, '', '', ''],
       ['press on "Cancel" after the storm', ms(run.pressAfterStormMs), '', '', ''],
@@ -122,6 +142,11 @@ export function reportStorm(run: StormRun, figures: StormFigures, keys: StormGoa
       "On screen: the end of the frame (a task posted from its animation frame callback) after the React commit that held the message's dialog, seen through React's DevTools hook.",
       `The probe looked at ${figures.commits} commits, ${ms(figures.probeMsPerCommit)} each; ${figures.shortOfDialogs} messages got fewer dialogs than one alone.`,
       'A press: from the pointer event to the end of the frame after the commit that took the pressed dialog away.',
+      ...(calibration
+        ? [
+            `Log lines kept from the console: the same storm with the page's log lines not handed on to the browser's console, whose copy for the bench's DevTools connection costs each line tens of microseconds (sent at ${perSecond(count, calibration.run.sentMs)}, every dialog on screen at ${perSecond(count, calibration.run.drainedMs)}; ${calibration.run.errors.reported.length} + ${calibration.run.errors.escaped.length} errors).`,
+          ]
+        : []),
       ...[...new Set(run.errors.reported)]
         .slice(0, 3)
         .map((error) => `reported: ${error.slice(0, 150)}`),
@@ -133,6 +158,15 @@ export function reportStorm(run: StormRun, figures: StormFigures, keys: StormGoa
       ...figures,
       sentMs: run.sentMs,
       drainedMs: run.drainedMs,
+      ...(calibration
+        ? {
+            logKeptFromConsole: {
+              ...calibration.figures,
+              sentMs: calibration.run.sentMs,
+              drainedMs: calibration.run.drainedMs,
+            },
+          }
+        : {}),
       pressAfterOneMessageMs: run.pressAfterOneMessageMs,
       pressDuringStorm: run.pressDuringStorm,
       pressAfterStormMs: run.pressAfterStormMs,
@@ -146,7 +180,7 @@ export function reportStorm(run: StormRun, figures: StormFigures, keys: StormGoa
       {
         key: keys.lag,
         measured: `${allShown ? `max ${ms(allShown.max)}, p95 ${ms(allShown.p95)}` : `${figures.dialogsLagMs.length} of ${count} shown`}; ${reported} + ${escaped} errors`,
-        reference: `to handled ${every(figures.handledLagMs, figures.handledLag)}; ${throughput}; before the storm ${run.errorsBeforeStorm.reported} + ${run.errorsBeforeStorm.escaped}`,
+        reference: `to handled ${every(figures.handledLagMs, figures.handledLag)}; ${throughput}; ${calibration ? `log lines kept from the console: max ${calibration.figures.dialogsLag ? ms(calibration.figures.dialogsLag.max) : 'none'}; ` : ''}before the storm ${run.errorsBeforeStorm.reported} + ${run.errorsBeforeStorm.escaped}`,
         ...(allShown ? { value: allShown.max } : {}),
       },
       ...(keys.heap
@@ -163,12 +197,16 @@ export function reportStorm(run: StormRun, figures: StormFigures, keys: StormGoa
   };
 }
 
+/** `calibrate`: run the storm a second time with the log lines kept from the console. */
 export async function measurePushStorm(
   webDir: string,
   count: number,
   seconds: number,
   keys: StormGoals,
+  calibrate = false,
 ): Promise<Section> {
   const run = await runStorm(webDir, count, seconds);
-  return reportStorm(run, recordStorm(run), keys);
+  const kept = calibrate ? await runStorm(webDir, count, seconds, false) : null;
+  const calibration = kept ? { run: kept, figures: recordStorm(kept) } : null;
+  return reportStorm(run, recordStorm(run), keys, calibration);
 }

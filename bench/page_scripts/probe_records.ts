@@ -8,7 +8,11 @@ import type { RootStackParamList } from '../../src/routes/route_names';
 export interface ProbeOptions {
   /** `everyChange`: check after every DOM change as well as once a frame. */
   pressable: { labels: readonly string[]; everyChange: boolean };
-  storm: { receivedPrefix: string };
+  /**
+   * `forwardLog`: hand the page's log lines on to the browser's console, and so to the bench's
+   * DevTools connection, as every other measurement does.
+   */
+  storm: { receivedPrefix: string; forwardLog: boolean };
   scan: Record<string, never>;
 }
 

@@ -12,15 +12,18 @@
 // - `press`: the last pointer press on a dialog (its event time, in the page's clock) and the end
 //   of the frame after the commit that took the pressed dialog away.
 // The end of a frame is a task posted from its animation frame callback, which runs after the
-// frame's paint.
+// frame's paint. The page's log lines go on to the browser's console unless `forwardLog` is off:
+// each then costs the page its copy for the bench's DevTools connection, tens of microseconds,
+// which a burst of thousands of lines feels and no user's page pays.
 
 /** @typedef {import('./probe_records').StormRecord} StormRecord */
 /** @typedef {import('./probe_records').OpenDialogs} OpenDialogs */
 /** @typedef {import('./probe_records').ReactFiber} ReactFiber */
 
 (() => {
-  const prefix = window.__benchProbeOptions?.storm?.receivedPrefix;
-  if (!prefix) throw new Error('The storm probe runs without the received line');
+  const options = window.__benchProbeOptions?.storm;
+  if (!options) throw new Error('The storm probe runs without the received line');
+  const { receivedPrefix: prefix, forwardLog } = options;
   const DIALOG = '[data-testid="notification-dialog"]';
   const BACKDROP = '[data-testid="notification-dialog-backdrop"]';
   const wall = () => performance.timeOrigin + performance.now();
@@ -53,7 +56,7 @@
     if (typeof first === 'string' && first.startsWith(prefix)) {
       storm.handled[first.slice(prefix.length)] = wall();
     }
-    originalLog.apply(console, args);
+    if (forwardLog) originalLog.apply(console, args);
   };
 
   /**

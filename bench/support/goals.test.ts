@@ -22,7 +22,13 @@ const scan = (
   stealShare,
 });
 
-const RAN = ['Scan to page', 'Push storm: 500 ', 'Push storm: 2000 ', 'Cold start in'];
+const RAN = [
+  'Scan to page',
+  'Push storm: 500 ',
+  'Push storm: 2000 ',
+  'Push burst: 2000 ',
+  'Cold start in',
+];
 
 const lineOf = (outcomes: RunOutcome[], figureStart: string) =>
   goalLines(outcomes, RAN).find((line) => line.figure.startsWith(figureStart));
@@ -77,23 +83,23 @@ describe('goalLines', () => {
     ]);
   });
 
-  it('tells the storm of 500 from the storm of 2000', () => {
-    const storm = (count: number, max: number): RunOutcome => ({
-      outcome: section(`Push storm: ${count} foreground messages`, [
-        {
-          key: count === 500 ? 'storm' : 'stormLong',
-          measured: `${max}`,
-          reference: '',
-          value: max,
-        },
+  it('tells the storms of 500 and of 2000 and the burst of 2000 apart', () => {
+    const storm = (title: string, key: 'storm' | 'stormLong' | 'stormBurst', max: number) => ({
+      outcome: section(`${title}foreground messages`, [
+        { key, measured: `${max}`, reference: '', value: max },
       ]),
       run: 1,
       loadAtStart: 1,
       stealShare: null,
     });
-    const outcomes = [storm(500, 30), storm(2000, 45)];
+    const outcomes = [
+      storm('Push storm: 500 ', 'storm', 30),
+      storm('Push storm: 2000 ', 'stormLong', 45),
+      storm('Push burst: 2000 ', 'stormBurst', 200),
+    ];
     expect(lineOf(outcomes, 'storm of 500:')?.runs[0]?.figure).toMatchObject({ measured: '30' });
     expect(lineOf(outcomes, 'storm of 2000:')?.runs[0]?.figure).toMatchObject({ measured: '45' });
+    expect(lineOf(outcomes, 'burst of 2000')?.runs[0]?.figure).toMatchObject({ measured: '200' });
   });
 
   it('leaves out the goals of the measurements that were not run', () => {

@@ -28,6 +28,7 @@ export function isSkipped(outcome: Outcome): outcome is SkippedSection {
 }
 
 export function ms(value: number): string {
+  if (value < 0) return `-${ms(-value)}`;
   if (value < 0.1) return `${(value * 1000).toFixed(1)} µs`;
   return value < 10 ? `${value.toFixed(2)} ms` : `${value.toFixed(1)} ms`;
 }

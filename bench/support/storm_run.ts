@@ -130,13 +130,18 @@ async function closeEveryDialog(page: Page): Promise<void> {
     await pressCancel(page, 10_000);
 }
 
-export async function runStorm(webDir: string, count: number, seconds: number): Promise<StormRun> {
+export async function runStorm(
+  webDir: string,
+  count: number,
+  seconds: number,
+  forwardLog = true,
+): Promise<StormRun> {
   const app = await serveApp(webDir);
   const browser = await launchChromium({ permissions: ['notifications'] });
   try {
     const { context, page } = browser;
     await addProbe(context, 'pressable', WELCOME_PROBE);
-    await addProbe(context, 'storm', { receivedPrefix: RECEIVED });
+    await addProbe(context, 'storm', { receivedPrefix: RECEIVED, forwardLog });
     const reported: string[] = [];
     const escaped: string[] = [];
     page.on('console', (message) => {
