@@ -14,10 +14,10 @@
 // The push project file is copied into android/app/ when the project is generated; one copied
 // from another file (an earlier prebuild with other settings) would start the push client with
 // the wrong project on the phone, so it must be the file the settings name.
-const { readFileSync, existsSync } = require('node:fs');
-const { join, resolve } = require('node:path');
 const { getConfig } = require('expo/config');
 const { withAppBuildGradle } = require('expo/config-plugins');
+const { readFileSync, existsSync } = require('node:fs');
+const { join, resolve } = require('node:path');
 
 const VERSION_CODE_SETTING = 'VANDORIL_VERSION_CODE';
 // This file, as Gradle finds it from the project root.

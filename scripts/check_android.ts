@@ -32,7 +32,6 @@ import { buildProfiles, checkBuildProfiles } from './android_check/eas_profiles'
 import { linkedModules, type LinkedModules } from './android_check/linked_modules';
 import { checkManifest } from './android_check/manifest_checks';
 import { nativeDangers, type ScannedFolder } from './android_check/native_dangers';
-import { checkSdkModules } from './android_check/sdk_modules';
 import {
   differences,
   generatedBuild,
@@ -40,6 +39,7 @@ import {
   UPDATE_COMMAND,
   updateReviewed,
 } from './android_check/reviewed_copies';
+import { checkSdkModules } from './android_check/sdk_modules';
 import { shippedManifest } from './android_check/shipped_manifest';
 import { stalePushFileProblem } from '../plugins/with_release_settings_check';
 

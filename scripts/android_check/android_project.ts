@@ -27,7 +27,8 @@ const NOT_COPIED = new Set([
   'coverage',
 ]);
 
-/** A new temporary copy of the project at `from`, sharing its node_modules; the caller removes it. */
+/** A new temporary copy of the project at `from`, sharing its node_modules; the caller removes
+ * it. */
 export function copyProject(prefix = 'vandoril-android-', from = PROJECT_ROOT): string {
   const target = mkdtempSync(join(tmpdir(), prefix));
   for (const entry of readdirSync(from)) {
