@@ -116,7 +116,7 @@ export async function checkAndroidProject(
     projectRoot,
     gradleMerged === undefined
       ? RELEASE_SETTING_STAND_INS.VANDORIL_GOOGLE_SERVICES_FILE
-      : configuredPushFile(projectRoot),
+      : configuredPushFile(projectRoot, report),
   );
   report.expect(
     stale === null,
@@ -183,12 +183,18 @@ async function checkNativeCode(projectRoot: string, linked: LinkedModules, repor
 }
 
 // The push project file the config names, evaluated as a production build.
-function configuredPushFile(projectRoot: string): string | undefined {
+function configuredPushFile(projectRoot: string, { expect }: CheckReport): string | undefined {
   const variant = process.env.APP_VARIANT;
   process.env.APP_VARIANT = 'production';
   try {
     return getConfig(projectRoot, { skipSDKVersionRequirement: true }).exp.android
       ?.googleServicesFile;
+  } catch (error) {
+    expect(
+      false,
+      `the release settings of this shell name the push project file: ${String(error)}`,
+    );
+    return undefined;
   } finally {
     if (variant === undefined) delete process.env.APP_VARIANT;
     else process.env.APP_VARIANT = variant;

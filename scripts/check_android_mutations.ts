@@ -23,7 +23,12 @@ import {
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { copyPrebuilt, copyProject, prebuild } from './android_check/android_project';
+import {
+  copyPrebuilt,
+  copyProject,
+  prebuild,
+  RELEASE_SETTING_STAND_INS,
+} from './android_check/android_project';
 import { checkAndroidProject } from './check_android';
 
 // Replaces the one occurrence of `from` in a file of the copy; a change that no longer applies
@@ -139,6 +144,7 @@ function ownLibrary(project: string, name: string): string {
   return join(own, name);
 }
 
+const EXAMPLE_PUSH_FILE = './config/google-services.example.json';
 const WEBVIEW_MANAGER =
   'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt';
 const easJson = (
@@ -429,7 +435,7 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
         'super.onCreate()\n    android.webkit.WebView.setWebContentsDebuggingEnabled(true)',
       ),
     named: [
-      /native sources leave web contents debugging off \(on: android\/app\/src\/main\/java\/.*MainApplication\.kt:\d+/,
+      /web contents debugging on in the app android\/app\/src\/main\/java\/.*MainApplication\.kt: setWebContentsDebuggingEnabled\(true\) \(line \d+\)/,
       differs(MAIN_APPLICATION, 'setWebContentsDebuggingEnabled\\(true\\)'),
     ],
   },
@@ -486,11 +492,14 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
     ],
   },
   {
-    name: 'the preview profile built with the preview’s settings',
+    name: 'the preview profile given the example push project',
     edits: 'config',
     change: (project) =>
       easJson(project, (eas) => {
-        eas.build.preview = { ...eas.build.preview, env: { APP_VARIANT: 'development' } };
+        eas.build.preview = {
+          ...eas.build.preview,
+          env: { APP_VARIANT: 'production', VANDORIL_GOOGLE_SERVICES_FILE: EXAMPLE_PUSH_FILE },
+        };
       }),
     named: [
       /the preview profile generates android\/app\/google-services\.json as the production profile does/,
@@ -635,7 +644,7 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
       writeFile(
         project,
         `${APP_DIR}/google-services.json`,
-        readFileSync(join(project, 'config/google-services.example.json')),
+        readFileSync(join(project, EXAMPLE_PUSH_FILE)),
       ),
     named: [
       /the generated push project file is the configured one: android\/app\/google-services\.json is not/,
@@ -776,7 +785,7 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
       );
     },
     named: [
-      /debugging off \(on: modules\/pages\/android\/src\/main\/java\/expo\/modules\/pages\/PagesModule\.kt:3/,
+      /web contents debugging on in the project modules\/pages\/android\/src\/main\/java\/expo\/modules\/pages\/PagesModule\.kt: setWebContentsDebuggingEnabled\(true\) \(line 3\)/,
       differs(
         'modules/pages/android/src/main/java/expo/modules/pages/PagesModule.kt',
         'setWebContentsDebuggingEnabled',
@@ -956,6 +965,9 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
 ];
 
 let prebuilt = '';
+// The manifests Gradle merged are judged as a release build's shell would have them: with the
+// release settings, here the check's stand-ins.
+Object.assign(process.env, RELEASE_SETTING_STAND_INS);
 
 before(async () => {
   prebuilt = copyProject('vandoril-prebuilt-');
