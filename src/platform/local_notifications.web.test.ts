@@ -79,6 +79,7 @@ describe('the browser local notifications', () => {
 
   it('show a burst one notification per idle turn of the page, in order', async () => {
     const idle: (() => void)[] = [];
+    const browsers = Object.getOwnPropertyDescriptor(globalThis, 'requestIdleCallback');
     Object.assign(globalThis, { requestIdleCallback: (run: () => void) => idle.push(run) });
     try {
       const service = createLocalNotifications();
@@ -94,7 +95,8 @@ describe('the browser local notifications', () => {
       }
       await Promise.all(shows);
     } finally {
-      Reflect.deleteProperty(globalThis, 'requestIdleCallback');
+      if (browsers) Object.defineProperty(globalThis, 'requestIdleCallback', browsers);
+      else Reflect.deleteProperty(globalThis, 'requestIdleCallback');
     }
   });
 
