@@ -12,7 +12,7 @@ import type { Arms } from '../support/arms';
 import { filesUnder } from '../support/export_files';
 import type { GoalFigure } from '../support/goal_figure';
 import { bytes, decimalBytes, percent, type Section, sizeRows, sizeGoal } from '../support/report';
-import { bytesBySource } from '../support/source_map_share';
+import { bytesBySource, type SourceMapV3 } from '../support/source_map_share';
 
 interface Shipped {
   js: number;
@@ -78,10 +78,7 @@ async function shipped(exportDir: string): Promise<Shipped> {
       else if (size > (result.largestLazy?.size ?? 0)) result.largestLazy = { file, size };
       const mapPath = `${path}.map`;
       if (existsSync(mapPath)) {
-        const map = JSON.parse(await readFile(mapPath, 'utf8')) as {
-          sources: string[];
-          mappings: string;
-        };
+        const map = JSON.parse(await readFile(mapPath, 'utf8')) as SourceMapV3;
         for (const [source, count] of bytesBySource(map, text)) {
           const owner = ownerOf(source);
           result.owners.set(owner, (result.owners.get(owner) ?? 0) + count);
