@@ -89,7 +89,7 @@ it('passes an empty text on, which fails as a code of one part', async () => {
   expect(stack.routeNames()).toEqual(['login', 'qrScanner']);
 });
 
-it('shows an error once; the same error again, even after reopening, shows nothing', async () => {
+it('shows an error once; the same error again, even after reopening, brings no snack bar', async () => {
   const stack = await openScanner();
   await scan(stack, '12');
   await scan(stack, '12');
@@ -101,7 +101,11 @@ it('shows an error once; the same error again, even after reopening, shows nothi
   await scan(stack, '12');
 
   expect(announced).toHaveLength(1);
-  expect(screen.queryByText(ONE_PART_ERROR)).toBeNull();
+  // Only the paused scanner says it, in its own live region.
+  expect(screen.getAllByText(ONE_PART_ERROR)).toHaveLength(1);
+  expect(
+    within(screen.getByTestId('paused-scan-line')).getByText(ONE_PART_ERROR),
+  ).toBeOnTheScreen();
 });
 
 it('each result read before the pause held starts a scan of its own', async () => {
@@ -111,6 +115,23 @@ it('each result read before the pause held starts a scan of its own', async () =
   expect(trace.filter((entry) => entry === 'scanner.pause')).toHaveLength(2);
   expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen', 'webViewScreen']);
   expect(pageViews.map((view) => view.loads[0])).toEqual([sitePage(1, 2), sitePage(3, 4)]);
+});
+
+it('reads nothing while something is over it, and reads again once it is on view', async () => {
+  const stack = await openScanner();
+  // A dialog is a screen of the stack over the scanner, as a page is.
+  act(() => stack.navigation.navigate('webViewScreeNotifi', { url: 'https://a.test/' }));
+  await stack.settle();
+  await scan(stack, '12:5');
+  expect(trace).not.toContain('scanner.pause');
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreeNotifi']);
+
+  act(() => stack.navigation.goBack());
+  await stack.settle();
+  expect(screen.getByRole('button', { name: 'Leer de una imagen' })).toBeOnTheScreen();
+  await scan(stack, '12:5');
+  expect(trace).toContain('scanner.pause');
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen']);
 });
 
 it('closing disposes of the controller; a scan still under way then opens nothing', async () => {
@@ -380,15 +401,39 @@ describe('a paused scanner', () => {
     expectPausedOnScreen();
   });
 
-  it('after the same bad code again, with no snack bar, still says so', async () => {
+  const pausedLine = () => within(screen.getByTestId('paused-scan-line'));
+
+  it('after the same bad code again, with no snack bar, still says so and why', async () => {
     const stack = await openScanner();
     await scan(stack, '12');
     act(() => stack.navigation.goBack());
     await reopen(stack);
     await scan(stack, '12');
 
-    expect(screen.queryByText(ONE_PART_ERROR)).toBeNull();
     expectPausedOnScreen();
+    expect(pausedLine().getByText(ONE_PART_ERROR)).toBeOnTheScreen();
+  });
+
+  it('keeps why once the snack bar of a bad code has gone', async () => {
+    const stack = await openScanner();
+    // The snack bar's own timer; the UI thread's queue runs as before.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      await scan(stack, '12');
+      // While the snack bar says it, the paused line does not say it twice.
+      expect(screen.getAllByText(ONE_PART_ERROR)).toHaveLength(1);
+      expect(pausedLine().queryByText(ONE_PART_ERROR)).toBeNull();
+
+      await act(async () => {
+        jest.advanceTimersByTime(10_000);
+      });
+      await stack.settle();
+      expectPausedOnScreen();
+      expect(screen.getAllByText(ONE_PART_ERROR)).toHaveLength(1);
+      expect(pausedLine().getByText(ONE_PART_ERROR)).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('back from the page of a good code says so; the page opened before the scanner drew it', async () => {

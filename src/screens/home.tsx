@@ -4,6 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
+import { useScanPause } from './scan_pause';
 import { announce } from '../platform/announcement';
 import {
   QRScannerView,
@@ -39,59 +40,38 @@ interface ShownError {
 }
 
 /**
- * The QR scanner screen: the rear camera reads codes; each result with a text pauses the camera
+ * The QR scanner screen: the rear camera reads codes; each result with a text read while the
+ * screen is on view (`useScanPause`) pauses the camera
  * and goes to the site code store's `scanQR`. States the store delivers while the screen is open
  * are acted on: an error shows its message in a snack bar, a loaded list with a code opens the
  * first code's page above this screen. The camera is never resumed; closing disposes of it, and
  * "Escanear otro código" puts a new scanner screen in this one's place. A camera that cannot be
  * used is explained in its place, with what the user can do; a chosen picture without a code is
  * said so in the snack bar. The snack bar sits above the buttons, never over them.
- *
- * The pause is drawn (the buttons go, the paused line comes) only where it is seen: with the
- * snack bar of an error, once a scan that opened nothing has had its state delivered, or once a
- * page opened above has covered the screen. A good code thus opens its page without a render of
- * this screen first.
  */
 export function QRScannerScreen(): React.JSX.Element {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const store = useStore(QRCubit);
   const controller = useRef<QRViewController | null>(null);
+  const pause = useScanPause(navigation);
   const [shownError, setShownError] = useState<ShownError | null>(null);
-  // Asked for by the first result with a text; drawn later (see above).
-  const paused = useRef(false);
-  const [pauseShown, setPauseShown] = useState(false);
-  // A page opened above and not yet closed.
-  const covered = useRef(false);
   const [torch, setTorch] = useState<TorchState>('absent');
   const [cameraUnavailable, setCameraUnavailable] = useState<CameraUnavailableReason | null>(null);
 
   useEffect(() => () => controller.current?.dispose(), []);
 
-  useEffect(() => {
-    const offBlur = navigation.addListener('blur', () => {
-      if (paused.current) setPauseShown(true);
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      covered.current = false;
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation]);
-
   const _onQRViewCreated = (created: QRViewController): void => {
     controller.current = created;
     created.scannedDataStream.listen((result) => {
-      if (result.text === null) return;
+      if (result.text === null || !pause.read()) return;
       created.pause().catch(reportUncaught);
-      paused.current = true;
       store
         .scanQR(result.text)
-        // After the scan's state was delivered (a later task): drawn unless a page now covers it.
+        // After the scan's state was delivered (a later task), with what it left in the store.
         .then(() =>
           postTask(() => {
-            if (!covered.current) setPauseShown(true);
+            const ended = store.state;
+            pause.scanEnded(ended instanceof QRError ? ended.message : null);
           }),
         )
         .catch(reportUncaught);
@@ -100,17 +80,17 @@ export function QRScannerScreen(): React.JSX.Element {
 
   const showError = (message: string): void => {
     setShownError((previous) => ({ message, serial: (previous?.serial ?? 0) + 1 }));
-    if (paused.current) setPauseShown(true);
     announce(message);
   };
 
-  const react = (state: QRState): void => {
+  const actOnState = (state: QRState): void => {
     if (state instanceof QRError) {
       showError(state.message);
+      pause.failed(state.message);
     } else if (state instanceof QRLoaded) {
       const first = state.codes[0];
       if (first) {
-        covered.current = true;
+        pause.pageOpened();
         navigation.push('webViewScreen', { url: first.url });
       }
     }
@@ -127,13 +107,13 @@ export function QRScannerScreen(): React.JSX.Element {
       onPictureUnread={(reason) => showError(PICTURE_UNREAD[reason])}
       // The toggle is gone once paused: the torch going out then needs no render.
       onTorchChange={(changed) => {
-        if (!paused.current) setTorch(changed);
+        if (!pause.isPaused()) setTorch(changed);
       }}
     />
   );
 
   const readPicture = (): void => controller.current?.choosePicture();
-  const scanning = !pauseShown;
+  const scanning = !pause.shown;
 
   return (
     <View style={styles.fill}>
@@ -149,7 +129,7 @@ export function QRScannerScreen(): React.JSX.Element {
       </Appbar.Header>
       <ScreenScroll>
         <View style={styles.scannerArea}>
-          <StoreConsumer type={QRCubit} builder={_buildQRView} listener={react} />
+          <StoreConsumer type={QRCubit} builder={_buildQRView} listener={actOnState} />
           <View style={[StyleSheet.absoluteFill, styles.layers]} pointerEvents="box-none">
             <View style={styles.fill} pointerEvents="box-none">
               {scanning && cameraUnavailable === null ? <AimingFrame /> : null}
@@ -170,7 +150,9 @@ export function QRScannerScreen(): React.JSX.Element {
                 </Snackbar>
               ) : null}
               <PausedScan
-                shown={pauseShown}
+                shown={pause.shown}
+                // The snack bar says it while it is up.
+                reason={shownError ? null : pause.reason}
                 onScanAnother={() => navigation.replace('qrScanner')}
               />
               {scanning && cameraUnavailable === null ? (
