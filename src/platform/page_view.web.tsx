@@ -12,7 +12,6 @@ import {
   type PageViewController,
   type PageViewProps,
 } from './page_view_contract';
-import { SITE_PAGE_TITLE } from '../routes/screen_titles';
 
 export type * from './page_view_contract';
 
@@ -65,6 +64,7 @@ function refusalOf(address: string): string | null {
  */
 export function PageView({
   initialUrl,
+  title,
   onPageViewCreated,
   onPageStarted,
   onPageFinished,
@@ -141,7 +141,7 @@ export function PageView({
         key={framed.serial}
         name={`page${viewId}${framed.serial}`}
         ref={frameRef}
-        title={SITE_PAGE_TITLE}
+        title={title}
         sandbox={FRAME_SANDBOX}
         src={framed.src}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}

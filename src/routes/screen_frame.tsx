@@ -9,10 +9,10 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isScreenName, screenTitle, type ScreenName } from './screen_titles';
+import { isScreenName, screenTitle } from './screen_titles';
 import { followScreenFocus, screenShown, type ScreenShownBy } from '../platform/screen_focus';
 import { DIALOGS_SCREEN } from '../widgets/notification_dialog_opening';
 
@@ -26,23 +26,29 @@ export function ScreenFrame({ route, navigation, children }: ScreenFrameProps): 
   // A dialog is not a screen: it holds the focus itself.
   if (!isScreenName(route.name)) return children;
   return (
-    <ScreenOnStack name={route.name} navigation={navigation}>
+    <ScreenOnStack title={screenTitle(route.name, route.params)} navigation={navigation}>
       {children}
     </ScreenOnStack>
   );
 }
 
 function ScreenOnStack({
-  name,
+  title,
   navigation,
   children,
 }: {
-  name: ScreenName;
+  title: string;
   navigation: ScreenFrameProps['navigation'];
   children: React.ReactElement;
 }): React.JSX.Element {
   const frame = useRef<View>(null);
   const focused = useIsFocused();
+
+  // A page screen's name follows its address; the listeners below read the latest.
+  const named = useRef(title);
+  useLayoutEffect(() => {
+    named.current = title;
+  });
 
   useEffect(() => followScreenFocus(frame.current), []);
 
@@ -56,7 +62,7 @@ function ScreenOnStack({
           ? 'closingDialogAbove'
           : 'closingScreenAbove';
       opened = true;
-      screenShown(frame.current, screenTitle(name), by);
+      screenShown(frame.current, named.current, by);
     });
     const offBlur = navigation.addListener('blur', () => {
       const { routes, index } = navigation.getState();
@@ -66,7 +72,7 @@ function ScreenOnStack({
       offFocus();
       offBlur();
     };
-  }, [name, navigation]);
+  }, [navigation]);
 
   return (
     <View

@@ -11,7 +11,7 @@ import { FCM_TOKEN_KEY } from '../models/preference_keys';
 import { servicePageBase } from '../models/qrmodel';
 import { getPreferences } from '../platform/preferences/preferences';
 import type { RootStackParamList } from '../routes/route_names';
-import { screenTitle } from '../routes/screen_titles';
+import { MY_SITES_TITLE, screenTitle } from '../routes/screen_titles';
 import { BrandButton } from '../widgets/brand_button';
 import { HitArea } from '../widgets/hit_area';
 import type { IconName } from '../widgets/icon_glyph';
@@ -129,7 +129,7 @@ function _buildLoginContent(navigation: Navigation, tokenPageUrl: string): React
         Presiona el botón para escanear el código QR
       </Text>
       {_buildQRButton(screenTitle('qrScanner'), 'qrcode-scan', () => navigation.push('qrScanner'))}
-      {_buildQRButton('Mis sitios', 'map-marker', () =>
+      {_buildQRButton(MY_SITES_TITLE, 'map-marker', () =>
         navigation.push('webViewScreeNotifi', { url: tokenPageUrl }),
       )}
       {_buildPrivacyLink(() =>

@@ -8,7 +8,10 @@ import { homePageUrl } from '../home_page';
 
 const PAGE = 'https://sitios.example/appRest/index.php?p=token';
 
-const overlayShown = (): boolean => screen.queryByLabelText('Cargando la página') !== null;
+const LOADING = 'Cargando la página';
+const overlayShown = (): boolean => screen.queryByLabelText(LOADING) !== null;
+/** What was announced apart from the loading overlay's coming. */
+const notices = () => announced.filter((text) => text !== LOADING);
 
 function lastPageView() {
   const view = pageViews[pageViews.length - 1];
@@ -59,6 +62,8 @@ describe.each(['webViewScreen', 'webViewScreeNotifi'] as const)('%s', (name) => 
     expect(overlayShown()).toBe(true);
     act(() => view.firePageFinished('https://sitios.example/next'));
     expect(overlayShown()).toBe(false);
+    // Each time it comes it is told, once.
+    expect(announced).toEqual([LOADING, LOADING]);
   });
 
   it('replaces itself with a home page screen, even while its page still loads', async () => {
@@ -88,7 +93,7 @@ describe.each(['webViewScreen', 'webViewScreeNotifi'] as const)('%s', (name) => 
     expect(overlayShown()).toBe(false);
     expect(screen.getByRole('header', { name: 'No se ha podido cargar la página' })).toBeTruthy();
     expect(screen.getByText(/No hay conexión a internet/)).toBeOnTheScreen();
-    expect(announced).toEqual([
+    expect(notices()).toEqual([
       'No se ha podido cargar la página. No hay conexión a internet. Comprueba la conexión y ' +
         'vuelve a intentarlo.',
     ]);
@@ -102,7 +107,7 @@ describe.each(['webViewScreen', 'webViewScreeNotifi'] as const)('%s', (name) => 
     // Failing again is said again; the home button still takes the user on.
     act(() => view.fireLoadFailed('unreachable', followed));
     expect(screen.getByText('No se ha podido conectar con el servidor de la página.')).toBeTruthy();
-    expect(announced).toHaveLength(2);
+    expect(notices()).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Ir a la página de inicio' }));
     await stack.settle();
     expect(stack.routeNames()).toEqual(['login', 'webViewScreen']);

@@ -13,10 +13,12 @@ import { glyphIcon } from './icon_glyph';
 import { PageLoadFailureNotice } from './page_load_failure_notice';
 import { useReducedMotion } from './reduced_motion_hook';
 import { log } from '../helpers/app_log';
+import { announce } from '../platform/announcement';
 import { LoopingAnimation } from '../platform/loading_animation/loading_animation';
 import { PageView, type PageLoadFailure, type PageViewController } from '../platform/page_view';
 import { postTask } from '../platform/ui_thread';
 import type { RootStackParamList } from '../routes/route_names';
+import { pageTitle } from '../routes/screen_titles';
 
 /**
  * What both web page screens show: the page view on `url`, the loading overlay from creation to
@@ -52,6 +54,7 @@ export function WebPageLayout({
     <>
       <PageView
         initialUrl={url}
+        title={pageTitle(url)}
         style={styles.fill}
         onPageViewCreated={(created) => {
           controller.current = created;
@@ -111,14 +114,14 @@ function useDrawnAfterFirstCommit(): boolean {
   return drawn;
 }
 
+const LOADING_LABEL = 'Cargando la página';
+
 function LoadingOverlay(): React.JSX.Element {
   const reduced = useReducedMotion();
+  // Told as it comes: a progress bar that appears is not read by itself.
+  useEffect(() => announce(LOADING_LABEL), []);
   return (
-    <View
-      style={styles.overlay}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Cargando la página"
-    >
+    <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel={LOADING_LABEL}>
       <LoopingAnimation source={loadAnimation} size={200} still={reduced} />
     </View>
   );
