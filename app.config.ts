@@ -10,7 +10,7 @@ const NOTIFICATION_CHANNEL = 'high_importance_channel';
 const ALLOWS_CLEARTEXT = false;
 
 // Why the app asks for the camera, given to both libraries that declare its use.
-const CAMERA_USE = 'Permite usar la cámara para escanear códigos QR.';
+const CAMERA_USE = 'La aplicación usa la cámara para escanear los códigos QR de los sitios.';
 
 // The app's Android package: its id on Google Play, and the client of the push project file.
 const ANDROID_PACKAGE = 'com.vandoril.sitios';

@@ -72,7 +72,7 @@ test('a page whose server refuses the connection says so; an HTTP error page is 
     await page.getByRole('heading', { name: 'No se ha podido cargar la página' }).waitFor();
     await page
       .getByTestId('page-load-failure')
-      .getByText('No se ha podido conectar con el servidor de la página.')
+      .getByText(/^No se ha podido conectar con el servidor de la página\. Pulsa «Reintentar»/)
       .waitFor();
   });
 });

@@ -51,7 +51,7 @@ test('a refused camera is explained, the button says where to allow it, back wor
     await page
       .getByText(
         'Permite el uso de la cámara en la configuración del sitio de tu navegador. ' +
-          'Después, vuelve a abrir esta pantalla.',
+          'Después, pulsa «Volver» y otra vez «Escanear QR».',
         { exact: true },
       )
       .waitFor();
@@ -98,7 +98,7 @@ test('a browser without any camera says there is none and offers a picture inste
     await page
       .getByText(
         'Conecta una cámara o usa un dispositivo que tenga una. ' +
-          'Después, vuelve a abrir esta pantalla.',
+          'Después, pulsa «Volver» y otra vez «Escanear QR».',
         { exact: true },
       )
       .waitFor();

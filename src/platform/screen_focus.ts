@@ -19,4 +19,7 @@ export function screenShown(_screen: View | null, title: string, by: ScreenShown
   if (by !== 'closingDialogAbove') AccessibilityInfo.announceForAccessibility(title);
 }
 
+/** TalkBack moves its own focus off a view that hides its descendants. */
+export function screenHidden(_screen: View | null): void {}
+
 export type SeamConformance = Conforms<ScreenFocusSeam, typeof thisModule>;

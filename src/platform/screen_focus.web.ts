@@ -87,4 +87,11 @@ export function screenShown(screen: View | null, title: string, by: ScreenShownB
   });
 }
 
+export function screenHidden(screen: View | null): void {
+  if (!(screen instanceof HTMLElement)) return;
+  const held = document.activeElement;
+  // The element stays the one last focused in the screen (see followScreenFocus).
+  if (held instanceof HTMLElement && screen.contains(held)) held.blur();
+}
+
 export type SeamConformance = Conforms<ScreenFocusSeam, typeof thisModule>;

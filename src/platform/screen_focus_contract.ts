@@ -18,4 +18,10 @@ export interface ScreenFocusSeam {
    * had. The focus moves once the screen's first frame is on view, and scrolls nothing.
    */
   readonly screenShown: (screen: View | null, title: string, by: ScreenShownBy) => void;
+  /**
+   * `screen` is about to be hidden from assistive technology (something came over it): a focus
+   * inside it is let go first, so that no hidden control holds it. It is still given back when
+   * the screen is shown again.
+   */
+  readonly screenHidden: (screen: View | null) => void;
 }

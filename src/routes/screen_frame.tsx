@@ -13,7 +13,12 @@ import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isScreenName, screenTitle } from './screen_titles';
-import { followScreenFocus, screenShown, type ScreenShownBy } from '../platform/screen_focus';
+import {
+  followScreenFocus,
+  screenHidden,
+  screenShown,
+  type ScreenShownBy,
+} from '../platform/screen_focus';
 import { DIALOGS_SCREEN } from '../widgets/notification_dialog_opening';
 
 export interface ScreenFrameProps {
@@ -51,6 +56,11 @@ function ScreenOnStack({
   });
 
   useEffect(() => followScreenFocus(frame.current), []);
+
+  // Before the browser works out what the hidden screen means to assistive technology.
+  useLayoutEffect(() => {
+    if (!focused) screenHidden(frame.current);
+  }, [focused]);
 
   useEffect(() => {
     let opened = false;

@@ -205,7 +205,7 @@ describe('a camera whose use is not allowed', () => {
       screen.getByRole('header', { name: 'No hay permiso para usar la cámara' }),
     ).toBeOnTheScreen();
     expect(
-      screen.getByText(`${FAKE_SETTINGS_HINT} Después, vuelve a abrir esta pantalla.`),
+      screen.getByText(`${FAKE_SETTINGS_HINT} Después, pulsa «Volver» y otra vez «Escanear QR».`),
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: FAKE_SETTINGS_ACTION })).toBeOnTheScreen();
     expect(screen.getByText('Escanear QR')).toBeOnTheScreen();
@@ -243,17 +243,17 @@ describe('a camera that cannot be used for another reason', () => {
     [
       'missing',
       'No hay ninguna cámara',
-      'Conecta una cámara o usa un dispositivo que tenga una. Después, vuelve a abrir esta pantalla.',
+      'Conecta una cámara o usa un dispositivo que tenga una. Después, pulsa «Volver» y otra vez «Escanear QR».',
     ],
     [
       'busy',
       'La cámara está ocupada',
-      'Cierra la aplicación o pestaña que esté usando la cámara. Después, vuelve a abrir esta pantalla.',
+      'Cierra la aplicación o pestaña que esté usando la cámara. Después, pulsa «Volver» y otra vez «Escanear QR».',
     ],
     [
       'failed',
       'No se ha podido abrir la cámara',
-      'Vuelve a abrir esta pantalla. Si el error persiste, reinicia la aplicación.',
+      'Pulsa «Volver» y otra vez «Escanear QR». Si el error persiste, reinicia la aplicación.',
     ],
   ] as const)(
     '%s: says what happened and what to do, back as before',
@@ -271,6 +271,30 @@ describe('a camera that cannot be used for another reason', () => {
       expect(stack.routeNames()).toEqual(['login']);
     },
   );
+});
+
+it('a code reader that did not load says so; "Reintentar" opens a new scanner in its place', async () => {
+  const stack = await openScanner();
+  act(() => latestScanner().cameraUnavailable('noReader'));
+  await stack.settle();
+
+  expect(
+    screen.getByRole('header', { name: 'No se ha podido preparar el lector de códigos' }),
+  ).toBeOnTheScreen();
+  expect(
+    screen.getByText('Comprueba la conexión a internet y pulsa «Reintentar».'),
+  ).toBeOnTheScreen();
+  // Nothing can be read without it, not even a picture.
+  expect(screen.queryByRole('button', { name: 'Leer de una imagen' })).toBeNull();
+
+  const first = latestScanner();
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  await stack.settle();
+  expect(first.disposed).toBe(true);
+  expect(scannerViews).toHaveLength(2);
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner']);
+  await scan(stack, '12:5');
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen']);
 });
 
 it('without a camera, a code is read from a picture instead, until a result pauses', async () => {

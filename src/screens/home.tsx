@@ -113,6 +113,8 @@ export function QRScannerScreen(): React.JSX.Element {
   );
 
   const readPicture = (): void => controller.current?.choosePicture();
+  // A new scanner screen in this one's place.
+  const scanAgain = (): void => navigation.replace('qrScanner');
   const scanning = !pause.shown;
 
   return (
@@ -136,6 +138,7 @@ export function QRScannerScreen(): React.JSX.Element {
               <CameraUnavailableNotice
                 reason={cameraUnavailable}
                 readPicture={scanning ? readPicture : null}
+                retry={scanAgain}
               />
             </View>
             <View style={styles.dock} pointerEvents="box-none">
@@ -153,7 +156,7 @@ export function QRScannerScreen(): React.JSX.Element {
                 shown={pause.shown}
                 // The snack bar says it while it is up.
                 reason={shownError ? null : pause.reason}
-                onScanAnother={() => navigation.replace('qrScanner')}
+                onScanAnother={scanAgain}
               />
               {scanning && cameraUnavailable === null ? (
                 <ScannerButtons

@@ -14,12 +14,14 @@ import { Text } from 'react-native-paper';
 
 import { BrandButton } from './brand_button';
 import { noticeStyles as styles } from './notice_styles';
+import { RetryButton } from './retry_button';
 import { PICTURE_LABEL } from './scanner_buttons';
 import { cameraSettings } from '../platform/camera_settings';
 import type { CameraUnavailableReason } from '../platform/qr_scanner_view/qr_scanner_view_contract';
 import { reportUncaught } from '../platform/ui_thread';
 
-const REOPEN = 'Después, vuelve a abrir esta pantalla.';
+// What "open this screen again" means to someone holding the phone: the buttons to press.
+const REOPEN = 'Después, pulsa «Volver» y otra vez «Escanear QR».';
 
 interface Explanation {
   title: string;
@@ -46,7 +48,12 @@ const EXPLAINED: Record<CameraUnavailableReason, Explanation> = {
   failed: {
     title: 'No se ha podido abrir la cámara',
     what: 'Ha ocurrido un error inesperado al abrir la cámara.',
-    todo: 'Vuelve a abrir esta pantalla. Si el error persiste, reinicia la aplicación.',
+    todo: 'Pulsa «Volver» y otra vez «Escanear QR». Si el error persiste, reinicia la aplicación.',
+  },
+  noReader: {
+    title: 'No se ha podido preparar el lector de códigos',
+    what: 'La parte de la aplicación que lee los códigos QR no se ha podido descargar.',
+    todo: 'Comprueba la conexión a internet y pulsa «Reintentar».',
   },
 };
 
@@ -55,11 +62,14 @@ export interface CameraUnavailableNoticeProps {
   reason: CameraUnavailableReason | null;
   /** Reads a code from a picture instead; `null` while that is not offered. */
   readPicture: (() => void) | null;
+  /** Opens the screen anew, for a reader that could not be loaded. */
+  retry: () => void;
 }
 
 export function CameraUnavailableNotice({
   reason,
   readPicture,
+  retry,
 }: CameraUnavailableNoticeProps): React.JSX.Element {
   const [where, setWhere] = useState<string | null>(null);
 
@@ -84,7 +94,13 @@ export function CameraUnavailableNotice({
         >
           {explained ? (
             <>
-              <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+              {/* Under the scanner's title bar: a heading of the second level. */}
+              <Text
+                variant="titleLarge"
+                style={styles.title}
+                accessibilityRole="header"
+                aria-level={2}
+              >
                 {explained.title}
               </Text>
               <Text variant="bodyLarge" style={styles.centred}>
@@ -99,7 +115,9 @@ export function CameraUnavailableNotice({
         {reason === 'refused' ? (
           <BrandButton label={cameraSettings.actionLabel} icon="cog" onPress={openSettings} />
         ) : null}
-        {explained && readPicture ? (
+        {reason === 'noReader' ? <RetryButton onPress={retry} /> : null}
+        {/* A lost reader reads no picture either. */}
+        {explained && readPicture && reason !== 'noReader' ? (
           <BrandButton label={PICTURE_LABEL} icon="image-search" onPress={readPicture} />
         ) : null}
         <View testID="camera-settings-where" aria-live="polite" collapsable={false}>

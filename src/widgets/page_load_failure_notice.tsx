@@ -6,18 +6,21 @@ import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BrandButton } from './brand_button';
 import { noticeStyles as styles } from './notice_styles';
+import { RetryButton } from './retry_button';
 import { announce } from '../platform/announcement';
 import type { PageLoadFailureReason } from '../platform/page_view';
 
 export const PAGE_LOAD_FAILED = 'No se ha podido cargar la página';
-export const RETRY_LABEL = 'Reintentar';
 
 const EXPLAINED: Record<PageLoadFailureReason, string> = {
   offline: 'No hay conexión a internet. Comprueba la conexión y vuelve a intentarlo.',
-  unreachable: 'No se ha podido conectar con el servidor de la página.',
-  untrusted: 'La conexión no es segura: el certificado del servidor no es de confianza.',
+  unreachable:
+    'No se ha podido conectar con el servidor de la página. Pulsa «Reintentar» dentro de un ' +
+    'rato; si sigue sin cargar, comprueba la conexión a internet.',
+  untrusted:
+    'La página no se ha abierto porque no se ha podido comprobar que la conexión sea segura. ' +
+    'Pulsa «Reintentar» más tarde o ve a la página de inicio con el botón de la casa.',
 };
 
 export interface PageLoadFailureNoticeProps {
@@ -47,7 +50,7 @@ export function PageLoadFailureNotice({
         <Text variant="bodyLarge" style={styles.centred}>
           {explained}
         </Text>
-        <BrandButton label={RETRY_LABEL} onPress={onRetry} />
+        <RetryButton onPress={onRetry} />
       </View>
     </ScrollView>
   );

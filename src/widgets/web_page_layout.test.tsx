@@ -106,7 +106,11 @@ describe.each(['webViewScreen', 'webViewScreeNotifi'] as const)('%s', (name) => 
 
     // Failing again is said again; the home button still takes the user on.
     act(() => view.fireLoadFailed('unreachable', followed));
-    expect(screen.getByText('No se ha podido conectar con el servidor de la página.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        /^No se ha podido conectar con el servidor de la página\. Pulsa «Reintentar»/,
+      ),
+    ).toBeTruthy();
     expect(notices()).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Ir a la página de inicio' }));
     await stack.settle();

@@ -17,6 +17,10 @@ export function screenShown(_screen: View | null, title: string, by: ScreenShown
   record(`screenFocus.shown ${title} ${by}`);
 }
 
+export function screenHidden(_screen: View | null): void {
+  record('screenFocus.hidden');
+}
+
 export function resetScreenFocus(): void {
   shownScreens.length = 0;
 }
