@@ -22,4 +22,7 @@ export function screenShown(_screen: View | null, title: string, by: ScreenShown
 /** TalkBack moves its own focus off a view that hides its descendants. */
 export function screenHidden(_screen: View | null): void {}
 
+/** TalkBack moves its own focus on when the view it was on goes. */
+export function keepFocusIn(_part: View | null): void {}
+
 export type SeamConformance = Conforms<ScreenFocusSeam, typeof thisModule>;

@@ -94,4 +94,8 @@ export function screenHidden(screen: View | null): void {
   if (held instanceof HTMLElement && screen.contains(held)) held.blur();
 }
 
+export function keepFocusIn(part: View | null): void {
+  if (part instanceof HTMLElement) focus(part);
+}
+
 export type SeamConformance = Conforms<ScreenFocusSeam, typeof thisModule>;

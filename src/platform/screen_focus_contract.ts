@@ -24,4 +24,10 @@ export interface ScreenFocusSeam {
    * the screen is shown again.
    */
   readonly screenHidden: (screen: View | null) => void;
+  /**
+   * Keeps the focus in the screen where the control that has it goes away (a notice that is
+   * replaced): `part` of the screen on view takes it, and scrolls nothing. TalkBack finds its own
+   * way on when a focused view goes.
+   */
+  readonly keepFocusIn: (part: View | null) => void;
 }

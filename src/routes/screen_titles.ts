@@ -12,6 +12,8 @@ import { servicePageBase } from '../models/qrmodel';
 const APP_NAME = 'Vandoril';
 /** The token page's name, and the welcome screen's button that opens it. */
 export const MY_SITES_TITLE = 'Mis sitios';
+/** The privacy policy's name, and the welcome screen's link to it. */
+export const PRIVACY_TITLE = 'Política de privacidad';
 
 export type ScreenName = Exclude<keyof RootStackParamList, 'notificationDialog'>;
 
@@ -37,7 +39,7 @@ function isPage(address: string, page: string): boolean {
 /** The name of the page on `address`: what it is, or the service's page of no known kind. */
 export function pageTitle(address: string): string {
   if (isPage(address, homePageUrl)) return 'Inicio de Vandoril';
-  if (address === settings.privacyPolicyUrl) return 'Política de privacidad';
+  if (address === settings.privacyPolicyUrl) return PRIVACY_TITLE;
   if (isPage(address, servicePageBase)) {
     // The site page names its site; the token page, only the push token.
     const query = new URLSearchParams(address.slice(servicePageBase.length));

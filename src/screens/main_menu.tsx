@@ -11,7 +11,7 @@ import { FCM_TOKEN_KEY } from '../models/preference_keys';
 import { servicePageBase } from '../models/qrmodel';
 import { getPreferences } from '../platform/preferences/preferences';
 import type { RootStackParamList } from '../routes/route_names';
-import { MY_SITES_TITLE, screenTitle } from '../routes/screen_titles';
+import { MY_SITES_TITLE, PRIVACY_TITLE, screenTitle } from '../routes/screen_titles';
 import { BrandButton } from '../widgets/brand_button';
 import { HitArea } from '../widgets/hit_area';
 import type { IconName } from '../widgets/icon_glyph';
@@ -141,7 +141,7 @@ function _buildLoginContent(navigation: Navigation, tokenPageUrl: string): React
 
 /** The privacy policy, where a user finds it without searching; drawn 40 high, 48 to touch. */
 function _buildPrivacyLink(open: () => void): React.JSX.Element {
-  const label = 'Política de privacidad';
+  const label = PRIVACY_TITLE;
   return (
     <View style={styles.privacy}>
       <HitArea onPress={open}>

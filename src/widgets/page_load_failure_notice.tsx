@@ -2,7 +2,7 @@
 // in plain words, and "Reintentar", which loads the same address again. It is announced when it
 // appears; the screen's home button stays where it is.
 
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { noticeStyles as styles } from './notice_styles';
 import { RetryButton } from './retry_button';
 import { announce } from '../platform/announcement';
 import type { PageLoadFailureReason } from '../platform/page_view';
+import { keepFocusIn } from '../platform/screen_focus';
 
 export const PAGE_LOAD_FAILED = 'No se ha podido cargar la página';
 
@@ -26,6 +27,8 @@ const EXPLAINED: Record<PageLoadFailureReason, string> = {
 export interface PageLoadFailureNoticeProps {
   reason: PageLoadFailureReason;
   onRetry: () => void;
+  /** Whether it takes the focus as it comes (it comes again after a retry the user pressed). */
+  takesFocus: boolean;
   /** Room kept free at the bottom for a bar laid over the page. */
   bottomInset: number;
 }
@@ -33,10 +36,16 @@ export interface PageLoadFailureNoticeProps {
 export function PageLoadFailureNotice({
   reason,
   onRetry,
+  takesFocus,
   bottomInset,
 }: PageLoadFailureNoticeProps): React.JSX.Element {
   const explained = EXPLAINED[reason];
+  const heading = useRef<View>(null);
   useEffect(() => announce(`${PAGE_LOAD_FAILED}. ${explained}`), [explained]);
+  const focusAtFirst = useRef(takesFocus);
+  useEffect(() => {
+    if (focusAtFirst.current) keepFocusIn(heading.current);
+  }, []);
   return (
     <ScrollView
       testID="page-load-failure"
@@ -44,9 +53,11 @@ export function PageLoadFailureNotice({
       contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomInset }]}
     >
       <View style={styles.column}>
-        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
-          {PAGE_LOAD_FAILED}
-        </Text>
+        <View ref={heading}>
+          <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+            {PAGE_LOAD_FAILED}
+          </Text>
+        </View>
         <Text variant="bodyLarge" style={styles.centred}>
           {explained}
         </Text>

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { announced } from '../../test/fakes/announcement';
 import { pageViews } from '../../test/fakes/page_view';
+import { trace } from '../../test/fakes/trace';
 import { renderInStack } from '../../test/render_in_stack';
 import { homePageUrl } from '../home_page';
 
@@ -98,7 +99,13 @@ describe.each(['webViewScreen', 'webViewScreeNotifi'] as const)('%s', (name) => 
         'vuelve a intentarlo.',
     ]);
 
+    // A first failure leaves the focus where it is; "Reintentar", which goes with its notice,
+    // leaves it in the page area, and the notice that comes again takes it.
+    expect(trace).not.toContain('screenFocus.kept');
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    const kept = trace.indexOf('screenFocus.kept');
+    expect(kept).toBeGreaterThan(-1);
+    expect(trace.indexOf(`pageView.loadUrl ${followed}`)).toBeGreaterThan(kept);
     expect(view.loads).toEqual([PAGE, followed]);
     act(() => view.firePageStarted(followed));
     expect(screen.queryByTestId('page-load-failure')).toBeNull();
@@ -112,6 +119,7 @@ describe.each(['webViewScreen', 'webViewScreeNotifi'] as const)('%s', (name) => 
       ),
     ).toBeTruthy();
     expect(notices()).toHaveLength(2);
+    expect(trace.filter((entry) => entry === 'screenFocus.kept')).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Ir a la página de inicio' }));
     await stack.settle();
     expect(stack.routeNames()).toEqual(['login', 'webViewScreen']);

@@ -16,6 +16,7 @@ import { log } from '../helpers/app_log';
 import { announce } from '../platform/announcement';
 import { LoopingAnimation } from '../platform/loading_animation/loading_animation';
 import { PageView, type PageLoadFailure, type PageViewController } from '../platform/page_view';
+import { keepFocusIn } from '../platform/screen_focus';
 import { postTask } from '../platform/ui_thread';
 import type { RootStackParamList } from '../routes/route_names';
 import { pageTitle } from '../routes/screen_titles';
@@ -49,12 +50,22 @@ export function WebPageLayout({
   const [failure, setFailure] = useState<PageLoadFailure | null>(null);
   const controller = useRef<PageViewController | null>(null);
   const rest = useDrawnAfterFirstCommit();
+  const title = pageTitle(url);
+  // "Reintentar" goes with its notice: the page area holds the focus while the page loads again,
+  // and keeps it once the page is there; a notice that comes again takes it.
+  const pageArea = useRef<View>(null);
+  const [retried, setRetried] = useState(false);
+  const retry = (failed: PageLoadFailure): void => {
+    setRetried(true);
+    keepFocusIn(pageArea.current);
+    controller.current?.loadUrl(failed.url);
+  };
 
   const page = (
-    <>
+    <View ref={pageArea} style={styles.fill} role="group" aria-label={title}>
       <PageView
         initialUrl={url}
-        title={pageTitle(url)}
+        title={title}
         style={styles.fill}
         onPageViewCreated={(created) => {
           controller.current = created;
@@ -72,12 +83,13 @@ export function WebPageLayout({
       {failure ? (
         <PageLoadFailureNotice
           reason={failure.reason}
-          onRetry={() => controller.current?.loadUrl(failure.url)}
+          onRetry={() => retry(failure)}
+          takesFocus={retried}
           bottomInset={bar === 'over' ? BAR_HEIGHT : 0}
         />
       ) : null}
       {rest && loading ? <LoadingOverlay /> : null}
-    </>
+    </View>
   );
 
   return (
@@ -85,7 +97,7 @@ export function WebPageLayout({
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
         {bar === 'below' ? (
           <>
-            <View style={styles.fill}>{page}</View>
+            {page}
             {rest ? <BottomBar /> : null}
           </>
         ) : (

@@ -21,6 +21,10 @@ export function screenHidden(_screen: View | null): void {
   record('screenFocus.hidden');
 }
 
+export function keepFocusIn(_part: View | null): void {
+  record('screenFocus.kept');
+}
+
 export function resetScreenFocus(): void {
   shownScreens.length = 0;
 }

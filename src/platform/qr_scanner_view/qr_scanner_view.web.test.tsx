@@ -48,7 +48,9 @@ const mockReadLoop = {
 };
 jest.mock('./qr_code_reading.web', () => ({
   ...jest.requireActual<object>('./qr_code_reading.web'),
-  startReadLoop: (...[, , , , onFailure]: [unknown, unknown, unknown, unknown, () => void]) => {
+  startReadLoop: (
+    ...[, , , , onFailure]: [unknown, unknown, unknown, unknown, (error: unknown) => void]
+  ) => {
     mockReadLoop.failures.push(onFailure);
     if (mockReadLoop.failAtOnce) onFailure(mockReadLoop.failAtOnce);
     return () => undefined;

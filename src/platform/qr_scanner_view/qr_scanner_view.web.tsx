@@ -272,6 +272,9 @@ export function QRScannerView({
     <View style={style}>
       <video
         ref={videoRef}
+        // A silent live picture, or none at all (a refused or missing camera): nothing for a
+        // screen reader, which would otherwise read the browser's own "Unable to play media."
+        aria-hidden
         muted
         playsInline
         autoPlay
