@@ -143,14 +143,16 @@ export function QRScannerScreen(): React.JSX.Element {
             </View>
             <View style={styles.dock} pointerEvents="box-none">
               {shownError ? (
-                <Snackbar
-                  key={shownError.serial}
-                  visible
-                  onDismiss={() => setShownError(null)}
-                  wrapperStyle={styles.snackBarPlace}
-                >
-                  <ErrorMessage message={shownError.message} />
-                </Snackbar>
+                <View style={styles.snackBarPlace} pointerEvents="box-none">
+                  <Snackbar
+                    key={shownError.serial}
+                    visible
+                    onDismiss={() => setShownError(null)}
+                    wrapperStyle={styles.snackBarWrapper}
+                  >
+                    <ErrorMessage message={shownError.message} />
+                  </Snackbar>
+                </View>
               ) : null}
               <PausedScan
                 shown={pause.shown}
@@ -179,11 +181,13 @@ const styles = StyleSheet.create({
   // shrinking past use. The camera picture fills the area and never sizes it.
   scannerArea: { flexGrow: 1, flexBasis: 0, minHeight: 280, overflow: 'hidden' },
   layers: { flexDirection: 'column' },
-  // The buttons' place at the bottom; a snack bar takes its place above them, in the same column.
+  // The buttons' place at the bottom.
   dock: { alignItems: 'stretch' },
-  // In the column rather than over the screen's bottom edge, which the column keeps clear of the
-  // system bars already.
-  snackBarPlace: { position: 'relative', paddingBottom: 0, paddingHorizontal: 0 },
+  // Just above the dock, over the camera picture: clear of the buttons and of the system bars
+  // (which the column keeps clear of already), and taking no room from the aiming frame, which
+  // therefore stays where it is when a snack bar comes.
+  snackBarPlace: { position: 'absolute', left: 0, right: 0, bottom: '100%' },
+  snackBarWrapper: { position: 'relative', paddingBottom: 0, paddingHorizontal: 0 },
   // The arrow is drawn as before; its touch target grows from 40 to 48 within the same room
   // (the button's own 6 of margin becomes 2).
   backArrow: { width: 48, height: 48, borderRadius: 24, margin: 2 },
