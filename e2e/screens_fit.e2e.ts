@@ -93,3 +93,70 @@ test('the scanner scrolls its camera area in a 422x195 window, and a keyboard ca
     await checkAccessibility(page, 'scanner screen at 422x195');
   });
 });
+
+/**
+ * What of the screen on view runs past the window's sides: each text or control not hidden from
+ * assistive technology whose box leaves [0, width], by its text.
+ */
+function pastTheSides(page: Page, width: number): Promise<string[]> {
+  return page.evaluate((right) => {
+    const past: string[] = [];
+    for (const node of Array.from(document.querySelectorAll('[role="button"], h1, h2, div[dir]'))) {
+      if (node.closest('[aria-hidden="true"]')) continue;
+      const box = node.getBoundingClientRect();
+      if (box.width === 0) continue;
+      if (box.left < -0.5 || box.right > right + 0.5) {
+        past.push(
+          `${node.textContent?.trim() ?? ''} (${Math.round(box.left)}..${Math.round(box.right)})`,
+        );
+      }
+    }
+    return past;
+  }, width);
+}
+
+// A phone 360 wide at 200 % zoom is a window 180 CSS px wide.
+const ZOOMED = { width: 180, height: 400 };
+
+test('at 200 % zoom on a 360 px phone, the welcome screen and the dialog stay within the window', async () => {
+  await inJourney('zoomed-narrow', {}, async (journey) => {
+    const { page } = journey;
+    await page.setViewportSize(ZOOMED);
+    await page.goto(journey.app.url);
+    await page.getByRole('heading', { name: 'Bienvenido' }).waitFor();
+    await page.getByRole('button', { name: 'Mis sitios' }).waitFor();
+    await journey.screenshot('zoomed-narrow-welcome');
+    assert.deepEqual(await pastTheSides(page, ZOOMED.width), []);
+    await checkAccessibility(page, 'welcome screen at 180 CSS px');
+
+    await journey.listeningToken();
+    await journey.push(['--url', 'https://localhost/']);
+    const title = page.getByText('New Notification', { exact: true });
+    await title.waitFor();
+    // Measured once it has come in whole.
+    await page.waitForFunction(
+      `getComputedStyle(document.querySelector('[role="alertdialog"]')).opacity === '1'`,
+    );
+    await journey.screenshot('zoomed-narrow-dialog');
+    assert.deepEqual(await pastTheSides(page, ZOOMED.width), []);
+    // The title breaks between its words, never inside one: each word on one line.
+    const lines = await title.evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size;
+    });
+    assert.ok(lines <= 2, `"New Notification" takes ${lines} lines`);
+    const card = await page.getByTestId('notification-dialog').boundingBox();
+    for (const name of ['Cancel', 'Open']) {
+      const button = await page.getByRole('button', { name }).boundingBox();
+      assert.ok(
+        card &&
+          button &&
+          button.x >= card.x &&
+          button.x + button.width <= card.x + card.width + 0.5,
+        `"${name}" stays inside the dialog: ${JSON.stringify({ card, button })}`,
+      );
+    }
+    await checkAccessibility(page, 'the dialog at 180 CSS px');
+  });
+});
