@@ -149,6 +149,7 @@ export function QRScannerScreen(): React.JSX.Element {
                     visible
                     onDismiss={() => setShownError(null)}
                     wrapperStyle={styles.snackBarWrapper}
+                    style={styles.snackBarEdge}
                   >
                     <ErrorMessage message={shownError.message} />
                   </Snackbar>
@@ -188,6 +189,8 @@ const styles = StyleSheet.create({
   // therefore stays where it is when a snack bar comes.
   snackBarPlace: { position: 'absolute', left: 0, right: 0, bottom: '100%' },
   snackBarWrapper: { position: 'relative', paddingBottom: 0, paddingHorizontal: 0 },
+  // Drawn only in forced colours, which take the snack bar's fill away: its box stays.
+  snackBarEdge: { borderWidth: 1, borderColor: 'transparent' },
   // The arrow is drawn as before; its touch target grows from 40 to 48 within the same room
   // (the button's own 6 of margin becomes 2).
   backArrow: { width: 48, height: 48, borderRadius: 24, margin: 2 },

@@ -48,6 +48,8 @@ export function BrandButton({ label, icon, onPress }: BrandButtonProps): React.J
 
 const styles = StyleSheet.create({
   spacing: { marginTop: 12, maxWidth: '100%' },
-  button: { maxWidth: '100%' },
+  // An edge in no colour: forced colours (high contrast) take the fill away and paint the edge,
+  // so that the button keeps its shape.
+  button: { maxWidth: '100%', borderWidth: 1, borderColor: 'transparent' },
   label: { fontWeight: 'bold' },
 });
