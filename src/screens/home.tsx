@@ -54,7 +54,7 @@ export function QRScannerScreen(): React.JSX.Element {
   const store = useStore(QRCubit);
   const controller = useRef<QRViewController | null>(null);
   const pause = useScanPause(navigation);
-  const [shownError, setShownError] = useState<ShownError | null>(null);
+  const [shownError, showError, dismissError] = useShownError();
   const [torch, setTorch] = useState<TorchState>('absent');
   const [cameraUnavailable, setCameraUnavailable] = useState<CameraUnavailableReason | null>(null);
 
@@ -76,11 +76,6 @@ export function QRScannerScreen(): React.JSX.Element {
         )
         .catch(reportUncaught);
     });
-  };
-
-  const showError = (message: string): void => {
-    setShownError((previous) => ({ message, serial: (previous?.serial ?? 0) + 1 }));
-    announce(message);
   };
 
   const actOnState = (state: QRState): void => {
@@ -119,16 +114,7 @@ export function QRScannerScreen(): React.JSX.Element {
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header>
-        <Appbar.Action
-          icon={glyphIcon('arrow-left')}
-          isLeading
-          accessibilityLabel="Volver"
-          style={styles.backArrow}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title={screenTitle('qrScanner')} />
-      </Appbar.Header>
+      <TitleBar onBack={() => navigation.goBack()} />
       <ScreenScroll>
         <View style={styles.scannerArea}>
           <StoreConsumer type={QRCubit} builder={_buildQRView} listener={actOnState} />
@@ -142,19 +128,7 @@ export function QRScannerScreen(): React.JSX.Element {
               />
             </View>
             <View style={styles.dock} pointerEvents="box-none">
-              {shownError ? (
-                <View style={styles.snackBarPlace} pointerEvents="box-none">
-                  <Snackbar
-                    key={shownError.serial}
-                    visible
-                    onDismiss={() => setShownError(null)}
-                    wrapperStyle={styles.snackBarWrapper}
-                    style={styles.snackBarEdge}
-                  >
-                    <ErrorMessage message={shownError.message} />
-                  </Snackbar>
-                </View>
-              ) : null}
+              {shownError ? <ErrorSnackBar shown={shownError} onDismiss={dismissError} /> : null}
               <PausedScan
                 shown={pause.shown}
                 // The snack bar says it while it is up.
@@ -172,6 +146,53 @@ export function QRScannerScreen(): React.JSX.Element {
           </View>
         </View>
       </ScreenScroll>
+    </View>
+  );
+}
+
+/** The error the snack bar shows, a new one for each `show` (announced too), until dismissed. */
+function useShownError(): [ShownError | null, (message: string) => void, () => void] {
+  const [shownError, setShownError] = useState<ShownError | null>(null);
+  const show = (message: string): void => {
+    setShownError((previous) => ({ message, serial: (previous?.serial ?? 0) + 1 }));
+    announce(message);
+  };
+  return [shownError, show, () => setShownError(null)];
+}
+
+function TitleBar({ onBack }: { onBack: () => void }): React.JSX.Element {
+  return (
+    <Appbar.Header>
+      <Appbar.Action
+        icon={glyphIcon('arrow-left')}
+        isLeading
+        accessibilityLabel="Volver"
+        style={styles.backArrow}
+        onPress={onBack}
+      />
+      <Appbar.Content title={screenTitle('qrScanner')} />
+    </Appbar.Header>
+  );
+}
+
+function ErrorSnackBar({
+  shown,
+  onDismiss,
+}: {
+  shown: ShownError;
+  onDismiss: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.snackBarPlace} pointerEvents="box-none">
+      <Snackbar
+        key={shown.serial}
+        visible
+        onDismiss={onDismiss}
+        wrapperStyle={styles.snackBarWrapper}
+        style={styles.snackBarEdge}
+      >
+        <ErrorMessage message={shown.message} />
+      </Snackbar>
     </View>
   );
 }
