@@ -23,7 +23,7 @@ function requestHead(request: IncomingMessage): string {
   return `${lines.join('\r\n')}\r\n\r\n`;
 }
 
-/** A server whose upgraded sockets, which HTTP no longer tracks, also end at `closeAllConnections`. */
+/** A server whose upgraded sockets (no longer HTTP's to track) end at `closeAllConnections` too. */
 class DevServerProxy extends Server {
   readonly upgraded = new Set<Duplex>();
 

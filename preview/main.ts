@@ -1,7 +1,8 @@
 // `npm start`: builds the web app into dist/app-<app port>/ and serves it on loopback with the push
 // relay, and the sample service over HTTPS, until Ctrl-C. `npm run preview` serves the last build
-// without building; `npm run dev` serves Metro's bundles instead, refreshed as files change. Ports come from PREVIEW_APP_PORT (8081) and PREVIEW_SERVICE_PORT (8443); the
-// build's hosts follow the service port unless VANDORIL_*_HOST say otherwise.
+// without building; `npm run dev` serves Metro's bundles instead, refreshed as files change. Ports
+// come from PREVIEW_APP_PORT (8081) and PREVIEW_SERVICE_PORT (8443); the build's hosts follow the
+// service port unless VANDORIL_*_HOST say otherwise.
 
 import { relative } from 'node:path';
 import { parseArgs } from 'node:util';

@@ -116,7 +116,7 @@ async function stopBoth(preview: RunningPreview, metro: MetroDevServer): Promise
   await Promise.all([preview.stop(), metro.stop()]);
 }
 
-/** The sample service, then the app on its port, whose relay's secret is left for `npm run push`. */
+/** The sample service, then the app on its port, its relay's secret left for `npm run push`. */
 async function servePreview(
   settings: Pick<PreviewSettings, 'appPort' | 'servicePort'>,
   startAppOn: (port: number) => Promise<RunningApp>,
