@@ -2,11 +2,12 @@
 // the build's environment and the version code of the generated build.gradle.
 
 import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { checkReleaseSettingsFirst } from './with_release_settings_check';
+import { checkReleaseSettingsFirst, stalePushFileProblem } from './with_release_settings_check';
 import { readBuildSettings } from '../app.config';
 
 const run = promisify(execFile);
@@ -99,5 +100,27 @@ describe('the release settings check', () => {
     ['an EAS build, which gives the version code', { EAS_BUILD: 'true' }],
   ])('lets %s go on', async (_case, env) => {
     expect(await check({ ...SETTINGS, ...env }, '7')).toEqual({ passes: true, says: '' });
+  });
+});
+
+describe('the generated push project file', () => {
+  it.each([
+    ['a copy of the configured file', '{"a":1}', null],
+    ['left by a prebuild with another file', '{"a":2}', /is not the push project file/],
+    ['not generated yet', undefined, null],
+  ])('%s', (_case, generated, problem) => {
+    const project = mkdtempSync(join(tmpdir(), 'push-file-'));
+    try {
+      writeFileSync(join(project, 'push.json'), '{"a":1}');
+      if (generated !== undefined) {
+        mkdirSync(join(project, 'android/app'), { recursive: true });
+        writeFileSync(join(project, 'android/app/google-services.json'), generated);
+      }
+      const found = stalePushFileProblem(project, './push.json');
+      if (problem === null) expect(found).toBeNull();
+      else expect(found).toMatch(problem);
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
   });
 });
