@@ -10,8 +10,12 @@
 // local release needs the setting, equal to that value, so that a project generated without it
 // (or with an older one) is not uploaded as a second build of the same code. EAS Build
 // (EAS_BUILD) gives the version code itself.
+//
+// Settings kept in `.env` files count as they do where the build reads the config: this loads
+// them first with the loader expo-constants uses, the same files, the environment winning.
 const { getConfig } = require('expo/config');
 const { withAppBuildGradle } = require('expo/config-plugins');
+const { dirname } = require('node:path');
 
 const VERSION_CODE_SETTING = 'VANDORIL_VERSION_CODE';
 // This file, as Gradle finds it from the project root.
@@ -53,6 +57,7 @@ function checkReleaseSettingsFirst(gradle) {
  * @returns {string | null}
  */
 function releaseSettingsProblem(projectRoot, builtVersionCode) {
+  loadEnvFilesAsExpoConstants(projectRoot);
   process.env.APP_VARIANT = 'production';
   let versionCode;
   try {
@@ -78,6 +83,21 @@ function releaseSettingsProblem(projectRoot, builtVersionCode) {
     );
   }
   return null;
+}
+
+/**
+ * Loads the project's `.env` files into this process's environment as expo-constants does when
+ * it embeds the config in a build: its own copy of @expo/env, which picks the files by NODE_ENV.
+ * Silent: the build prints the same warnings when expo-constants runs.
+ * @param {string} projectRoot
+ */
+function loadEnvFilesAsExpoConstants(projectRoot) {
+  const expoConstants = dirname(
+    require.resolve('expo-constants/package.json', { paths: [projectRoot] }),
+  );
+  /** @type {typeof import('@expo/env')} */
+  const expoEnv = require(require.resolve('@expo/env', { paths: [expoConstants] }));
+  expoEnv.load(projectRoot, { silent: true });
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
