@@ -19,6 +19,13 @@ const ANDROID_PACKAGE = 'com.vandoril.sitios';
 // The white of the app's screens and bars, behind the launcher icon and the splash logo.
 const BRAND_WHITE = '#ffffff';
 
+// Keep rules R8 needs beyond those the libraries ship. The Hermes bundle's assets keep their
+// resources through the keep.xml Expo CLI writes beside them.
+const RELEASE_KEEP_RULES = `
+# expo-camera scans only when Class.forName finds ML Kit's scanner under this name.
+-keep class com.google.mlkit.vision.barcode.BarcodeScanning
+`;
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
   return {
@@ -69,14 +76,26 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       [
         'expo-build-properties',
-        // The push client's iOS pods need static frameworks.
-        { android: { usesCleartextTraffic: ALLOWS_CLEARTEXT }, ios: { useFrameworks: 'static' } },
+        {
+          android: {
+            usesCleartextTraffic: ALLOWS_CLEARTEXT,
+            // R8 and the resource shrinker for release: the libraries' unused code and resources
+            // stay out (the camera's video and extensions, the code scanner, sign-in). The
+            // libraries bring their own keep rules; RELEASE_KEEP_RULES adds what they miss.
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+            extraProguardRules: RELEASE_KEEP_RULES,
+          },
+          // The push client's iOS pods need static frameworks.
+          ios: { useFrameworks: 'static' },
+        },
       ],
       ['./plugins/with_single_push_service.js', { defaultChannel: NOTIFICATION_CHANNEL }],
       './plugins/with_release_signing.js',
       './plugins/with_no_device_data_copies.js',
       './plugins/with_optional_camera.js',
       './plugins/with_release_settings_check.js',
+      './plugins/with_native_debug_symbols.js',
       [
         'expo-splash-screen',
         { image: './assets/logo.jpg', imageWidth: 120, backgroundColor: BRAND_WHITE },
@@ -121,11 +140,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
  *
  * Without APP_VARIANT=production every setting defaults to the browser preview's: its loopback
  * hosts, the example push project and the sample service's privacy page. A production build
- * stops with a message naming each missing setting. The push options come from the client of
- * the project's google-services.json whose package is the app's, the one Google's Gradle plugin
- * picks (one source of truth with the Android build), and a value of the wrong form stops the
- * build naming the field. The version code is optional here: EAS Build gives its own, and a local
- * release build asks for it (plugins/with_release_settings_check.js).
+ * stops with a message naming each missing setting, and refuses what only the preview may use:
+ * a loopback, private or link-local host, and the example push project. The push options come
+ * from the client of the project's google-services.json whose package is the app's, the one
+ * Google's Gradle plugin picks (one source of truth with the Android build), and a value of the
+ * wrong form stops the build naming the field. The version code is optional here: EAS Build
+ * gives its own, and a local release build asks for it (plugins/with_release_settings_check.js).
  */
 
 export interface FirebaseSettings {
