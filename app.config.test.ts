@@ -1,5 +1,6 @@
 import { getConfig } from 'expo/config';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { readBuildSettings } from './app.config';
 import { projectStandIn } from './test/project_stand_in';
@@ -280,4 +281,19 @@ it("shows package.json's version, the one place to bump it", () => {
     skipSDKVersionRequirement: true,
   });
   expect(exp.version).toBe('2.3.4');
+});
+
+describe('the EAS build profiles', () => {
+  const { build } = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')) as {
+    build: Record<string, { environment?: string; env?: Record<string, string> }>;
+  };
+  const named = Object.entries(build).filter(([profile]) => profile !== 'development');
+
+  it.each(named)(
+    '%s names the EAS environment it reads, production for a production build',
+    (_profile, { environment, env }) => {
+      expect(environment).toBeDefined();
+      if (env?.APP_VARIANT === 'production') expect(environment).toBe('production');
+    },
+  );
 });
