@@ -19,12 +19,18 @@ const ANDROID_PACKAGE = 'com.vandoril.sitios';
 // The white of the app's screens and bars, behind the launcher icon and the splash logo.
 const BRAND_WHITE = '#ffffff';
 
-// Keep rules R8 needs beyond those the libraries ship. The Hermes bundle's assets keep their
-// resources through the keep.xml Expo CLI writes beside them.
-const RELEASE_KEEP_RULES = `
+// R8 and the resource shrinker for release builds (expo-build-properties): the libraries' unused
+// code and resources stay out (the camera's video and extensions, the code scanner, sign-in).
+// The libraries bring their own keep rules; these add what they miss. The JS bundle's images
+// and font keep their resources through the keep.xml Expo CLI writes beside them.
+const RELEASE_SHRINKING = {
+  enableMinifyInReleaseBuilds: true,
+  enableShrinkResourcesInReleaseBuilds: true,
+  extraProguardRules: `
 # expo-camera scans only when Class.forName finds ML Kit's scanner under this name.
 -keep class com.google.mlkit.vision.barcode.BarcodeScanning
-`;
+`,
+};
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
@@ -77,15 +83,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-build-properties',
         {
-          android: {
-            usesCleartextTraffic: ALLOWS_CLEARTEXT,
-            // R8 and the resource shrinker for release: the libraries' unused code and resources
-            // stay out (the camera's video and extensions, the code scanner, sign-in). The
-            // libraries bring their own keep rules; RELEASE_KEEP_RULES adds what they miss.
-            enableMinifyInReleaseBuilds: true,
-            enableShrinkResourcesInReleaseBuilds: true,
-            extraProguardRules: RELEASE_KEEP_RULES,
-          },
+          android: { ...RELEASE_SHRINKING, usesCleartextTraffic: ALLOWS_CLEARTEXT },
           // The push client's iOS pods need static frameworks.
           ios: { useFrameworks: 'static' },
         },
