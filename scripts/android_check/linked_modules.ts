@@ -4,7 +4,7 @@
 
 import { spawn } from 'node:child_process';
 import { realpathSync } from 'node:fs';
-import { relative, sep } from 'node:path';
+import { dirname, relative, sep } from 'node:path';
 
 import { machinePathsOut } from './machine_paths';
 
@@ -62,8 +62,10 @@ function sortedKeys(value: unknown): unknown {
 
 /** The modules linked into the Android build of the project at `projectRoot`. */
 export async function linkedModules(projectRoot: string): Promise<LinkedModules> {
+  // Autolinking as the installed expo runs it: its own copy, not one the project lists.
+  const expoRoot = dirname(require.resolve('expo/package.json', { paths: [projectRoot] }));
   const cli = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
-    paths: [projectRoot],
+    paths: [expoRoot],
   });
   const [expoModules, reactNative] = (await Promise.all([
     runJson([cli, 'resolve', '--platform', 'android', '--json'], projectRoot),
