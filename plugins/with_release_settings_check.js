@@ -87,8 +87,9 @@ function releaseSettingsProblem(projectRoot, builtVersionCode) {
 
 /**
  * Loads the project's `.env` files into this process's environment as expo-constants does when
- * it embeds the config in a build: its own copy of @expo/env, which picks the files by NODE_ENV.
- * Silent: the build prints the same warnings when expo-constants runs.
+ * it embeds the config in a release variant: with its own copy of @expo/env, in production mode
+ * (`.env.production.local`, `.env.local`, `.env.production`, `.env`), after taking back what a
+ * parent Expo command loaded. Silent: expo-constants prints the same in the same build.
  * @param {string} projectRoot
  */
 function loadEnvFilesAsExpoConstants(projectRoot) {
@@ -97,7 +98,9 @@ function loadEnvFilesAsExpoConstants(projectRoot) {
   );
   /** @type {typeof import('@expo/env')} */
   const expoEnv = require(require.resolve('@expo/env', { paths: [expoConstants] }));
-  expoEnv.load(projectRoot, { silent: true });
+  // A copy of this environment, whatever NODE_ENV it holds, as expo-constants puts it in place.
+  process.env = /** @type {NodeJS.ProcessEnv} */ (expoEnv.getOriginalEnv());
+  expoEnv.loadProjectEnv(projectRoot, { mode: 'production', silent: true });
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */

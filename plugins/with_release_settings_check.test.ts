@@ -104,20 +104,24 @@ describe('the release settings check', () => {
     expect(await check({ ...SETTINGS, ...env }, '7')).toEqual({ passes: true, says: '' });
   });
 
-  describe('with settings kept in .env files, read as expo-constants reads them', () => {
+  describe('with settings kept in .env files, read as expo-constants reads them for a release', () => {
     const dotenv = (settings: Record<string, string>) =>
       Object.entries(settings)
         .map(([name, value]) => `${name}=${value}\n`)
         .join('');
     const { VANDORIL_SERVICE_HOST, ...rest } = SETTINGS;
 
-    it('goes on when .env and .env.local give them, the environment winning', async () => {
+    it('goes on when the production files give them, the environment winning', async () => {
       const project = projectStandIn();
       writeFileSync(join(project, '.env'), dotenv({ ...rest, VANDORIL_VERSION_CODE: '8' }));
-      writeFileSync(join(project, '.env.local'), dotenv({ VANDORIL_SERVICE_HOST }));
-      // Gradle's shell, as a rule, has no NODE_ENV: then .env.local and .env are read.
+      writeFileSync(join(project, '.env.production'), dotenv({ VANDORIL_SERVICE_HOST }));
+      // A release variant's config is read in production mode, whatever NODE_ENV the shell has.
+      writeFileSync(
+        join(project, '.env.development'),
+        dotenv({ VANDORIL_SERVICE_HOST: 'localhost:8443' }),
+      );
       const outcome = await check(
-        { NODE_ENV: undefined, VANDORIL_VERSION_CODE: '7' },
+        { NODE_ENV: 'development', VANDORIL_VERSION_CODE: '7' },
         '7',
         project,
       );
