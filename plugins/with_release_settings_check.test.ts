@@ -2,11 +2,12 @@
 // the build's environment and the version code of the generated build.gradle.
 
 import { execFile } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { checkReleaseSettingsFirst } from './with_release_settings_check';
+import { checkReleaseSettingsFirst, stalePushFileProblem } from './with_release_settings_check';
 import { readBuildSettings } from '../app.config';
 import { projectStandIn } from '../test/project_stand_in';
 import { ownPushProject } from '../test/push_project_files';
@@ -139,5 +140,27 @@ describe('the release settings check', () => {
         says: 'VANDORIL_SERVICE_HOST names a private network address, which a release on a phone cannot reach: 10.0.2.2',
       });
     });
+  });
+});
+
+describe('the generated push project file', () => {
+  it.each([
+    ['a copy of the configured file', '{"a":1}', null],
+    ['left by a prebuild with another file', '{"a":2}', /is not the push project file/],
+    ['not generated yet', undefined, null],
+  ])('%s', (_case, generated, problem) => {
+    const project = mkdtempSync(join(tmpdir(), 'push-file-'));
+    try {
+      writeFileSync(join(project, 'push.json'), '{"a":1}');
+      if (generated !== undefined) {
+        mkdirSync(join(project, 'android/app'), { recursive: true });
+        writeFileSync(join(project, 'android/app/google-services.json'), generated);
+      }
+      const found = stalePushFileProblem(project, './push.json');
+      if (problem === null) expect(found).toBeNull();
+      else expect(found).toMatch(problem);
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
   });
 });
