@@ -88,6 +88,9 @@ test('a press just beside the drawn "Cancel" or "Open" still answers (48 high to
   await inJourney('dialog-targets', {}, async (journey) => {
     const { page } = journey;
     await twoDialogs(journey);
+    const dialogHasComeIn = `getComputedStyle(document.querySelector('[role="alertdialog"]')).opacity === '1'`;
+    // Measured once the dialog is there whole, not while it still moves in.
+    await page.waitForFunction(dialogHasComeIn);
     const cancel = await page.getByRole('button', { name: 'Cancel' }).boundingBox();
     assert.ok(cancel && cancel.height < 48, `"Cancel" is drawn lower than 48 (${cancel?.height})`);
     // The focus leaves "Cancel" first: the dialog revealed by the press takes it back there.
@@ -97,9 +100,7 @@ test('a press just beside the drawn "Cancel" or "Open" still answers (48 high to
     await page.mouse.click(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2 - 23);
     await waitForFocusOn(page, 'Cancel');
     // The revealed dialog comes in: measured once it is there whole.
-    await page.waitForFunction(
-      `getComputedStyle(document.querySelector('[role="alertdialog"]')).opacity === '1'`,
-    );
+    await page.waitForFunction(dialogHasComeIn);
     const open = await page.getByRole('button', { name: 'Open' }).boundingBox();
     assert.ok(open);
     await page.mouse.click(open.x + open.width / 2, open.y + open.height / 2 + 23);

@@ -10,7 +10,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { isScreenName, screenTitle } from './screen_titles';
 import {
@@ -46,7 +46,7 @@ function ScreenOnStack({
   navigation: ScreenFrameProps['navigation'];
   children: React.ReactElement;
 }): React.JSX.Element {
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   const focused = useIsFocused();
 
   // A page screen's name follows its address; the listeners below read the latest.

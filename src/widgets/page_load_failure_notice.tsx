@@ -3,7 +3,7 @@
 // appears; the screen's home button stays where it is.
 
 import React, { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { noticeStyles as styles } from './notice_styles';
@@ -40,7 +40,7 @@ export function PageLoadFailureNotice({
   bottomInset,
 }: PageLoadFailureNoticeProps): React.JSX.Element {
   const explained = EXPLAINED[reason];
-  const heading = useRef<View>(null);
+  const heading = useRef<ViewInstance>(null);
   useEffect(() => announce(`${PAGE_LOAD_FAILED}. ${explained}`), [explained]);
   const focusAtFirst = useRef(takesFocus);
   useEffect(() => {
