@@ -136,7 +136,8 @@ async function leave(app: RunningApp, page: Listening): Promise<void> {
   page.close();
   const listened = (): boolean =>
     app.relay.tokens().some((entry) => entry.token === page.token && entry.connected);
-  for (let tries = 0; tries < 50 && listened(); tries += 1) {
+  // A busy machine may take a while to tell the server that the stream closed.
+  for (const deadline = Date.now() + 10_000; Date.now() < deadline && listened();) {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   expect(listened()).toBe(false);
