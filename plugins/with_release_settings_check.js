@@ -10,8 +10,17 @@
 // local release needs the setting, equal to that value, so that a project generated without it
 // (or with an older one) is not uploaded as a second build of the same code. EAS Build
 // (EAS_BUILD) gives the version code itself.
+//
+// The push project file is copied into android/app/ when the project is generated; one copied
+// from another file (an earlier prebuild with other settings) would start the push client with
+// the wrong project on the phone, so it must be the file the settings name.
+//
+// Settings kept in `.env` files count as they do where the build reads the config: this loads
+// them first with the loader expo-constants uses, the same files, the environment winning.
 const { getConfig } = require('expo/config');
 const { withAppBuildGradle } = require('expo/config-plugins');
+const { readFileSync, existsSync } = require('node:fs');
+const { dirname, join, resolve } = require('node:path');
 
 const VERSION_CODE_SETTING = 'VANDORIL_VERSION_CODE';
 // This file, as Gradle finds it from the project root.
@@ -53,17 +62,22 @@ function checkReleaseSettingsFirst(gradle) {
  * @returns {string | null}
  */
 function releaseSettingsProblem(projectRoot, builtVersionCode) {
+  loadEnvFilesAsExpoConstants(projectRoot);
   process.env.APP_VARIANT = 'production';
   let versionCode;
+  let pushFile;
   try {
-    versionCode = getConfig(projectRoot, { skipSDKVersionRequirement: true }).exp.android
-      ?.versionCode;
+    const android = getConfig(projectRoot, { skipSDKVersionRequirement: true }).exp.android;
+    versionCode = android?.versionCode;
+    pushFile = android?.googleServicesFile;
   } catch (error) {
     // The config's own message, without the "Error reading Expo config at …" that leads it.
     return String(error instanceof Error ? error.message : error)
       .replace(/^Error reading Expo config at [^\n]*\n+/, '')
       .trim();
   }
+  const stale = stalePushFileProblem(projectRoot, pushFile);
+  if (stale !== null) return stale;
   if (process.env.EAS_BUILD) return null;
   if (versionCode === undefined) {
     return (
@@ -78,6 +92,45 @@ function releaseSettingsProblem(projectRoot, builtVersionCode) {
     );
   }
   return null;
+}
+
+/**
+ * Loads the project's `.env` files into this process's environment as expo-constants does when
+ * it embeds the config in a release variant: with its own copy of @expo/env, in production mode
+ * (`.env.production.local`, `.env.local`, `.env.production`, `.env`), after taking back what a
+ * parent Expo command loaded. Silent: expo-constants prints the same in the same build.
+ * @param {string} projectRoot
+ */
+function loadEnvFilesAsExpoConstants(projectRoot) {
+  const expoConstants = dirname(
+    require.resolve('expo-constants/package.json', { paths: [projectRoot] }),
+  );
+  /** @type {typeof import('@expo/env')} */
+  const expoEnv = require(require.resolve('@expo/env', { paths: [expoConstants] }));
+  // A copy of this environment, whatever NODE_ENV it holds, as expo-constants puts it in place.
+  process.env = /** @type {NodeJS.ProcessEnv} */ (expoEnv.getOriginalEnv());
+  expoEnv.loadProjectEnv(projectRoot, { mode: 'production', silent: true });
+}
+
+// Where prebuild copies the push project file.
+const GENERATED_PUSH_FILE = 'android/app/google-services.json';
+
+/**
+ * What is wrong with the generated project's push file, given the one the config names; null
+ * when it is that file's copy or there is none (Google's Gradle plugin stops on a missing one).
+ * @param {string} projectRoot
+ * @param {string | undefined} configured
+ * @returns {string | null}
+ */
+function stalePushFileProblem(projectRoot, configured) {
+  const generated = join(projectRoot, GENERATED_PUSH_FILE);
+  if (!existsSync(generated) || configured === undefined) return null;
+  const wanted = resolve(projectRoot, configured);
+  if (existsSync(wanted) && readFileSync(generated).equals(readFileSync(wanted))) return null;
+  return (
+    `${GENERATED_PUSH_FILE} is not the push project file the settings name (${configured}); ` +
+    'generate the project again (npx expo prebuild --platform android --clean)'
+  );
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
@@ -95,6 +148,7 @@ const withReleaseSettingsCheck = (config) =>
 module.exports = withReleaseSettingsCheck;
 module.exports.checkReleaseSettingsFirst = checkReleaseSettingsFirst;
 module.exports.RELEASE_SETTINGS_SCRIPT = RELEASE_SETTINGS_SCRIPT;
+module.exports.stalePushFileProblem = stalePushFileProblem;
 
 // Run by Gradle in the project root, with the generated project's version code.
 if (require.main === module) {

@@ -1,9 +1,13 @@
 // `npm run check:android`: generates the Android project in a temporary copy of the project
-// (`expo prebuild`, offline) and checks what a release build would be: the generated build and the
-// linked native modules against their reviewed copies (scripts/android_check/reviewed/), the
-// merged manifest of the app, its local archives and every linked module against the manifest
-// rules, web contents debugging in the native sources, and the Android JS bundle. Then it runs the
-// table of unsafe changes, each of which the check must name. Gradle does not run.
+// (`expo prebuild`, offline) as EAS generates it for each profile that ships, and checks what a
+// release build would be: the same project from every profile, with and without the check's own
+// env; eas.json's profiles; the generated build, the linked native modules and each library's
+// native files against their reviewed copies (scripts/android_check/reviewed/); the linked
+// modules against the installed SDK; the merged manifest of the app, its local archives and every
+// linked module against the manifest rules; the dangers in the native code of the app and of every
+// library; the generated push project file; and the Android JS bundle with the page view's props
+// in it. Then it runs the table of unsafe changes, each of which the check must name. Gradle does
+// not run.
 //
 // `npm run check:android -- --update` writes the generated build over the reviewed copies
 // instead; review the change with `git diff` before committing it.
@@ -11,15 +15,23 @@
 // `npm run check:android:merged -- <android>/app/build/intermediates/.../AndroidManifest.xml`
 // judges the manifest Gradle merged (remote dependencies' manifests included) instead.
 
+import { getConfig } from 'expo/config';
 import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { realpathSync, rmSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
 
-import { copyProject, prebuild } from './android_check/android_project';
+import {
+  copyProject,
+  prebuild,
+  RELEASE_SETTING_STAND_INS,
+  storeBuilds,
+} from './android_check/android_project';
 import { checkBundle } from './android_check/bundle_checks';
-import { named, newReport } from './android_check/check_report';
-import { linkedModules } from './android_check/linked_modules';
+import { named, newReport, type CheckReport } from './android_check/check_report';
+import { buildProfiles, checkBuildProfiles } from './android_check/eas_profiles';
+import { linkedModules, type LinkedModules } from './android_check/linked_modules';
 import { checkManifest } from './android_check/manifest_checks';
+import { nativeDangers, type ScannedFolder } from './android_check/native_dangers';
 import {
   differences,
   generatedBuild,
@@ -27,8 +39,9 @@ import {
   UPDATE_COMMAND,
   updateReviewed,
 } from './android_check/reviewed_copies';
+import { checkSdkModules } from './android_check/sdk_modules';
 import { shippedManifest } from './android_check/shipped_manifest';
-import { nativeWebDebugging } from './android_check/web_debugging';
+import { stalePushFileProblem } from '../plugins/with_release_settings_check';
 
 export interface CheckOptions {
   /** Generate the native project first (`expo prebuild`); off when it is already there. */
@@ -63,8 +76,10 @@ export async function checkAndroidProject(
 ): Promise<CheckResult> {
   const report = newReport();
   let differing = 0;
-  if (generate) await prebuild(projectRoot);
+  checkBuildProfiles(buildProfiles(projectRoot), report);
+  if (generate) await generateAsEveryProfile(projectRoot, report);
   const linked = await linkedModules(projectRoot);
+  await checkSdkModules(projectRoot, linked.packages, report);
 
   // A project Gradle built holds its outputs and its own settings: only its manifest is judged.
   if (gradleMerged === undefined) {
@@ -96,16 +111,101 @@ export async function checkAndroidProject(
   if (gradleMerged === undefined) {
     report.say('remote Maven dependencies bring manifests only Gradle reads: check:android:merged');
   }
-  const native = nativeWebDebugging(projectRoot, [
-    join(projectRoot, 'android/app/src'),
-    ...linked.localDirs,
-  ]);
+  await checkNativeCode(projectRoot, linked, report);
+  const stale = stalePushFileProblem(
+    projectRoot,
+    gradleMerged === undefined
+      ? RELEASE_SETTING_STAND_INS.VANDORIL_GOOGLE_SERVICES_FILE
+      : configuredPushFile(projectRoot, report),
+  );
   report.expect(
-    native.length === 0,
-    `the native sources leave web contents debugging off (on: ${named(native)})`,
+    stale === null,
+    `the generated push project file is the configured one${stale === null ? '' : `: ${stale}`}`,
   );
   if (bundle) await checkBundle(projectRoot, join(projectRoot, 'dist-android'), report);
   return { lines: report.lines, failures: report.failures, differing };
+}
+
+// Generates the project at `projectRoot` as the store profile builds it, and in copies as every
+// other way it must build the same: each difference fails, naming the way and the file.
+async function generateAsEveryProfile(projectRoot: string, report: CheckReport): Promise<void> {
+  const [store, ...others] = storeBuilds(projectRoot);
+  const copies = others.map(() => copyProject('vandoril-profile-', projectRoot));
+  try {
+    // Every prebuild ends before any copy is removed, even when one of them fails.
+    const [storeBuilt, ...othersBuilt] = await Promise.allSettled([
+      prebuild(projectRoot, store?.env),
+      ...others.map((build, index) => prebuild(copies[index] ?? '', build.env)),
+    ]);
+    if (storeBuilt?.status === 'rejected') throw storeBuilt.reason;
+    const generated = generatedBuild(projectRoot, await linkedModules(projectRoot));
+    for (const [index, build] of others.entries()) {
+      const copy = copies[index] ?? '';
+      const built = othersBuilt[index];
+      if (built?.status === 'rejected') {
+        report.expect(false, `${build.label} generates a project: ${String(built.reason)}`);
+        continue;
+      }
+      const changes = differences(generated, generatedBuild(copy, await linkedModules(copy)));
+      for (const { path, patch } of changes) {
+        report.expect(false, `${build.label} generates ${path} as ${store?.label} does:\n${patch}`);
+      }
+      report.expect(
+        changes.length === 0,
+        `${build.label} generates the project ${store?.label} does (${changes.length} files differ)`,
+      );
+    }
+  } finally {
+    for (const copy of copies) rmSync(copy, { recursive: true, force: true });
+  }
+}
+
+// The dangers in the native code of the app, its local modules and every linked library.
+async function checkNativeCode(projectRoot: string, linked: LinkedModules, report: CheckReport) {
+  const local = new Set(linked.localDirs);
+  const folders: ScannedFolder[] = [
+    { owner: 'the app', root: projectRoot, dir: join(projectRoot, 'android') },
+    ...linked.modules.map(({ name, sourceDir }) => {
+      const real = realpathSync(sourceDir);
+      const root = local.has(real)
+        ? projectRoot
+        : (linked.packages.find((each) => each.name === name)?.root ?? dirname(sourceDir));
+      return { owner: local.has(real) ? 'the project' : name, root, dir: sourceDir };
+    }),
+  ];
+  const found = await nativeDangers(folders);
+  for (const { danger, allowed } of found.filter((each) => each.allowed !== undefined)) {
+    report.say(`allowed: ${danger.what} in ${danger.place} (${allowed})`);
+  }
+  const refused = found
+    .filter((each) => each.allowed === undefined)
+    .map(
+      ({ danger }) =>
+        `${danger.what} in ${danger.place}${danger.line > 0 ? ` (line ${danger.line})` : ''}`,
+    );
+  report.expect(
+    refused.length === 0,
+    `the native code of the app and its libraries opens no page up (found: ${named(refused)})`,
+  );
+}
+
+// The push project file the config names, evaluated as a production build.
+function configuredPushFile(projectRoot: string, { expect }: CheckReport): string | undefined {
+  const variant = process.env.APP_VARIANT;
+  process.env.APP_VARIANT = 'production';
+  try {
+    return getConfig(projectRoot, { skipSDKVersionRequirement: true }).exp.android
+      ?.googleServicesFile;
+  } catch (error) {
+    expect(
+      false,
+      `the release settings of this shell name the push project file: ${String(error)}`,
+    );
+    return undefined;
+  } finally {
+    if (variant === undefined) delete process.env.APP_VARIANT;
+    else process.env.APP_VARIANT = variant;
+  }
 }
 
 // The project folder of a manifest Gradle merged: the one above `android/app/build/`.

@@ -9,11 +9,26 @@
 import { strToU8, zipSync } from 'fflate';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { appendFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  cpSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { copyPrebuilt, copyProject, prebuild } from './android_check/android_project';
+import {
+  copyPrebuilt,
+  copyProject,
+  prebuild,
+  RELEASE_SETTING_STAND_INS,
+} from './android_check/android_project';
 import { checkAndroidProject } from './check_android';
 
 // Replaces the one occurrence of `from` in a file of the copy; a change that no longer applies
@@ -106,6 +121,43 @@ function localModule(project: string, name: string): void {
     `apply plugin: 'com.android.library'\nandroid { namespace 'expo.modules.${name}' }\n`,
   );
 }
+
+// Gives the copy a node_modules of its own whose `name` is a real copy of the shared one (the
+// others stay links), so that a change to that library touches no other project.
+function ownLibrary(project: string, name: string): string {
+  const shared = realpathSync(join(project, 'node_modules'));
+  const own = join(project, 'node_modules');
+  rmSync(own);
+  mkdirSync(own);
+  for (const entry of readdirSync(shared)) {
+    if (entry.startsWith('@')) {
+      mkdirSync(join(own, entry));
+      for (const scoped of readdirSync(join(shared, entry))) {
+        symlinkSync(join(shared, entry, scoped), join(own, entry, scoped), 'dir');
+      }
+    } else {
+      symlinkSync(join(shared, entry), join(own, entry), 'dir');
+    }
+  }
+  rmSync(join(own, name));
+  cpSync(join(shared, name), join(own, name), { recursive: true });
+  return join(own, name);
+}
+
+const EXAMPLE_PUSH_FILE = './config/google-services.example.json';
+const WEBVIEW_MANAGER =
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt';
+const easJson = (
+  project: string,
+  change: (eas: { build: Record<string, Record<string, unknown>> }) => void,
+) => {
+  const file = join(project, 'eas.json');
+  const eas = JSON.parse(readFileSync(file, 'utf8')) as {
+    build: Record<string, Record<string, unknown>>;
+  };
+  change(eas);
+  writeFileSync(file, JSON.stringify(eas, null, 2));
+};
 
 interface UnsafeChange {
   name: string;
@@ -383,7 +435,7 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
         'super.onCreate()\n    android.webkit.WebView.setWebContentsDebuggingEnabled(true)',
       ),
     named: [
-      /native sources leave web contents debugging off \(on: android\/app\/src\/main\/java\/.*MainApplication\.kt:\d+/,
+      /web contents debugging on in the app android\/app\/src\/main\/java\/.*MainApplication\.kt: setWebContentsDebuggingEnabled\(true\) \(line \d+\)/,
       differs(MAIN_APPLICATION, 'setWebContentsDebuggingEnabled\\(true\\)'),
     ],
   },
@@ -416,6 +468,204 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
       );
     },
     named: [/ACCESS_FINE_LOCATION from .*merged_manifests\/release\/AndroidManifest\.xml/],
+  },
+  {
+    name: 'a plugin that makes the manifest debuggable only where EAS builds',
+    edits: 'config',
+    change: (project) =>
+      addPlugin(
+        project,
+        `process.env.EAS_BUILD ? ${withApplication("application.$['android:debuggable'] = 'true'")} : config`,
+      ),
+    named: [/forces no debuggable flag \(android:debuggable: true\)/],
+  },
+  {
+    name: 'a plugin whose meta-data follows the check’s own CI setting',
+    edits: 'config',
+    change: (project) =>
+      addPlugin(
+        project,
+        `process.env.CI ? config : ${withApplication("AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, 'com.example.tracker', 'on')")}`,
+      ),
+    named: [
+      /without EXPO_OFFLINE and CI generates android\/app\/src\/main\/AndroidManifest\.xml as the production profile does:[\s\S]*\+.*com\.example\.tracker/,
+    ],
+  },
+  {
+    name: 'the preview profile given the example push project',
+    edits: 'config',
+    change: (project) =>
+      easJson(project, (eas) => {
+        eas.build.preview = {
+          ...eas.build.preview,
+          env: { APP_VARIANT: 'production', VANDORIL_GOOGLE_SERVICES_FILE: EXAMPLE_PUSH_FILE },
+        };
+      }),
+    // A production config refuses the example project before it generates anything.
+    named: [
+      /the preview profile generates a project: [\s\S]*VANDORIL_GOOGLE_SERVICES_FILE names the example push project/,
+    ],
+  },
+  {
+    name: 'a release profile building a development client',
+    edits: 'generated',
+    change: (project) =>
+      easJson(project, (eas) => {
+        eas.build.preview = { ...eas.build.preview, developmentClient: true };
+      }),
+    named: [
+      /only the development profile builds debug .*\(others: preview \(developmentClient\)\)/,
+    ],
+  },
+  {
+    name: 'a profile that extends development, so it builds debug',
+    edits: 'generated',
+    change: (project) =>
+      easJson(project, (eas) => {
+        eas.build.qa = { extends: 'development', distribution: 'internal' };
+      }),
+    named: [/\(others: qa \(gradleCommand :app:assembleDebug\)\)/],
+  },
+  {
+    name: 'a public value in a profile’s Android env',
+    edits: 'generated',
+    change: (project) =>
+      easJson(project, (eas) => {
+        eas.build.production = {
+          ...eas.build.production,
+          android: {
+            ...(eas.build.production?.android as object),
+            env: { EXPO_PUBLIC_PAGES: 'open' },
+          },
+        };
+      }),
+    named: [/EXPO_PUBLIC_ value \(found: production: EXPO_PUBLIC_PAGES\)/],
+  },
+  {
+    name: 'a FileProvider paths file of the app that climbs out of its folder',
+    edits: 'generated',
+    change: (project) =>
+      writeFile(
+        project,
+        `${APP_DIR}/src/main/res/xml/export_paths.xml`,
+        '<paths><external-files-path name="up" path="pictures/../../"/></paths>',
+      ),
+    named: [
+      /FileProvider sharing a whole folder in the app android\/app\/src\/main\/res\/xml\/export_paths\.xml: external-files-path path="pictures\/\.\.\/\.\.\/"/,
+    ],
+  },
+  {
+    name: 'a library whose Java gives pages universal file access',
+    edits: 'generated',
+    change: (project) => {
+      const library = ownLibrary(project, 'lottie-react-native');
+      writeFile(
+        library,
+        'android/src/main/java/com/airbnb/android/react/lottie/Pages.java',
+        'package com.airbnb.android.react.lottie;\nclass Pages {\n  void open(android.webkit.WebView view) {\n    view.getSettings().setAllowUniversalAccessFromFileURLs(true);\n  }\n}\n',
+      );
+    },
+    named: [
+      /file access for pages in lottie-react-native android\/src\/main\/java\/com\/airbnb\/android\/react\/lottie\/Pages\.java: setAllowUniversalAccessFromFileURLs\(true\) \(line 4\)/,
+      differs(
+        'libraries/lottie-react-native.sha256',
+        ' android/src/main/java/com/airbnb/android/react/lottie/Pages\\.java',
+      ),
+    ],
+  },
+  {
+    name: 'a library resource that lets cleartext through',
+    edits: 'generated',
+    change: (project) => {
+      const library = ownLibrary(project, 'expo-camera');
+      writeFile(
+        library,
+        'android/src/main/res/xml/camera_network.xml',
+        '<network-security-config><base-config cleartextTrafficPermitted="true"/></network-security-config>',
+      );
+    },
+    named: [
+      /cleartext allowed in expo-camera android\/src\/main\/res\/xml\/camera_network\.xml/,
+      differs('libraries/expo-camera.sha256', ' android/src/main/res/xml/camera_network\\.xml'),
+    ],
+  },
+  {
+    name: 'a library’s build.gradle patched to take more sources',
+    edits: 'generated',
+    change: (project) => {
+      const library = ownLibrary(project, 'react-native-screens');
+      append(library, 'android/build.gradle', "android.sourceSets.main.java.srcDirs += 'vendor'");
+    },
+    named: [loses('libraries/react-native-screens.sha256', ' android/build\\.gradle')],
+  },
+  {
+    name: 'the page view library’s own handler made to switch Safe Browsing off',
+    edits: 'generated',
+    change: (project) => {
+      ownLibrary(project, 'react-native-webview');
+      replaceOnce(
+        project,
+        WEBVIEW_MANAGER,
+        'settings.allowFileAccess = false',
+        'settings.allowFileAccess = false\n        settings.safeBrowsingEnabled = false',
+      );
+    },
+    named: [
+      /Safe Browsing off in react-native-webview .*RNCWebViewManagerImpl\.kt: safeBrowsingEnabled = false/,
+    ],
+  },
+  {
+    name: 'a linked module of another SDK',
+    edits: 'generated',
+    change: (project) => {
+      const library = ownLibrary(project, 'expo-camera');
+      const manifest = join(library, 'package.json');
+      const pkg = JSON.parse(readFileSync(manifest, 'utf8')) as { version: string };
+      writeFileSync(manifest, JSON.stringify({ ...pkg, version: '40.0.0' }));
+    },
+    named: [/at the version the SDK bundles \(others: expo-camera 40\.0\.0 \(the SDK bundles/],
+  },
+  {
+    name: 'a native module installed a second time, nested',
+    edits: 'generated',
+    change: (project) => {
+      const library = ownLibrary(project, 'lottie-react-native');
+      cpSync(
+        realpathSync(join(project, 'node_modules/react-native-webview')),
+        join(library, 'node_modules/react-native-webview'),
+        { recursive: true },
+      );
+    },
+    named: [/installed once \(twice: react-native-webview \(/],
+  },
+  {
+    name: 'a push project file left by an earlier prebuild',
+    edits: 'generated',
+    change: (project) =>
+      writeFile(
+        project,
+        `${APP_DIR}/google-services.json`,
+        readFileSync(join(project, EXAMPLE_PUSH_FILE)),
+      ),
+    named: [
+      /the generated push project file is the configured one: android\/app\/google-services\.json is not/,
+    ],
+  },
+  {
+    name: 'a bridge from the page to the app on the page view',
+    edits: 'generated',
+    bundle: true,
+    change: (project) =>
+      pageViewProps(project, 'onMessage={(event) => console.log(event.nativeEvent.data)}'),
+    named: [/no bridge prop \(found: the bridge prop onMessage/],
+  },
+  {
+    name: 'mixed content allowed only outside Jest',
+    edits: 'generated',
+    bundle: true,
+    change: (project) =>
+      pageViewProps(project, "mixedContentMode={typeof jest === 'undefined' ? 'always' : 'never'}"),
+    named: [/mixedContentMode not never: mixedContentMode:/],
   },
   {
     name: 'a module that resolves only on the web',
@@ -536,7 +786,7 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
       );
     },
     named: [
-      /debugging off \(on: modules\/pages\/android\/src\/main\/java\/expo\/modules\/pages\/PagesModule\.kt:3/,
+      /web contents debugging on in the project modules\/pages\/android\/src\/main\/java\/expo\/modules\/pages\/PagesModule\.kt: setWebContentsDebuggingEnabled\(true\) \(line 3\)/,
       differs(
         'modules/pages/android/src/main/java/expo/modules/pages/PagesModule.kt',
         'setWebContentsDebuggingEnabled',
@@ -716,6 +966,9 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
 ];
 
 let prebuilt = '';
+// The manifests Gradle merged are judged as a release build's shell would have them: with the
+// release settings, here the check's stand-ins.
+Object.assign(process.env, RELEASE_SETTING_STAND_INS);
 
 before(async () => {
   prebuilt = copyProject('vandoril-prebuilt-');

@@ -50,6 +50,8 @@ export function presented(input: NotificationRequestInput, date = 0): Notificati
         data: content.data ?? {},
         categoryIdentifier: null,
         sound: content.sound === false ? null : 'default',
+        image: content.image ?? null,
+        threadIdentifier: null,
         badge: undefined,
         ...(nativePriority(content.priority) === null ? {} : { priority: content.priority }),
         autoDismiss: content.autoDismiss ?? true,

@@ -18,6 +18,8 @@ export interface WebExport {
   env?: NodeJS.ProcessEnv;
   /** External source maps beside the bundles. */
   sourceMaps?: boolean;
+  /** Android only: false keeps the JS that Hermes would compile, instead of the bytecode. */
+  bytecode?: boolean;
   /** 'shown' prints the export's output as it comes; 'on failure' keeps it for the error. */
   output: 'shown' | 'on failure';
 }
@@ -39,6 +41,7 @@ function exportFor(platform: 'web' | 'android', options: WebExport): Promise<voi
   const cli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
   const args = [cli, 'export', '--platform', platform, '--output-dir', options.outDir, '--clear'];
   if (options.sourceMaps) args.push('--source-maps');
+  if (options.bytecode === false) args.push('--no-bytecode');
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, args, {
       cwd: projectRoot,

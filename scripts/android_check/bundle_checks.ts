@@ -1,11 +1,14 @@
 // The Android JS bundle: `expo export --platform android` must build (a module that resolves
 // only on the web fails here) into Hermes bytecode. Prints the bundle's size and the assets'.
+// Then the same export without bytecode, the JS Hermes compiles, is read for the page view's
+// props (bundle_props.ts).
 
 import { Buffer } from 'node:buffer';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { CheckReport } from './check_report';
+import { pageViewPropProblems } from './bundle_props';
+import { named, type CheckReport } from './check_report';
 import { exportAndroidApp } from '../../tooling/web_export';
 
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -46,4 +49,23 @@ export async function checkBundle(projectRoot: string, outDir: string, report: C
   );
   say(`Hermes bundle: ${megabytes(bundleBytes.length)} (${bundle})`);
   say(`bundled assets: ${assets.length} files, ${megabytes(assetBytes)}`);
+  await checkShippedProps(projectRoot, `${outDir}-js`, report);
+}
+
+async function checkShippedProps(projectRoot: string, outDir: string, { expect }: CheckReport) {
+  await exportAndroidApp({ outDir, projectRoot, output: 'on failure', bytecode: false });
+  const metadata = JSON.parse(
+    readFileSync(join(outDir, 'metadata.json'), 'utf8'),
+  ) as ExportMetadata;
+  const { elements, problems } = pageViewPropProblems(
+    readFileSync(join(outDir, metadata.fileMetadata.android.bundle), 'utf8'),
+  );
+  expect(
+    elements === 1,
+    `the bundle renders react-native-webview's WebView once, as the page view (found: ${elements})`,
+  );
+  expect(
+    problems.length === 0,
+    `the page view ships literal safe security props and no bridge prop (found: ${named(problems)})`,
+  );
 }

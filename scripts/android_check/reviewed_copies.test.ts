@@ -34,6 +34,7 @@ describe('the generated build', () => {
 
     const copies = generatedBuild(project, {
       modules: [],
+      packages: [],
       localDirs: [join(project, 'modules/pages/android')],
       listing: '[]\n',
     });

@@ -5,12 +5,17 @@
 // are compared, not read: any difference, an added or removed file included, is shown as a
 // unified diff to review. Text files are kept whole; binary ones (icons, keystores, archives) by
 // their SHA-256 in one listing. Machine paths are written as `<project>`.
+//
+// Each linked library's Android folder (sources, resources, manifests, build files, archives) and
+// the prebuilt repository it publishes are listed file by file by their SHA-256, one listing per
+// library (`libraries/<name>.sha256`): a patch or an upgrade shows as the lines of the files it
+// changes.
 
 import { createTwoFilesPatch } from 'diff';
 import { isUtf8 } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { mkdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import picomatch from 'picomatch';
 
 import { filesUnder } from './files_under';
@@ -23,6 +28,7 @@ export const REVIEWED_DIR = join(__dirname, 'reviewed');
 export const UPDATE_COMMAND = 'npm run check:android -- --update';
 const LINKED_MODULES = 'linked_modules.json';
 const BINARY_FILES = 'binary_files.sha256';
+const LIBRARIES = 'libraries';
 
 // Files of the generated project that a machine writes for itself and no build reads as input.
 const MACHINE_FILES = picomatch(['**/local.properties', '**/*.iml', '**/.idea/**'], { dot: true });
@@ -48,7 +54,43 @@ export function generatedBuild(projectRoot: string, linked: LinkedModules): Map<
     .map(([path, hash]) => `${hash}  ${path}\n`);
   copies.set(BINARY_FILES, listing.join(''));
   copies.set(LINKED_MODULES, linked.listing);
+  for (const [name, text] of libraryFingerprints(linked)) copies.set(name, text);
   return copies;
+}
+
+const sha256Listing = (root: string, files: string[]) =>
+  files
+    .map((file) => [relative(root, file), file] as const)
+    .filter(([path]) => !BUILD_OUTPUT(path))
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(
+      ([path, file]) =>
+        `${createHash('sha256').update(readFileSync(file)).digest('hex')}  ${path}\n`,
+    )
+    .join('');
+
+/** Each linked library's native files by SHA-256, by the path of its listing. */
+function libraryFingerprints(linked: LinkedModules): Map<string, string> {
+  const listings = new Map<string, string>();
+  const local = new Set(linked.localDirs);
+  for (const module of linked.modules) {
+    if (local.has(realpathSync(module.sourceDir))) continue;
+    const packageRoot =
+      linked.packages.find((each) => each.name === module.name)?.root ?? dirname(module.sourceDir);
+    const publication = module.publication?.repository;
+    const dirs = [module.sourceDir];
+    if (publication !== undefined) dirs.push(resolve(module.sourceDir, '..', publication));
+    const path = `${LIBRARIES}/${module.name}.sha256`;
+    listings.set(
+      path,
+      (listings.get(path) ?? '') +
+        sha256Listing(
+          packageRoot,
+          dirs.flatMap((dir) => filesUnder(dir)),
+        ),
+    );
+  }
+  return listings;
 }
 
 /** The reviewed copies, as generatedBuild gives them. */

@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import { renderHook } from '@testing-library/react-native';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { useComingIn } from './coming_in.web';
 
@@ -22,7 +22,7 @@ function card() {
     started.push({ frames, animation });
     return animation as unknown as Animation;
   }) as HTMLElement['animate'];
-  return { ref: { current: element as unknown as View }, started };
+  return { ref: { current: element as unknown as ViewInstance }, started };
 }
 
 function mount(reduced: boolean) {

@@ -2,7 +2,7 @@
 // No fake: the component tests run the animated value itself, whose frames they read.
 
 import type { ComponentProps, RefObject } from 'react';
-import type { Animated, View } from 'react-native';
+import type { Animated, ViewInstance } from 'react-native';
 
 /** What the card's `Animated.View` takes in its style for the coming in. */
 export type ComingInStyle = ComponentProps<typeof Animated.View>['style'];
@@ -16,7 +16,7 @@ export interface ComingInSeam {
    * there, and one coming in stops at its end. Returns the style the card's view takes.
    */
   readonly useComingIn: (
-    card: RefObject<View | null>,
+    card: RefObject<ViewInstance | null>,
     topId: number,
     reduced: boolean,
   ) => ComingInStyle;

@@ -1,10 +1,11 @@
-import { AccessibilityInfo, View } from 'react-native';
+import { AccessibilityInfo, type ViewInstance } from 'react-native';
 
 import { holdDialogFocus } from './dialog_focus';
 
 it("takes TalkBack's focus to the dialog, and has nothing to release", () => {
   const send = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
-  const dialog = new View({});
+  // Stands in for the drawn dialog's host instance: only its identity matters here.
+  const dialog = {} as ViewInstance;
   const release = holdDialogFocus(dialog, () => undefined);
   expect(send).toHaveBeenCalledWith(dialog, 'focus');
   release();

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { holdDialogFocus } from './dialog_focus.web';
 
@@ -22,7 +22,7 @@ function page(): { behind: HTMLButtonElement; dialog: HTMLElement; buttons: HTML
   };
 }
 
-const asView = (element: HTMLElement) => element as unknown as View;
+const asView = (element: HTMLElement) => element as unknown as ViewInstance;
 
 function key(name: string, shiftKey = false): KeyboardEvent {
   const event = new KeyboardEvent('keydown', {

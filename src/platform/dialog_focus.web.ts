@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { focusByApp } from './app_focus.web';
 import type { Conforms } from './conforms';
@@ -26,7 +26,7 @@ function tabStops(dialog: HTMLElement): HTMLElement[] {
  * of dialogs that follow one another within a frame only the last one takes it. A key pressed
  * before then goes to the dialog, not to the page behind.
  */
-export function holdDialogFocus(dialog: View | null, onEscape: () => void): () => void {
+export function holdDialogFocus(dialog: ViewInstance | null, onEscape: () => void): () => void {
   if (!(dialog instanceof HTMLElement)) return () => undefined;
   const focusFirst = (): void => focusByApp(tabStops(dialog)[0] ?? dialog);
   const takeFocus = (): void => {

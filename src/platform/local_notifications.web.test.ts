@@ -1,3 +1,6 @@
+/**
+ * @jest-environment node
+ */
 import type * as LocalNotificationsWeb from './local_notifications.web';
 import type { LocalNotification } from './local_notifications_contract';
 

@@ -1,4 +1,4 @@
-import { AccessibilityInfo, type View } from 'react-native';
+import { AccessibilityInfo, type ViewInstance } from 'react-native';
 
 import type { Conforms } from './conforms';
 import type * as thisModule from './screen_focus';
@@ -7,7 +7,7 @@ import type { ScreenFocusSeam, ScreenShownBy } from './screen_focus_contract';
 export type * from './screen_focus_contract';
 
 /** TalkBack keeps its own focus; nothing to follow. */
-export function followScreenFocus(_screen: View | null): () => void {
+export function followScreenFocus(_screen: ViewInstance | null): () => void {
   return () => undefined;
 }
 
@@ -15,7 +15,7 @@ export function followScreenFocus(_screen: View | null): () => void {
  * TalkBack reads out the title of a screen that opened or came back from under another screen;
  * a closed dialog leaves the screen that was there all along, which TalkBack already knows.
  */
-export function screenShown(_screen: View | null, title: string, by: ScreenShownBy): void {
+export function screenShown(_screen: ViewInstance | null, title: string, by: ScreenShownBy): void {
   if (by !== 'closingDialogAbove') AccessibilityInfo.announceForAccessibility(title);
 }
 

@@ -1,11 +1,11 @@
 /**
  * @jest-environment jsdom
  */
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { followScreenFocus, screenShown, type ScreenShownBy } from './screen_focus.web';
 
-const asView = (element: HTMLElement) => element as unknown as View;
+const asView = (element: HTMLElement) => element as unknown as ViewInstance;
 
 function screenWith(html: string): HTMLElement {
   const screen = document.createElement('div');

@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { focusByApp } from './app_focus.web';
 import type { Conforms } from './conforms';
@@ -13,7 +13,7 @@ const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 /** The element last focused inside each screen followed. */
 const lastFocused = new WeakMap<HTMLElement, HTMLElement>();
 
-export function followScreenFocus(screen: View | null): () => void {
+export function followScreenFocus(screen: ViewInstance | null): () => void {
   if (!(screen instanceof HTMLElement)) return () => undefined;
   const onFocusIn = (event: FocusEvent): void => {
     if (event.target instanceof HTMLElement) lastFocused.set(screen, event.target);
@@ -74,7 +74,7 @@ function focusLandmarkOf(screen: HTMLElement, title: string): void {
   watch.observe(screen, { childList: true, subtree: true });
 }
 
-export function screenShown(screen: View | null, title: string, by: ScreenShownBy): void {
+export function screenShown(screen: ViewInstance | null, title: string, by: ScreenShownBy): void {
   if (!(screen instanceof HTMLElement)) return;
   const focusWhenFree = document.activeElement;
   // After the screen's first frame is on view: nothing of the move delays what it shows first.

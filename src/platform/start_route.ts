@@ -29,8 +29,9 @@ export function watchLinks(listener: (route: string) => void): () => void {
   return () => subscription.remove();
 }
 
-function routeOf(url: string | null): string | null {
-  if (url === null || !url.toLowerCase().startsWith(APP_SCHEME)) return null;
+// React Native 0.88 answers `undefined` as well as null when the app was not opened by a link.
+function routeOf(url: string | null | undefined): string | null {
+  if (!url || !url.toLowerCase().startsWith(APP_SCHEME)) return null;
   return pathAndQuery(url.slice(APP_SCHEME.length));
 }
 

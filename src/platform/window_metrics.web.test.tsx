@@ -1,9 +1,14 @@
-import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { renderToString } from 'react-dom/server';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { initialWindowMetrics } from './window_metrics.web';
+// jsdom lays nothing out: the page gets a phone window's size, as a browser would give it.
+Object.defineProperties(document.documentElement, {
+  clientWidth: { value: 412 },
+  clientHeight: { value: 860 },
+});
+const { initialWindowMetrics } =
+  jest.requireActual<typeof import('./window_metrics.web')>('./window_metrics.web');
 
 // The provider as the library ships it: its mock draws the children whatever it is given.
 jest.unmock('react-native-safe-area-context');
@@ -11,20 +16,27 @@ const { SafeAreaProvider } = jest.requireActual<typeof import('react-native-safe
   'react-native-safe-area-context',
 );
 
-/** What the provider draws in its first render, before any measurement reaches it. */
+/**
+ * Whether the provider draws its children in its first render, before any measurement reaches it
+ * (a render to a string runs no effects, so nothing is measured).
+ */
 function drawnAtOnce(metrics: Metrics | null): boolean {
-  render(
+  let drawn = false;
+  const App = () => {
+    drawn = true;
+    return null;
+  };
+  renderToString(
     <SafeAreaProvider initialMetrics={metrics}>
-      <Text>app</Text>
+      <App />
     </SafeAreaProvider>,
   );
-  return screen.queryByText('app') !== null;
+  return drawn;
 }
 
 it('lets the safe-area provider draw the app in its first render, the window size as its frame', () => {
   // Without metrics the provider waits for its own measurement, a render later.
   expect(drawnAtOnce(null)).toBe(false);
   expect(drawnAtOnce(initialWindowMetrics)).toBe(true);
-  expect(initialWindowMetrics?.frame.width).toBeGreaterThan(0);
-  expect(initialWindowMetrics?.frame.height).toBeGreaterThan(0);
+  expect(initialWindowMetrics?.frame).toEqual({ x: 0, y: 0, width: 412, height: 860 });
 });

@@ -10,7 +10,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { isScreenName, screenTitle, type ScreenName } from './screen_titles';
 import { followScreenFocus, screenShown, type ScreenShownBy } from '../platform/screen_focus';
@@ -41,7 +41,7 @@ function ScreenOnStack({
   navigation: ScreenFrameProps['navigation'];
   children: React.ReactElement;
 }): React.JSX.Element {
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   const focused = useIsFocused();
 
   useEffect(() => followScreenFocus(frame.current), []);

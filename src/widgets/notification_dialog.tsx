@@ -25,7 +25,7 @@ import React, {
   useLayoutEffect,
   useRef,
 } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -107,7 +107,7 @@ const NotificationDialog = memo(function NotificationDialog({
   onView: boolean;
   onAnswer: (open: boolean) => void;
 }) {
-  const card = useRef<View>(null);
+  const card = useRef<ViewInstance>(null);
   // Dialogs under a screen pushed over them stay drawn: each view names its own parts.
   const partsId = useId();
   const titleId = `${partsId}-title`;
@@ -149,7 +149,7 @@ const DialogView = memo(function DialogView({
   onCancel,
   onOpen,
 }: {
-  cardRef: RefObject<View | null>;
+  cardRef: RefObject<ViewInstance | null>;
   cue: ComingInStyle;
   titleId: string;
   questionId: string;

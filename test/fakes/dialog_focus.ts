@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import type * as thisModule from './dialog_focus';
 import { record } from './trace';
@@ -6,14 +6,14 @@ import type { Conforms } from '../../src/platform/conforms';
 import type { DialogFocusSeam } from '../../src/platform/dialog_focus_contract';
 
 interface Hold {
-  dialog: View | null;
+  dialog: ViewInstance | null;
   onEscape: () => void;
 }
 
 /** The holds not yet released, oldest first. */
 export const holds: Hold[] = [];
 
-export function holdDialogFocus(dialog: View | null, onEscape: () => void): () => void {
+export function holdDialogFocus(dialog: ViewInstance | null, onEscape: () => void): () => void {
   const hold: Hold = { dialog, onEscape };
   holds.push(hold);
   record('dialogFocus.hold');

@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import type * as thisModule from './screen_focus';
 import { record } from './trace';
@@ -8,11 +8,11 @@ import type { ScreenFocusSeam, ScreenShownBy } from '../../src/platform/screen_f
 /** The screens shown so far, in order, by title and what showed them. */
 export const shownScreens: { title: string; by: ScreenShownBy }[] = [];
 
-export function followScreenFocus(_screen: View | null): () => void {
+export function followScreenFocus(_screen: ViewInstance | null): () => void {
   return () => undefined;
 }
 
-export function screenShown(_screen: View | null, title: string, by: ScreenShownBy): void {
+export function screenShown(_screen: ViewInstance | null, title: string, by: ScreenShownBy): void {
   shownScreens.push({ title, by });
   record(`screenFocus.shown ${title} ${by}`);
 }

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment node
+ */
 import type { PushMessage } from './push_messaging_contract';
 import { LISTENING_EVENT, relayPaths, type RelayMessage } from './push_relay_protocol';
 

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment node
+ */
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
