@@ -316,21 +316,24 @@ test('a second tab: refused by the relay with one plain line, it gets the pushes
     const second = await page.context().newPage();
     const secondLog: string[] = [];
     second.on('console', (message) => secondLog.push(message.text()));
+    const listensAgain = 'The push relay takes this tab again';
     second.on('pageerror', (error) => secondLog.push(`Page error: ${error.message}`));
     await second.goto(journey.app.url);
     await second.getByText('Bienvenido', { exact: true }).waitFor();
     const refused =
       'The push relay refused this tab: the app listens in another tab; trying again in the background';
-    const listensAgain = 'The push relay takes this tab again';
     assert.deepEqual(
       secondLog.filter((line) => line.startsWith('The push relay')),
       [refused],
     );
 
+    // The tab asks again at growing pauses, up to 30 s apart.
+    const takenAgain = second.waitForEvent('console', {
+      predicate: (message) => message.text() === listensAgain,
+      timeout: 90_000,
+    });
     await page.close();
-    for (let tries = 0; tries < 100 && !secondLog.includes(listensAgain); tries += 1) {
-      await second.waitForTimeout(100);
-    }
+    await takenAgain;
     await journey.push(['--url', `${serviceUrl()}/vandoril/appRest/home.php?pestana=2`]);
     await dialogTitles(second).waitFor();
     assert.deepEqual(

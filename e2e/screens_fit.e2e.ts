@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/accessibility';
 import { inJourney } from './support/journey';
+import { settledBox } from './support/settled';
 
 const LOW_WINDOWS = [
   { name: 'small phone on its side', width: 568, height: 320 },
@@ -59,22 +60,18 @@ test('the welcome buttons and the back arrow answer a press just beside their dr
     await page.goto(journey.app.url);
     await page.getByRole('heading', { name: 'Bienvenido' }).waitFor();
 
-    const scan = await page.getByRole('button', { name: 'Escanear QR' }).boundingBox();
-    assert.ok(scan && scan.height < 48, `"Escanear QR" is drawn lower than 48 (${scan?.height})`);
+    const scan = await settledBox(page.getByRole('button', { name: 'Escanear QR' }));
+    assert.ok(scan.height < 48, `"Escanear QR" is drawn lower than 48 (${scan.height})`);
     // 23 below the middle of a 40-high button: under its drawn edge, above "Mis sitios".
     await page.mouse.click(scan.x + scan.width / 2, scan.y + scan.height / 2 + 23);
     await page.getByRole('heading', { name: 'Escanear QR' }).waitFor();
 
-    const back = await page.getByRole('button', { name: 'Volver' }).boundingBox();
-    assert.ok(
-      back && back.width >= 48 && back.height >= 48,
-      `the back arrow: ${JSON.stringify(back)}`,
-    );
+    const back = await settledBox(page.getByRole('button', { name: 'Volver' }));
+    assert.ok(back.width >= 48 && back.height >= 48, `the back arrow: ${JSON.stringify(back)}`);
     await page.mouse.click(back.x + 1, back.y + back.height / 2);
     await page.getByRole('heading', { name: 'Bienvenido' }).waitFor();
 
-    const mine = await page.getByRole('button', { name: 'Mis sitios' }).boundingBox();
-    assert.ok(mine);
+    const mine = await settledBox(page.getByRole('button', { name: 'Mis sitios' }));
     await page.mouse.click(mine.x + mine.width / 2, mine.y + mine.height / 2 - 23);
     await page.locator('iframe').waitFor();
   });

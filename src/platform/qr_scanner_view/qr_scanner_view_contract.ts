@@ -39,7 +39,10 @@ export type CameraFacing = 'back' | 'front';
  */
 export type CameraUnavailableReason = 'refused' | 'missing' | 'busy' | 'failed' | 'noReader';
 
-/** Why a chosen picture gave no result: `noCode`, none was found; `unreadable`, not a picture. */
+/**
+ * Why a chosen picture gave no result: `noCode`, none was found; `unreadable`, not a picture, or
+ * one too large to decode safely.
+ */
 export type PictureUnreadReason = 'noCode' | 'unreadable';
 
 /** The camera's torch: `absent` while the camera shown has none (or none is open yet). */
