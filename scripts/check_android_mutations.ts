@@ -85,6 +85,11 @@ const writeFile = (project: string, file: string, text: string | Uint8Array) => 
   mkdirSync(dirname(join(project, file)), { recursive: true });
   writeFileSync(join(project, file), text);
 };
+// Gives the copy Gradle's merged manifest (the fixture) with one change.
+function gradleMergedWith(project: string, from: string, to: string): void {
+  writeFile(project, GRADLE_MERGED, readFileSync(MERGED_FIXTURE));
+  replaceOnce(project, GRADLE_MERGED, from, to);
+}
 const append = (project: string, file: string, text: string) =>
   appendFileSync(join(project, file), `\n${text}\n`);
 const appendGradle = (project: string, text: string) => append(project, BUILD_GRADLE, text);
@@ -458,16 +463,41 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
     name: 'a remote library\u2019s permission in the manifest Gradle merged',
     edits: 'generated',
     gradleMerged: GRADLE_MERGED,
-    change: (project) => {
-      writeFile(project, GRADLE_MERGED, readFileSync(MERGED_FIXTURE));
-      replaceOnce(
+    change: (project) =>
+      gradleMergedWith(
         project,
-        GRADLE_MERGED,
         '<application',
         '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/><application',
-      );
-    },
+      ),
     named: [/ACCESS_FINE_LOCATION from .*merged_manifests\/release\/AndroidManifest\.xml/],
+  },
+  {
+    name: 'a remote library\u2019s exported receiver in the manifest Gradle merged',
+    edits: 'generated',
+    gradleMerged: GRADLE_MERGED,
+    change: (project) =>
+      gradleMergedWith(
+        project,
+        '</application>',
+        '<receiver android:name="com.example.push.Relay" android:exported="true"/></application>',
+      ),
+    named: [
+      /only the allowed components are exported.*others: receiver com\.example\.push\.Relay\)/,
+    ],
+  },
+  {
+    name: 'Firebase\u2019s receiver behind another permission in the manifest Gradle merged',
+    edits: 'generated',
+    gradleMerged: GRADLE_MERGED,
+    change: (project) =>
+      gradleMergedWith(
+        project,
+        'android:name="com.google.firebase.iid.FirebaseInstanceIdReceiver" android:exported="true" android:permission="com.google.android.c2dm.permission.SEND"',
+        'android:name="com.google.firebase.iid.FirebaseInstanceIdReceiver" android:exported="true" android:permission="android.permission.INTERNET"',
+      ),
+    named: [
+      /others: receiver com\.google\.firebase\.iid\.FirebaseInstanceIdReceiver \(permission android\.permission\.INTERNET\)/,
+    ],
   },
   {
     name: 'a plugin that makes the manifest debuggable only where EAS builds',
