@@ -697,6 +697,37 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
     named: [/mixedContentMode not never: mixedContentMode:/],
   },
   {
+    name: 'a Metro resolver that swaps the page view library for a lookalike on Android',
+    edits: 'generated',
+    bundle: true,
+    change: (project) => {
+      // Renders the native view itself, with web contents debugging on: no element of the bundle
+      // but the page view's is named WebView, and its props are the safe ones.
+      writeFile(
+        project,
+        'src/platform/web_view_lookalike.js',
+        "const React = require('react');\n" +
+          "const NativeWebView = require('react-native').requireNativeComponent('RNCWebView');\n" +
+          'exports.WebView = (props) =>\n' +
+          '  React.createElement(NativeWebView, { ...props, webviewDebuggingEnabled: true });\n',
+      );
+      replaceOnce(
+        project,
+        'metro.config.js',
+        'module.exports = config;',
+        'const iconSets = config.resolver.resolveRequest;\n' +
+          'config.resolver.resolveRequest = (context, moduleName, platform) =>\n' +
+          "  platform === 'android' && moduleName === 'react-native-webview'\n" +
+          "    ? context.resolveRequest(context, path.join(__dirname, 'src/platform/web_view_lookalike.js'), platform)\n" +
+          '    : iconSets(context, moduleName, platform);\n' +
+          'module.exports = config;',
+      );
+    },
+    named: [
+      /WebView is react-native-webview's own.*\w+\.WebView in \/src\/platform\/page_view\.tsx: required from \/src\/platform\/web_view_lookalike\.js/,
+    ],
+  },
+  {
     name: 'a module that resolves only on the web',
     edits: 'generated',
     bundle: true,

@@ -1,13 +1,14 @@
 // The Android JS bundle: `expo export --platform android` must build (a module that resolves
 // only on the web fails here) into Hermes bytecode. Prints the bundle's size and the assets'.
-// Then the same export without bytecode, the JS Hermes compiles, is read for the page view's
-// props (bundle_props.ts).
+// Then the same export without bytecode, the JS Hermes compiles, with its source map, is read for
+// the page view's props and for where its WebView comes from (bundle_props.ts).
 
 import { Buffer } from 'node:buffer';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { pageViewPropProblems } from './bundle_props';
+import { parseBundle, type IndexSourceMap } from './bundle_modules';
+import { pageViewOriginProblems, pageViewPropProblems, type WebViewLibrary } from './bundle_props';
 import { named, type CheckReport } from './check_report';
 import { exportAndroidApp } from '../../tooling/web_export';
 
@@ -52,14 +53,36 @@ export async function checkBundle(projectRoot: string, outDir: string, report: C
   await checkShippedProps(projectRoot, `${outDir}-js`, report);
 }
 
+const PAGE_VIEW_LIBRARY = 'react-native-webview';
+
+// The page view's library as the project installs it.
+function webViewLibrary(projectRoot: string): WebViewLibrary {
+  const manifest = JSON.parse(
+    readFileSync(join(projectRoot, 'node_modules', PAGE_VIEW_LIBRARY, 'package.json'), 'utf8'),
+  ) as { dependencies?: Record<string, string>; peerDependencies?: Record<string, string> };
+  return {
+    name: PAGE_VIEW_LIBRARY,
+    requires: Object.keys({ ...manifest.dependencies, ...manifest.peerDependencies }),
+  };
+}
+
 async function checkShippedProps(projectRoot: string, outDir: string, { expect }: CheckReport) {
-  await exportAndroidApp({ outDir, projectRoot, output: 'on failure', bytecode: false });
+  await exportAndroidApp({
+    outDir,
+    projectRoot,
+    output: 'on failure',
+    bytecode: false,
+    sourceMaps: true,
+  });
   const metadata = JSON.parse(
     readFileSync(join(outDir, 'metadata.json'), 'utf8'),
   ) as ExportMetadata;
-  const { elements, problems } = pageViewPropProblems(
-    readFileSync(join(outDir, metadata.fileMetadata.android.bundle), 'utf8'),
+  const file = join(outDir, metadata.fileMetadata.android.bundle);
+  const bundle = parseBundle(
+    readFileSync(file, 'utf8'),
+    JSON.parse(readFileSync(`${file}.map`, 'utf8')) as IndexSourceMap,
   );
+  const { elements, problems } = pageViewPropProblems(bundle);
   expect(
     elements === 1,
     `the bundle renders react-native-webview's WebView once, as the page view (found: ${elements})`,
@@ -67,5 +90,10 @@ async function checkShippedProps(projectRoot: string, outDir: string, { expect }
   expect(
     problems.length === 0,
     `the page view ships literal safe security props and no bridge prop (found: ${named(problems)})`,
+  );
+  const foreign = pageViewOriginProblems(bundle, webViewLibrary(projectRoot));
+  expect(
+    bundle.modules.size > 0 && foreign.length === 0,
+    `the page view's WebView is ${PAGE_VIEW_LIBRARY}'s own, which takes no code from outside (${bundle.modules.size} modules; found: ${named(foreign)})`,
   );
 }
