@@ -1,10 +1,13 @@
 // The modules of a Metro bundle (the JS Hermes compiles) and where each comes from. Metro writes
 // each module as `__d(function (global, require, …, dependencyMap) {…}, id, [dependency ids])`,
 // and its source map as an index map with one section per module, starting at the module's line,
-// naming the module's file from the project's root (`/node_modules/<package>/…`, `/src/…`).
+// naming the module's file from the project's root (`/node_modules/<package>/…`, `/src/…`, or
+// `../…` for a file outside it, as through a linked node_modules).
 // The code is read by TypeScript's own parser and checker, which also says which declaration a
 // minified name stands for.
 
+import { realpathSync } from 'node:fs';
+import { join } from 'node:path';
 import ts from 'typescript';
 
 /** Metro's index source map: the part of it read here. */
@@ -14,8 +17,10 @@ export interface IndexSourceMap {
 
 export interface BundleModule {
   id: number;
-  /** The file the source map names for it, from the project's root. */
-  path: string | undefined;
+  /** The file as the source map names it, from the project's root. */
+  source: string | undefined;
+  /** The file itself: its real path, symbolic links resolved, where it exists. */
+  file: string | undefined;
   /** The ids of the modules its `dependencyMap` lists (null: an optional one left out). */
   dependencies: (number | null)[];
   factory: ts.FunctionExpression;
@@ -39,7 +44,7 @@ const numberOf = (node: ts.Expression | undefined): number | undefined =>
 function definition(
   statement: ts.Statement,
   source: ts.SourceFile,
-  path: (line: number) => string | undefined,
+  sourceAt: (line: number) => string | undefined,
 ) {
   if (!ts.isExpressionStatement(statement) || !ts.isCallExpression(statement.expression)) return;
   const { expression: callee, arguments: args } = statement.expression;
@@ -51,14 +56,24 @@ function definition(
   const { line } = source.getLineAndCharacterOfPosition(statement.getStart(source));
   return {
     id: moduleId,
-    path: path(line),
+    source: sourceAt(line),
     dependencies: dependencies.elements.map((each) => numberOf(each) ?? null),
     factory,
   };
 }
 
-/** The bundle's code, parsed, with its modules named by the source map. */
-export function parseBundle(code: string, map: IndexSourceMap): Bundle {
+function realFile(projectRoot: string, source: string | undefined): string | undefined {
+  if (source === undefined) return undefined;
+  const file = join(projectRoot, source);
+  try {
+    return realpathSync(file);
+  } catch {
+    return file;
+  }
+}
+
+/** The code of the project's bundle, parsed, with its modules named by the source map. */
+export function parseBundle(code: string, map: IndexSourceMap, projectRoot: string): Bundle {
   const source = ts.createSourceFile(
     BUNDLE_FILE,
     code,
@@ -76,7 +91,9 @@ export function parseBundle(code: string, map: IndexSourceMap): Bundle {
   const modules = new Map<number, BundleModule>();
   for (const statement of source.statements) {
     const module = definition(statement, source, (line) => sectionAt.get(line));
-    if (module !== undefined) modules.set(module.id, module);
+    if (module !== undefined) {
+      modules.set(module.id, { ...module, file: realFile(projectRoot, module.source) });
+    }
   }
   return { source, checker, modules };
 }

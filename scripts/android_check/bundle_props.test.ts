@@ -14,8 +14,11 @@ interface Module {
 
 const PAGE_VIEW = '/src/platform/page_view.tsx';
 const LIBRARY_INDEX = '/node_modules/react-native-webview/src/index.ts';
+// A project whose files are not on disk: each module's file is its path from here.
+const PROJECT = '/project';
 const LIBRARY = {
   name: 'react-native-webview',
+  dir: `${PROJECT}/node_modules/react-native-webview`,
   requires: ['escape-string-regexp', 'invariant', 'react', 'react-native'],
 };
 
@@ -32,7 +35,7 @@ function bundle(...modules: Module[]) {
       path === undefined ? [] : [{ offset: { line }, map: { sources: [path] } }],
     ),
   };
-  return parseBundle(code, map);
+  return parseBundle(code, map, PROJECT);
 }
 
 // A page view that requires the WebView's module as dependency 0 (module 1) and renders it.

@@ -8,6 +8,7 @@
 // the bundle require only its own files and the packages it depends on. The bundle is read by
 // bundle_modules.ts.
 
+import { sep } from 'node:path';
 import ts from 'typescript';
 
 import { enclosingModule, packageOf, requiredModule, type Bundle } from './bundle_modules';
@@ -15,6 +16,8 @@ import { enclosingModule, packageOf, requiredModule, type Bundle } from './bundl
 /** The page view's library, as the bundle must hold it. */
 export interface WebViewLibrary {
   name: string;
+  /** Its folder, as a real path. */
+  dir: string;
   /** The packages its modules may require: its dependencies and peer dependencies. */
   requires: string[];
 }
@@ -127,26 +130,26 @@ const shownModule = (path: string | undefined) => path ?? 'a module the source m
  */
 export function pageViewOriginProblems(bundle: Bundle, library: WebViewLibrary): string[] {
   // A file of the package itself, not of one nested in its folder.
-  const own = (path: string | undefined) =>
-    path?.startsWith(`/node_modules/${library.name}/`) === true && packageOf(path) === library.name;
+  const own = (file: string | undefined) =>
+    file?.startsWith(`${library.dir}${sep}`) === true && packageOf(file) === library.name;
   const problems = webViewElements(bundle).flatMap(({ type }) => {
     const module = enclosingModule(bundle, type);
-    const where = `${type.getText(bundle.source)} in ${shownModule(module?.path)}`;
+    const where = `${type.getText(bundle.source)} in ${shownModule(module?.source)}`;
     if (module === undefined || !ts.isIdentifier(type.expression)) {
       return [`${where}: not required from a module`];
     }
     const required = requiredModule(bundle, module, type.expression);
     if (required === undefined) return [`${where}: not required from a module`];
-    return own(required.path) ? [] : [`${where}: required from ${shownModule(required.path)}`];
+    return own(required.file) ? [] : [`${where}: required from ${shownModule(required.source)}`];
   });
   for (const module of bundle.modules.values()) {
-    if (!own(module.path)) continue;
+    if (!own(module.file)) continue;
     for (const id of module.dependencies) {
-      const path = id === null ? undefined : bundle.modules.get(id)?.path;
-      if (id === null || own(path)) continue;
-      const from = packageOf(path);
+      const required = id === null ? undefined : bundle.modules.get(id);
+      if (id === null || own(required?.file)) continue;
+      const from = packageOf(required?.file);
       if (from === undefined || !library.requires.includes(from)) {
-        problems.push(`${module.path} requires ${shownModule(path)}`);
+        problems.push(`${shownModule(module.source)} requires ${shownModule(required?.source)}`);
       }
     }
   }
