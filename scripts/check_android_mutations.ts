@@ -1064,6 +1064,8 @@ async function expectNamed(unsafe: UnsafeChange, t: { diagnostic(message: string
           await checkAndroidProject(project, {
             prebuild: unsafe.edits === 'config',
             bundle: unsafe.bundle ?? false,
+            // What the rows change is in the JS; the bytecode is the project's own check's.
+            bytecode: false,
             gradleMerged:
               unsafe.gradleMerged === undefined ? undefined : join(project, unsafe.gradleMerged),
           })
