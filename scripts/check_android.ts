@@ -137,13 +137,20 @@ async function generateAsEveryProfile(projectRoot: string, report: CheckReport):
   const [store, ...others] = storeBuilds(projectRoot);
   const copies = others.map(() => copyProject('vandoril-profile-', projectRoot));
   try {
-    await Promise.all([
+    // Every prebuild ends before any copy is removed, even when one of them fails.
+    const [storeBuilt, ...othersBuilt] = await Promise.allSettled([
       prebuild(projectRoot, store?.env),
       ...others.map((build, index) => prebuild(copies[index] ?? '', build.env)),
     ]);
+    if (storeBuilt?.status === 'rejected') throw storeBuilt.reason;
     const generated = generatedBuild(projectRoot, await linkedModules(projectRoot));
     for (const [index, build] of others.entries()) {
       const copy = copies[index] ?? '';
+      const built = othersBuilt[index];
+      if (built?.status === 'rejected') {
+        report.expect(false, `${build.label} generates a project: ${String(built.reason)}`);
+        continue;
+      }
       const changes = differences(generated, generatedBuild(copy, await linkedModules(copy)));
       for (const { path, patch } of changes) {
         report.expect(false, `${build.label} generates ${path} as ${store?.label} does:\n${patch}`);

@@ -531,8 +531,9 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
           env: { APP_VARIANT: 'production', VANDORIL_GOOGLE_SERVICES_FILE: EXAMPLE_PUSH_FILE },
         };
       }),
+    // A production config refuses the example project before it generates anything.
     named: [
-      /the preview profile generates android\/app\/google-services\.json as the production profile does/,
+      /the preview profile generates a project: [\s\S]*VANDORIL_GOOGLE_SERVICES_FILE names the example push project/,
     ],
   },
   {

@@ -30,7 +30,7 @@ const CONTENT_TYPES: Record<string, string> = {
 
 // The app makes long locations of its own: a pushed link of 7,200 characters, encoded into
 // `/webview?url=`, becomes one of about 18,000. Node's default allows 16 KiB of headers.
-const MAX_HEADER_BYTES = 64 * 1024;
+export const MAX_HEADER_BYTES = 64 * 1024;
 
 /** Answers `request` and gives true, or gives false and leaves it to the static files. */
 export type RequestClaim = (request: IncomingMessage, response: ServerResponse) => boolean;

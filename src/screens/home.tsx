@@ -1,3 +1,4 @@
+// The QR scanner screen (the name is the system's own; the home page is `homePageUrl`).
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';

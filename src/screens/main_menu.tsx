@@ -1,3 +1,4 @@
+// The welcome screen (route `login`; there is no login) and `generateUrlWithToken`.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { memo, useLayoutEffect, useState } from 'react';

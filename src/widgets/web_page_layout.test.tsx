@@ -1,5 +1,6 @@
 import '../../test/app_over_fakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { announced } from '../../test/fakes/announcement';
 import { pageViews } from '../../test/fakes/page_view';
@@ -107,6 +108,35 @@ describe.each(['webViewScreen', 'webViewScreeNotifi'] as const)('%s', (name) => 
     await stack.settle();
     expect(stack.routeNames()).toEqual(['login', 'webViewScreen']);
     expect(lastPageView().loads).toEqual([homePageUrl]);
+  });
+
+  it('ends its page area and its bar where the keyboard begins, and gives the room back', async () => {
+    await openOverLogin(name);
+    const area = screen.getByTestId('web-page-area');
+    const paddingBottom = () => StyleSheet.flatten(area.props.style).paddingBottom ?? 0;
+    // Within the safe area of an 844 dp window: 24 dp of status bar, 24 of navigation bar.
+    fireEvent(area, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 24, width: 390, height: 796 } },
+      persist: () => undefined,
+    });
+    expect(paddingBottom()).toBe(0);
+
+    // As React Native on Android tells it: the keyboard's top, and its height above the bar.
+    const keyboard = (screenY: number, height: number) => ({
+      duration: 0,
+      easing: 'keyboard',
+      endCoordinates: { screenX: 0, screenY, width: 390, height },
+    });
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', keyboard(520, 300));
+    });
+    expect(paddingBottom()).toBe(300);
+    expect(screen.getByRole('button', { name: 'Ir a la página de inicio' })).toBeOnTheScreen();
+
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', keyboard(844, 0));
+    });
+    expect(paddingBottom()).toBe(0);
   });
 
   it('keeps its page when built again with another address', async () => {

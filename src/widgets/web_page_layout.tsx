@@ -1,7 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 // The FAB alone: Paper's index entry for it brings FAB.Group and the Card family along.
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -80,17 +86,22 @@ export function WebPageLayout({
   return (
     <View style={styles.screen}>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
-        {bar === 'below' ? (
-          <>
-            <View style={styles.fill}>{page}</View>
-            {rest ? <BottomBar /> : null}
-          </>
-        ) : (
-          <View style={styles.fill}>
-            {page}
-            {rest ? <BottomBar style={styles.overPage} /> : null}
-          </View>
-        )}
+        {/* Drawn edge to edge, the window no longer shrinks for the keyboard: the page area and
+            the bar end where the keyboard begins, so a page's field near the bottom stays in
+            view. A plain view in the browser, whose page the browser itself resizes. */}
+        <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="web-page-area">
+          {bar === 'below' ? (
+            <>
+              <View style={styles.fill}>{page}</View>
+              {rest ? <BottomBar /> : null}
+            </>
+          ) : (
+            <View style={styles.fill}>
+              {page}
+              {rest ? <BottomBar style={styles.overPage} /> : null}
+            </View>
+          )}
+        </KeyboardAvoidingView>
       </SafeAreaView>
     </View>
   );
