@@ -48,6 +48,8 @@ export interface CheckOptions {
   prebuild?: boolean;
   /** Build and check the JS bundle too. */
   bundle?: boolean;
+  /** With the bundle, its Hermes bytecode too; off, only the JS Hermes compiles is read. */
+  bytecode?: boolean;
   /** A manifest Gradle merged, judged in place of the one computed here. */
   gradleMerged?: string;
   /** The reviewed copies to compare with (a folder); the repository's by default. */
@@ -69,6 +71,7 @@ export async function checkAndroidProject(
   {
     prebuild: generate = true,
     bundle = true,
+    bytecode = true,
     gradleMerged,
     reviewedDir,
     update,
@@ -122,7 +125,9 @@ export async function checkAndroidProject(
     stale === null,
     `the generated push project file is the configured one${stale === null ? '' : `: ${stale}`}`,
   );
-  if (bundle) await checkBundle(projectRoot, join(projectRoot, 'dist-android'), report);
+  if (bundle) {
+    await checkBundle(projectRoot, join(projectRoot, 'dist-android'), report, { bytecode });
+  }
   return { lines: report.lines, failures: report.failures, differing };
 }
 
