@@ -67,7 +67,7 @@ test('offline before the later screens have come: "Mis sitios" says so, and open
   });
 });
 
-test('offline before the first scan: the scanner says its reader did not load; "Reintentar" online reads', async () => {
+test('offline before the first scan: the scanner says its reader did not load; back online it reads', async () => {
   await inJourney('offline-reader-code', { cameraCode: '12:5' }, async (journey) => {
     const { page } = journey;
     await recordLiveRegions(page);
@@ -95,8 +95,8 @@ test('offline before the first scan: the scanner says its reader did not load; "
     await journey.screenshot('offline-reader-code');
     await checkAccessibility(page, 'scanner screen whose code reader did not load');
 
+    // Back online, a new scanner takes its place by itself and reads the code.
     await online();
-    await page.getByRole('button', { name: 'Reintentar' }).click();
     await page
       .frameLocator('iframe')
       .getByRole('heading', { name: 'Página del sitio' })

@@ -8,6 +8,7 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import type * as Later from './later_screens';
+import { whenBackOnline } from '../platform/connection_return';
 import { UnloadedScreenNotice } from '../widgets/unloaded_screen_notice';
 
 type LaterScreens = typeof Later;
@@ -52,11 +53,7 @@ function onDemand<Props extends object>(
       };
     }, [screens, fetching]);
     const retry = (): void => setFetching((before) => (before === 'failed' ? 1 : before + 1));
-    useEffect(() => {
-      if (fetching !== 'failed') return undefined;
-      window.addEventListener('online', retry);
-      return () => window.removeEventListener('online', retry);
-    }, [fetching]);
+    useEffect(() => (fetching === 'failed' ? whenBackOnline(retry) : undefined), [fetching]);
     if (screens) return createElement(pick(screens), props);
     return fetching === 'failed' ? createElement(UnloadedScreenNotice, { onRetry: retry }) : null;
   };

@@ -8,6 +8,7 @@ import {
 } from '@testing-library/react-native';
 
 import { announced } from '../../test/fakes/announcement';
+import { comeBackOnline } from '../../test/fakes/connection_return';
 import {
   answerOpenWith,
   FAKE_SETTINGS_ACTION,
@@ -291,6 +292,23 @@ it('a code reader that did not load says so; "Reintentar" opens a new scanner in
   fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
   await stack.settle();
   expect(first.disposed).toBe(true);
+  expect(scannerViews).toHaveLength(2);
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner']);
+  await scan(stack, '12:5');
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen']);
+});
+
+it('a code reader that did not load is tried again by itself once the connection is back', async () => {
+  const stack = await openScanner();
+  // Back online while the camera works: nothing to try again.
+  act(comeBackOnline);
+  await stack.settle();
+  expect(scannerViews).toHaveLength(1);
+
+  act(() => latestScanner().cameraUnavailable('noReader'));
+  await stack.settle();
+  act(comeBackOnline);
+  await stack.settle();
   expect(scannerViews).toHaveLength(2);
   expect(stack.routeNames()).toEqual(['login', 'qrScanner']);
   await scan(stack, '12:5');

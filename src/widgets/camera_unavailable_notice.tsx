@@ -8,7 +8,7 @@
 // texts arrive in a polite live region that is already there: a screen reader reads them as they
 // appear, on the web as on Android, and the focus stays where it was.
 
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { noticeStyles as styles } from './notice_styles';
 import { RetryButton } from './retry_button';
 import { PICTURE_LABEL } from './scanner_buttons';
 import { cameraSettings } from '../platform/camera_settings';
+import { whenBackOnline } from '../platform/connection_return';
 import type { CameraUnavailableReason } from '../platform/qr_scanner_view/qr_scanner_view_contract';
 import { reportUncaught } from '../platform/ui_thread';
 
@@ -62,7 +63,8 @@ export interface CameraUnavailableNoticeProps {
   reason: CameraUnavailableReason | null;
   /** Reads a code from a picture instead; `null` while that is not offered. */
   readPicture: (() => void) | null;
-  /** Opens the screen anew, for a reader that could not be loaded. */
+  /** Opens the screen anew, for a reader that could not be loaded: on "Reintentar", or by itself
+   * once the connection is back. */
   retry: () => void;
 }
 
@@ -78,6 +80,8 @@ export function CameraUnavailableNotice({
   };
 
   const explained = reason === null ? null : EXPLAINED[reason];
+  const readerLost = reason === 'noReader';
+  useEffect(() => (readerLost ? whenBackOnline(retry) : undefined), [readerLost, retry]);
 
   return (
     <ScrollView
