@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readFileSync } from 'node:fs';
+import { BlockList, isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 // The channel of the app's local notifications, also the default of the push client's own ones.
@@ -10,13 +11,26 @@ const NOTIFICATION_CHANNEL = 'high_importance_channel';
 const ALLOWS_CLEARTEXT = false;
 
 // Why the app asks for the camera, given to both libraries that declare its use.
-const CAMERA_USE = 'Permite usar la cámara para escanear códigos QR.';
+const CAMERA_USE = 'La aplicación usa la cámara para escanear los códigos QR de los sitios.';
 
 // The app's Android package: its id on Google Play, and the client of the push project file.
 const ANDROID_PACKAGE = 'com.vandoril.sitios';
 
 // The white of the app's screens and bars, behind the launcher icon and the splash logo.
 const BRAND_WHITE = '#ffffff';
+
+// R8 and the resource shrinker for release builds (expo-build-properties): the libraries' unused
+// code and resources stay out (the camera's video and extensions, the code scanner, sign-in).
+// The libraries bring their own keep rules; these add what they miss. The JS bundle's images
+// and font keep their resources through the keep.xml Expo CLI writes beside them.
+const RELEASE_SHRINKING = {
+  enableMinifyInReleaseBuilds: true,
+  enableShrinkResourcesInReleaseBuilds: true,
+  extraProguardRules: `
+# expo-camera scans only when Class.forName finds ML Kit's scanner under this name.
+-keep class com.google.mlkit.vision.barcode.BarcodeScanning
+`,
+};
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
@@ -25,7 +39,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: 'Vandoril',
     slug: 'vandoril-sitios',
     scheme: 'vandoril',
-    version: '1.0.0',
+    // No `version`: Expo takes package.json's, the one place to bump (Android's versionName).
     orientation: 'portrait',
     icon: './assets/icon.png',
     // In force on Android through expo-system-ui: the screens are drawn light in every system mode.
@@ -68,14 +82,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       [
         'expo-build-properties',
-        // The push client's iOS pods need static frameworks.
-        { android: { usesCleartextTraffic: ALLOWS_CLEARTEXT }, ios: { useFrameworks: 'static' } },
+        {
+          android: { ...RELEASE_SHRINKING, usesCleartextTraffic: ALLOWS_CLEARTEXT },
+          // The push client's iOS pods need static frameworks.
+          ios: { useFrameworks: 'static' },
+        },
       ],
       ['./plugins/with_single_push_service.js', { defaultChannel: NOTIFICATION_CHANNEL }],
       './plugins/with_release_signing.js',
       './plugins/with_no_device_data_copies.js',
       './plugins/with_optional_camera.js',
       './plugins/with_release_settings_check.js',
+      './plugins/with_native_debug_symbols.js',
       [
         'expo-splash-screen',
         { image: './assets/logo.jpg', imageWidth: 120, backgroundColor: BRAND_WHITE },
@@ -120,11 +138,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
  *
  * Without APP_VARIANT=production every setting defaults to the browser preview's: its loopback
  * hosts, the example push project and the sample service's privacy page. A production build
- * stops with a message naming each missing setting. The push options come from the client of
- * the project's google-services.json whose package is the app's, the one Google's Gradle plugin
- * picks (one source of truth with the Android build), and a value of the wrong form stops the
- * build naming the field. The version code is optional here: EAS Build gives its own, and a local
- * release build asks for it (plugins/with_release_settings_check.js).
+ * stops with a message naming each missing setting, and refuses what only the preview may use:
+ * a loopback, private or link-local host, and the example push project. The push options come
+ * from the client of the project's google-services.json whose package is the app's, the one
+ * Google's Gradle plugin picks (one source of truth with the Android build), and a value of the
+ * wrong form stops the build naming the field. The version code is optional here: EAS Build
+ * gives its own, and a local release build asks for it (plugins/with_release_settings_check.js).
  */
 
 export interface FirebaseSettings {
@@ -199,20 +218,102 @@ export function readBuildSettings(env: Environment, root: string = process.cwd()
     throw new BuildSettingsError(`A production build needs these settings: ${missing.join(', ')}`);
   }
   for (const [field, value] of Object.entries(hosts)) {
+    const name = HOST_SETTINGS[field as keyof typeof HOST_SETTINGS];
+    if (production) refuseLocalHost(name, value, hostOf(`https://${value}/`));
     if (!HOST_FORM.test(value)) {
-      throw new BuildSettingsError(
-        `${HOST_SETTINGS[field as keyof typeof HOST_SETTINGS]} is not a host name: ${value}`,
-      );
+      throw new BuildSettingsError(`${name} is not a host name: ${value}`);
     }
   }
+  if (production)
+    refuseLocalHost(PRIVACY_POLICY_SETTING, privacyPolicyUrl, hostOf(privacyPolicyUrl));
 
+  const firebase = readFirebaseSettings(resolve(root, googleServicesFile), ANDROID_PACKAGE);
+  if (production) refuseExampleProject(firebase, root);
   return {
     ...hosts,
     googleServicesFile,
-    firebase: readFirebaseSettings(resolve(root, googleServicesFile), ANDROID_PACKAGE),
+    firebase,
     privacyPolicyUrl: checkedPrivacyPolicyUrl(privacyPolicyUrl),
     versionCode: readVersionCode(env[VERSION_CODE_SETTING]?.trim()),
   };
+}
+
+// Where a phone would not find the service: this device, the local network, the link alone.
+// Host names as the page view resolves them; addresses in every form the URL parser reads
+// (127.1, 2130706433, [::ffff:7f00:1] are all 127.0.0.1).
+const LOCAL_HOSTS: { says: string; names?: RegExp; subnets: [string, number][] }[] = [
+  {
+    says: 'a loopback host',
+    names: /^(?:.+\.)?localhost$/,
+    subnets: [
+      ['127.0.0.0', 8],
+      ['::1', 128],
+    ],
+  },
+  {
+    says: 'an unspecified address, which stands for this device',
+    subnets: [
+      ['0.0.0.0', 8],
+      ['::', 128],
+    ],
+  },
+  {
+    says: 'a private network address',
+    subnets: [
+      ['10.0.0.0', 8],
+      ['172.16.0.0', 12],
+      ['192.168.0.0', 16],
+      ['fc00::', 7],
+    ],
+  },
+  {
+    says: 'a link-local host',
+    // Multicast DNS names answer on the local link only.
+    names: /^(?:.+\.)?local$/,
+    subnets: [
+      ['169.254.0.0', 16],
+      ['fe80::', 10],
+    ],
+  },
+];
+
+const LOCAL_NETWORKS = LOCAL_HOSTS.map(({ says, names, subnets }) => {
+  const networks = new BlockList();
+  for (const [address, prefix] of subnets) {
+    networks.addSubnet(address, prefix, isIP(address) === 6 ? 'ipv6' : 'ipv4');
+  }
+  return { says, names, networks };
+});
+
+/** The host name of `address` as the URL parser reads it, brackets off; null if it reads none. */
+function hostOf(address: string): string | null {
+  if (!URL.canParse(address)) return null;
+  return new URL(address).hostname.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+}
+
+/** Stops a production build whose setting `name` (of `value`) addresses a local host. */
+function refuseLocalHost(name: string, value: string, host: string | null): void {
+  if (host === null) return;
+  const family = isIP(host);
+  const local = LOCAL_NETWORKS.find(({ names, networks }) =>
+    family === 0 ? names?.test(host) : networks.check(host, family === 6 ? 'ipv6' : 'ipv4'),
+  );
+  if (local) {
+    throw new BuildSettingsError(
+      `${name} names ${local.says}, which a release on a phone cannot reach: ${value}`,
+    );
+  }
+}
+
+/** Stops a production build that would ship the example push project, a copy included. */
+function refuseExampleProject(firebase: FirebaseSettings, root: string): void {
+  const example = readFirebaseSettings(resolve(root, EXAMPLE_GOOGLE_SERVICES), ANDROID_PACKAGE);
+  if (firebase.projectId === example.projectId) {
+    throw new BuildSettingsError(
+      `${GOOGLE_SERVICES_SETTING} names the example push project (${EXAMPLE_GOOGLE_SERVICES}), ` +
+        "which no release may ship: give the push project's own google-services.json",
+    );
+  }
 }
 
 /**
@@ -252,7 +353,7 @@ interface GoogleServicesFile {
   project_info?: { project_number?: unknown; project_id?: unknown; storage_bucket?: unknown };
   client?: {
     client_info?: { mobilesdk_app_id?: unknown; android_client_info?: { package_name?: unknown } };
-    api_key?: { current_key?: unknown }[];
+    api_key?: ({ current_key?: unknown } | null)[];
   }[];
 }
 
@@ -272,15 +373,25 @@ const FIELD_FORMS: Record<keyof FirebaseSettings, { form: RegExp; says: string }
 
 /** The push options of the Android app `packageName` in the push project file at `path`. */
 export function readFirebaseSettings(path: string, packageName: string): FirebaseSettings {
-  let parsed: GoogleServicesFile;
+  let parsed: GoogleServicesFile | null;
   try {
-    parsed = JSON.parse(readFileSync(path, 'utf8')) as GoogleServicesFile;
+    parsed = JSON.parse(readFileSync(path, 'utf8')) as GoogleServicesFile | null;
   } catch (error) {
     throw new BuildSettingsError(
       `The push project file ${path} cannot be read: ${(error as Error).message}`,
     );
   }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new BuildSettingsError(`The push project file ${path} holds no JSON object`);
+  }
   const clients = Array.isArray(parsed.client) ? parsed.client : [];
+  const notObject = clients.findIndex((entry) => typeof entry !== 'object' || entry === null);
+  if (notObject !== -1) {
+    throw new BuildSettingsError(
+      `The push project file ${path} has an Android app entry that is not an object: ` +
+        `client[${notObject}] is ${JSON.stringify(clients[notObject])}`,
+    );
+  }
   const packageOf = (client: (typeof clients)[number]): unknown =>
     client.client_info?.android_client_info?.package_name;
   const client = clients.find((candidate) => packageOf(candidate) === packageName);
@@ -292,7 +403,10 @@ export function readFirebaseSettings(path: string, packageName: string): Firebas
     );
   }
   const values: Record<keyof FirebaseSettings, unknown> = {
-    apiKey: client.api_key?.[0]?.current_key,
+    // The first key entry that has a current key, the one Google's Gradle plugin takes.
+    apiKey: (Array.isArray(client.api_key) ? client.api_key : []).find(
+      (entry) => typeof entry === 'object' && entry !== null && entry.current_key != null,
+    )?.current_key,
     appId: client.client_info?.mobilesdk_app_id,
     messagingSenderId: parsed.project_info?.project_number,
     projectId: parsed.project_info?.project_id,

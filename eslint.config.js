@@ -43,6 +43,8 @@ const appPackages = [
   '@react-navigation/native',
   '@react-navigation/native-stack',
   '@testing-library/react-native',
+  // React's own root in a page, for the suites that draw a screen part as the browser does.
+  'react-dom/client',
 ];
 const escaped = (name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const platformLibrary = `^(?!\\.|(${appPackages.map(escaped).join('|')})$)`;

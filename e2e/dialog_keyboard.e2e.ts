@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/accessibility';
 import { inJourney, serviceUrl, type Journey } from './support/journey';
+import { settledBox } from './support/settled';
 
 /** The accessible name of the focused element, or its text when it has no name of its own. */
 function focusedName(page: Page): Promise<string> {
@@ -88,11 +89,9 @@ test('a press just beside the drawn "Cancel" or "Open" still answers (48 high to
   await inJourney('dialog-targets', {}, async (journey) => {
     const { page } = journey;
     await twoDialogs(journey);
-    const dialogHasComeIn = `getComputedStyle(document.querySelector('[role="alertdialog"]')).opacity === '1'`;
-    // Measured once the dialog is there whole, not while it still moves in.
-    await page.waitForFunction(dialogHasComeIn);
-    const cancel = await page.getByRole('button', { name: 'Cancel' }).boundingBox();
-    assert.ok(cancel && cancel.height < 48, `"Cancel" is drawn lower than 48 (${cancel?.height})`);
+    // Measured once the dialog has come in whole, as a user sees it before pressing.
+    const cancel = await settledBox(page.getByRole('button', { name: 'Cancel' }));
+    assert.ok(cancel.height < 48, `"Cancel" is drawn lower than 48 (${cancel.height})`);
     // The focus leaves "Cancel" first: the dialog revealed by the press takes it back there.
     await page.keyboard.press('Tab');
     // 23 above the middle: above the drawn button, over the dialog's own text, which answers
@@ -100,9 +99,7 @@ test('a press just beside the drawn "Cancel" or "Open" still answers (48 high to
     await page.mouse.click(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2 - 23);
     await waitForFocusOn(page, 'Cancel');
     // The revealed dialog comes in: measured once it is there whole.
-    await page.waitForFunction(dialogHasComeIn);
-    const open = await page.getByRole('button', { name: 'Open' }).boundingBox();
-    assert.ok(open);
+    const open = await settledBox(page.getByRole('button', { name: 'Open' }));
     await page.mouse.click(open.x + open.width / 2, open.y + open.height / 2 + 23);
     await page
       .frameLocator('iframe')

@@ -40,10 +40,30 @@ test('offline, a page says so in Spanish; "Reintentar" once online loads it', as
     await journey.screenshot('page-failure-offline');
     await checkAccessibility(page, 'site page screen whose page failed to load');
 
+    // By the keyboard: a retry that fails again leaves the focus on the notice that comes again,
+    // one that loads leaves it on the page area, never on the page's body.
+    const retry = page.getByRole('button', { name: 'Reintentar' });
+    const focusIn = (testId: string) =>
+      page.waitForFunction(
+        (id) => document.activeElement?.closest(`[data-testid="${id}"]`) !== null,
+        testId,
+      );
+    await retry.focus();
+    await page.keyboard.press('Enter');
+    await notice.waitFor();
+    await focusIn('page-load-failure');
+    await checkAccessibility(page, 'the notice again, after a retry that failed');
+
     await journey.page.context().setOffline(false);
-    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await retry.focus();
+    await page.keyboard.press('Enter');
     await page.frameLocator('iframe').getByRole('heading', { name: 'Mis sitios' }).waitFor();
     await notice.waitFor({ state: 'detached' });
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
+      'Mis sitios',
+      'the page area, named after its page, has the focus',
+    );
   });
 });
 
@@ -72,7 +92,7 @@ test('a page whose server refuses the connection says so; an HTTP error page is 
     await page.getByRole('heading', { name: 'No se ha podido cargar la página' }).waitFor();
     await page
       .getByTestId('page-load-failure')
-      .getByText('No se ha podido conectar con el servidor de la página.')
+      .getByText(/^No se ha podido conectar con el servidor de la página\. Pulsa «Reintentar»/)
       .waitFor();
   });
 });

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { checkAccessibility } from './support/accessibility';
 import { inJourney, serviceUrl } from './support/journey';
+import { settledBox } from './support/settled';
 
 const PRIVACY = 'Política de privacidad';
 
@@ -12,8 +13,8 @@ test('"Política de privacidad" opens the privacy page in the app, and back retu
     await page.goto(journey.app.url);
     await page.getByRole('heading', { name: 'Bienvenido' }).waitFor();
     const link = page.getByRole('button', { name: PRIVACY });
-    const drawn = await link.boundingBox();
-    assert.ok(drawn && drawn.height < 48, `the link is drawn lower than 48 (${drawn?.height})`);
+    const drawn = await settledBox(link);
+    assert.ok(drawn.height < 48, `the link is drawn lower than 48 (${drawn.height})`);
     // Just under its drawn edge, still within its 48 high touch target.
     await page.mouse.click(drawn.x + drawn.width / 2, drawn.y + drawn.height / 2 + 23);
 

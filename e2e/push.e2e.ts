@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { checkAccessibility } from './support/accessibility';
 import { inJourney, serviceUrl } from './support/journey';
@@ -66,6 +66,75 @@ test('a foreground push with a link: a notification, two dialogs, "Open" shows t
     assert.equal(await frame.locator('#idR').textContent(), '77');
     const after = new URL(page.url());
     assert.equal(after.pathname + after.search, `/webview?url=${encodeURIComponent(link)}`);
+  });
+});
+
+test('a link loaded in place under the dialogs stays once they are cancelled or closed by back', async () => {
+  await inJourney('push-in-place-stays', {}, async (journey) => {
+    const { page } = journey;
+    // The browser's steps through its history, each told by a popstate, and the frame's loads.
+    await page.addInitScript({
+      content: `addEventListener('popstate', () => { window.popstates = (window.popstates || 0) + 1; });`,
+    });
+    const popstates = () => page.evaluate(() => (window as { popstates?: number }).popstates ?? 0);
+    const frameLoads: string[] = [];
+    const ofFrame = (request: Request) =>
+      request.isNavigationRequest() && request.frame() !== page.mainFrame();
+    let loading = 0;
+    let settled = () => undefined as void;
+    const ended = (request: Request) => {
+      if (!ofFrame(request)) return;
+      loading -= 1;
+      if (loading === 0) settled();
+    };
+    page.on('request', (request) => {
+      if (ofFrame(request)) loading += 1;
+    });
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+    const framesSettled = () =>
+      loading === 0 ? Promise.resolve() : new Promise<void>((resolve) => (settled = resolve));
+    page.on('framenavigated', (navigated) => {
+      if (navigated !== page.mainFrame()) frameLoads.push(navigated.url());
+    });
+    const frame = page.frameLocator('iframe');
+    const site = (idR: number) => `${serviceUrl()}/appRest/index.php?idR=${idR}&m=1&p=push`;
+
+    /**
+     * With the dialogs of one push up, a second push loads its link in place. Closes all four
+     * dialogs with `close`; gives the loads the frame made meanwhile.
+     */
+    const loadUnderDialogsThenClose = async (
+      idR: number,
+      close: () => Promise<unknown>,
+    ): Promise<string[]> => {
+      await journey.push(['--url', site(idR - 1)]);
+      await waitForDialog(page);
+      await journey.push(['--url', site(idR)]);
+      await frame.locator('#idR', { hasText: String(idR) }).waitFor();
+      const before = { loads: frameLoads.length, popstates: await popstates() };
+      while ((await dialogTitles(page).count()) > 0) await close();
+      // The dialogs' extra history entry is dropped, and what that step loads has loaded.
+      await page.waitForFunction(
+        (seen) => ((window as { popstates?: number }).popstates ?? 0) > seen,
+        before.popstates,
+      );
+      await framesSettled();
+      await frame.locator('body').waitFor();
+      return frameLoads.slice(before.loads);
+    };
+
+    const first = `${serviceUrl()}/vandoril/appRest/home.php?aviso=1`;
+    await page.goto(`${journey.app.url}/webview?url=${encodeURIComponent(first)}`);
+    await frame.getByRole('heading', { name: 'Inicio de Vandoril' }).waitFor();
+    await journey.listeningToken();
+
+    const cancel = () => page.getByRole('button', { name: 'Cancel' }).click();
+    assert.deepEqual(await loadUnderDialogsThenClose(77, cancel), [], 'the frame loads nothing');
+    assert.equal(await frame.locator('#idR').textContent(), '77');
+
+    assert.deepEqual(await loadUnderDialogsThenClose(88, () => page.goBack()), []);
+    assert.equal(await frame.locator('#idR').textContent(), '88');
   });
 });
 
@@ -247,21 +316,24 @@ test('a second tab: refused by the relay with one plain line, it gets the pushes
     const second = await page.context().newPage();
     const secondLog: string[] = [];
     second.on('console', (message) => secondLog.push(message.text()));
+    const listensAgain = 'The push relay takes this tab again';
     second.on('pageerror', (error) => secondLog.push(`Page error: ${error.message}`));
     await second.goto(journey.app.url);
     await second.getByText('Bienvenido', { exact: true }).waitFor();
     const refused =
       'The push relay refused this tab: the app listens in another tab; trying again in the background';
-    const listensAgain = 'The push relay takes this tab again';
     assert.deepEqual(
       secondLog.filter((line) => line.startsWith('The push relay')),
       [refused],
     );
 
+    // The tab asks again at growing pauses, up to 30 s apart.
+    const takenAgain = second.waitForEvent('console', {
+      predicate: (message) => message.text() === listensAgain,
+      timeout: 90_000,
+    });
     await page.close();
-    for (let tries = 0; tries < 100 && !secondLog.includes(listensAgain); tries += 1) {
-      await second.waitForTimeout(100);
-    }
+    await takenAgain;
     await journey.push(['--url', `${serviceUrl()}/vandoril/appRest/home.php?pestana=2`]);
     await dialogTitles(second).waitFor();
     assert.deepEqual(

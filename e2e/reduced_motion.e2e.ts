@@ -23,8 +23,13 @@ test('with reduced motion, the dialogs are there whole at once and the loading a
     `);
     await journey.push(['--url', `${serviceUrl()}/vandoril/appRest/home.php?quieto=1`]);
     await page.getByRole('alertdialog', { name: 'New Notification' }).waitFor();
+    const sampledBefore = (await page.evaluate('window.opacities.length')) as number;
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await page.waitForTimeout(300);
+    // As many frames of the revealed card as a coming in would take on a quiet machine, and more.
+    await page.waitForFunction(
+      (before) => ((window as { opacities?: string[] }).opacities?.length ?? 0) > before + 20,
+      sampledBefore,
+    );
     const opacities = (await page.evaluate('window.opacities')) as string[];
     assert.ok(opacities.length > 5, `the card was sampled (${opacities.length} frames)`);
     assert.deepEqual([...new Set(opacities)], ['1'], 'no frame of the card faded');
@@ -39,7 +44,15 @@ test('with reduced motion, the dialogs are there whole at once and the loading a
     const animation = page.getByRole('progressbar', { name: 'Cargando la página' }).locator('svg');
     await animation.waitFor();
     const first = await animation.innerHTML();
-    await page.waitForTimeout(500);
+    // Thirty frames in which a playing animation would have drawn thirty others.
+    await page.evaluate(`new Promise((done) => {
+      let frames = 30;
+      requestAnimationFrame(function next() {
+        frames -= 1;
+        if (frames > 0) requestAnimationFrame(next);
+        else done();
+      });
+    })`);
     assert.equal(await animation.innerHTML(), first, 'the animation drew no other frame');
   });
 });

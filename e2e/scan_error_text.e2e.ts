@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { checkAccessibility } from './support/accessibility';
 import { inJourney } from './support/journey';
+import { settled } from './support/settled';
 
 // The app's own screens: the snack bar's text is also in the page's live region, outside them.
 const APP = '#root';
@@ -95,6 +96,8 @@ for (const size of SIZES) {
       const lead = page.locator(APP).getByText(LEAD, { exact: true });
       await lead.waitFor({ timeout: 30_000 });
       const block = page.locator(APP).getByText(PART.trim(), { exact: false });
+      // Measured once the snack bar has come in: it grows into its place.
+      await settled(page, block);
 
       const layout = (await block.evaluate(
         (element, { body, leadText }) =>

@@ -21,6 +21,22 @@ async function tabTo(page: Page, name: string, limit = 10): Promise<void> {
   throw new Error(`The button ${name} never got the focus`);
 }
 
+/** The names in the browser's own accessibility tree that match `pattern`. */
+async function accessibleNamesLike(page: Page, pattern: RegExp): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored?: boolean; name?: { value?: unknown } }[];
+    };
+    return nodes
+      .filter((node) => !node.ignored)
+      .map((node) => String(node.name?.value ?? ''))
+      .filter((name) => pattern.test(name));
+  } finally {
+    await session.detach();
+  }
+}
+
 /** Fails unless a screen reader was told `heading` as the notice came, and the focus stayed. */
 async function expectNoticeHeard(page: Page, heading: string): Promise<void> {
   await page.waitForFunction(
@@ -51,7 +67,7 @@ test('a refused camera is explained, the button says where to allow it, back wor
     await page
       .getByText(
         'Permite el uso de la cámara en la configuración del sitio de tu navegador. ' +
-          'Después, vuelve a abrir esta pantalla.',
+          'Después, pulsa «Volver» y otra vez «Escanear QR».',
         { exact: true },
       )
       .waitFor();
@@ -60,6 +76,15 @@ test('a refused camera is explained, the button says where to allow it, back wor
       null,
       'no camera is shown',
     );
+    // One first-level heading, the title bar's; the notice's is below it. The empty camera
+    // picture says nothing, not even the browser's own words for a video that does not play.
+    assert.deepEqual(await page.getByRole('heading', { level: 1 }).allTextContents(), [
+      'Escanear QR',
+    ]);
+    await page
+      .getByRole('heading', { level: 2, name: 'No hay permiso para usar la cámara' })
+      .waitFor();
+    assert.deepEqual(await accessibleNamesLike(page, /play media/i), []);
     await journey.screenshot('scan-no-camera');
     await checkAccessibility(page, 'scanner screen without a camera');
 
@@ -98,7 +123,7 @@ test('a browser without any camera says there is none and offers a picture inste
     await page
       .getByText(
         'Conecta una cámara o usa un dispositivo que tenga una. ' +
-          'Después, vuelve a abrir esta pantalla.',
+          'Después, pulsa «Volver» y otra vez «Escanear QR».',
         { exact: true },
       )
       .waitFor();

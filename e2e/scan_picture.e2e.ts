@@ -44,12 +44,19 @@ test('a picture without a code, or a file that is no picture, is said so in the 
     interceptChoosers(page);
     await page.goto(journey.app.url);
     await page.getByRole('button', { name: 'Escanear QR' }).click();
+    const aimingFrame = async () => {
+      const box = await page.getByTestId('aiming-frame').boundingBox();
+      return box && [box.x, box.y, box.width, box.height].map(Math.round);
+    };
+    await page.getByText('Coloca el código QR dentro del recuadro', { exact: true }).waitFor();
+    const aimedAt = await aimingFrame();
 
     await choosePicture(page, { name: 'paisaje.png', buffer: pictureWithoutCode() });
     await page
       .locator(APP)
       .getByText('No se ha encontrado ningún código QR en la imagen.', { exact: true })
       .waitFor({ timeout: 30_000 });
+    assert.deepEqual(await aimingFrame(), aimedAt, 'the aiming frame stays where it was');
     // Heard as well: the page's live region, there before the text, says it.
     await page
       .locator('[aria-live="polite"][data-announcements]')

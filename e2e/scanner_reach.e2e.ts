@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { checkAccessibility } from './support/accessibility';
 import { inJourney } from './support/journey';
 import { choosePicture, interceptChoosers, PICTURE, pictureWithoutCode } from './support/pictures';
+import { settledBox } from './support/settled';
 
 // The app's screens, apart from the page's announcement region that repeats the snack bar.
 const APP = '#root';
@@ -28,15 +29,13 @@ interface Box {
 const overlap = (a: Box, b: Box): boolean =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-/** The snack bar's drawn card: the live region its message sits in. */
-async function snackBarBox(page: Page): Promise<Box> {
+/** The snack bar's drawn card (the live region its message sits in), once it has come in. */
+function snackBarBox(page: Page): Promise<Box> {
   const card = page
     .locator(APP)
     .getByText(NO_CODE, { exact: true })
     .locator('xpath=ancestor::*[@aria-live][1]');
-  const box = await card.boundingBox();
-  assert.ok(box, 'the snack bar is drawn');
-  return box;
+  return settledBox(card);
 }
 
 /** Gives the camera a torch that records nothing, so that both buttons are on screen. */
@@ -69,7 +68,6 @@ for (const size of WINDOWS) {
       await choosePicture(page, { name: 'paisaje.png', buffer: pictureWithoutCode() });
       await page.locator(APP).getByText(NO_CODE, { exact: true }).waitFor({ timeout: 30_000 });
       // Paper's snack bar fades in: its place is final once it is fully drawn.
-      await page.waitForTimeout(400);
       const bar = await snackBarBox(page);
       for (const [name, button] of [
         [PICTURE, picture],
@@ -86,12 +84,10 @@ for (const size of WINDOWS) {
       await journey.screenshot(`scanner-reach-${size.width}x${size.height}`);
 
       // A press where the buttons are drawn reaches them, while the bar is still up.
-      const torchBox = await torch.boundingBox();
-      assert.ok(torchBox);
+      const torchBox = await settledBox(torch);
       await page.mouse.click(torchBox.x + torchBox.width / 2, torchBox.y + torchBox.height / 2);
       await page.locator(`[aria-label="${TORCH}"][aria-pressed="true"]`).waitFor();
-      const pictureBox = await picture.boundingBox();
-      assert.ok(pictureBox);
+      const pictureBox = await settledBox(picture);
       const [chooser] = await Promise.all([
         page.waitForEvent('filechooser'),
         page.mouse.click(pictureBox.x + pictureBox.width / 2, pictureBox.y + pictureBox.height / 2),

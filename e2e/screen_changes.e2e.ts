@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/accessibility';
 import { inJourney } from './support/journey';
+import { focusHeldWhileHidden, recordFocusInHidden } from './support/page_scripts';
 
 /** What has the focus: a heading's or a button's name, a frame's title. */
 function focused(page: Page): Promise<string> {
@@ -39,6 +40,7 @@ async function waitForFocus(page: Page, wanted: string): Promise<void> {
 test('each new screen takes the focus to its heading and names the tab; back gives the focus to the opening button', async () => {
   await inJourney('screen-changes', {}, async (journey) => {
     const { page } = journey;
+    await recordFocusInHidden(page);
     await page.goto(journey.app.url);
     await waitForFocus(page, 'Bienvenido');
     assert.equal(await page.title(), 'Bienvenido · Vandoril');
@@ -59,13 +61,29 @@ test('each new screen takes the focus to its heading and names the tab; back giv
     await page.keyboard.press('Tab');
     await waitForFocus(page, 'Mis sitios');
     await page.keyboard.press('Enter');
-    // A web page screen has no heading: the screen itself takes the focus, named by its title.
-    await waitForFocus(page, 'Página de Vandoril');
-    assert.equal(await page.title(), 'Página de Vandoril · Vandoril');
+    // A web page screen has no heading: the screen itself takes the focus, named after its page,
+    // as are its page frame and the tab.
+    await waitForFocus(page, 'Mis sitios');
+    assert.match(await focused(page), /^region /);
+    assert.equal(await page.title(), 'Mis sitios · Vandoril');
+    assert.equal(await page.locator('iframe').getAttribute('title'), 'Mis sitios');
 
     await page.goBack();
     await waitForFocus(page, 'Mis sitios');
+    assert.match(await focused(page), /^button /);
     assert.equal(await page.title(), 'Bienvenido · Vandoril');
+
+    await page.getByRole('button', { name: 'Política de privacidad' }).focus();
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, 'Política de privacidad');
+    assert.match(await focused(page), /^region /);
+    assert.equal(await page.title(), 'Política de privacidad · Vandoril');
+
+    assert.deepEqual(
+      await focusHeldWhileHidden(page),
+      [],
+      'no screen was hidden from assistive technology while holding the focus',
+    );
   });
 });
 

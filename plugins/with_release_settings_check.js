@@ -14,10 +14,13 @@
 // The push project file is copied into android/app/ when the project is generated; one copied
 // from another file (an earlier prebuild with other settings) would start the push client with
 // the wrong project on the phone, so it must be the file the settings name.
+//
+// Settings kept in `.env` files count as they do where the build reads the config: this loads
+// them first with the loader expo-constants uses, the same files, the environment winning.
 const { getConfig } = require('expo/config');
 const { withAppBuildGradle } = require('expo/config-plugins');
 const { readFileSync, existsSync } = require('node:fs');
-const { join, resolve } = require('node:path');
+const { dirname, join, resolve } = require('node:path');
 
 const VERSION_CODE_SETTING = 'VANDORIL_VERSION_CODE';
 // This file, as Gradle finds it from the project root.
@@ -59,6 +62,7 @@ function checkReleaseSettingsFirst(gradle) {
  * @returns {string | null}
  */
 function releaseSettingsProblem(projectRoot, builtVersionCode) {
+  loadEnvFilesAsExpoConstants(projectRoot);
   process.env.APP_VARIANT = 'production';
   let versionCode;
   let pushFile;
@@ -88,6 +92,24 @@ function releaseSettingsProblem(projectRoot, builtVersionCode) {
     );
   }
   return null;
+}
+
+/**
+ * Loads the project's `.env` files into this process's environment as expo-constants does when
+ * it embeds the config in a release variant: with its own copy of @expo/env, in production mode
+ * (`.env.production.local`, `.env.local`, `.env.production`, `.env`), after taking back what a
+ * parent Expo command loaded. Silent: expo-constants prints the same in the same build.
+ * @param {string} projectRoot
+ */
+function loadEnvFilesAsExpoConstants(projectRoot) {
+  const expoConstants = dirname(
+    require.resolve('expo-constants/package.json', { paths: [projectRoot] }),
+  );
+  /** @type {typeof import('@expo/env')} */
+  const expoEnv = require(require.resolve('@expo/env', { paths: [expoConstants] }));
+  // A copy of this environment, whatever NODE_ENV it holds, as expo-constants puts it in place.
+  process.env = /** @type {NodeJS.ProcessEnv} */ (expoEnv.getOriginalEnv());
+  expoEnv.loadProjectEnv(projectRoot, { mode: 'production', silent: true });
 }
 
 // Where prebuild copies the push project file.

@@ -9,6 +9,8 @@ import { promisify } from 'node:util';
 
 import { checkReleaseSettingsFirst, stalePushFileProblem } from './with_release_settings_check';
 import { readBuildSettings } from '../app.config';
+import { projectStandIn } from '../test/project_stand_in';
+import { ownPushProject } from '../test/push_project_files';
 
 const run = promisify(execFile);
 const root = join(__dirname, '..');
@@ -17,7 +19,7 @@ const SETTINGS = {
   VANDORIL_SERVICE_HOST: 'sitios.vandoril.example',
   VANDORIL_HOME_HOST: 'www.vandoril.example',
   VANDORIL_FALLBACK_HOST: 'vandoril.example',
-  VANDORIL_GOOGLE_SERVICES_FILE: './config/google-services.example.json',
+  VANDORIL_GOOGLE_SERVICES_FILE: ownPushProject(),
   VANDORIL_PRIVACY_POLICY_URL: 'https://legal.vandoril.example/privacidad',
 };
 
@@ -26,12 +28,13 @@ const script = /commandLine 'node', '([^']+)'/.exec(checkReleaseSettingsFirst(''
 
 /** What the check prints and whether it lets the build go on. */
 async function check(
-  env: Record<string, string>,
+  env: Record<string, string | undefined>,
   builtVersionCode: string,
+  projectRoot = root,
 ): Promise<{ passes: boolean; says: string }> {
   try {
     await run(process.execPath, [script, builtVersionCode], {
-      cwd: root,
+      cwd: projectRoot,
       // Only what the build's shell would hand over: no APP_VARIANT, no settings of this shell.
       env: {
         PATH: process.env.PATH,
@@ -46,7 +49,7 @@ async function check(
   }
 }
 
-function configMessage(env: Record<string, string>): string {
+function configMessage(env: Record<string, string | undefined>): string {
   try {
     readBuildSettings({ ...env, APP_VARIANT: 'production' }, root);
   } catch (error) {
@@ -100,6 +103,43 @@ describe('the release settings check', () => {
     ['an EAS build, which gives the version code', { EAS_BUILD: 'true' }],
   ])('lets %s go on', async (_case, env) => {
     expect(await check({ ...SETTINGS, ...env }, '7')).toEqual({ passes: true, says: '' });
+  });
+
+  describe('with settings kept in .env files, read as expo-constants reads them for a release', () => {
+    const dotenv = (settings: Record<string, string>) =>
+      Object.entries(settings)
+        .map(([name, value]) => `${name}=${value}\n`)
+        .join('');
+    const { VANDORIL_SERVICE_HOST, ...rest } = SETTINGS;
+
+    it('goes on when the production files give them, the environment winning', async () => {
+      const project = projectStandIn();
+      writeFileSync(join(project, '.env'), dotenv({ ...rest, VANDORIL_VERSION_CODE: '8' }));
+      writeFileSync(join(project, '.env.production'), dotenv({ VANDORIL_SERVICE_HOST }));
+      // A release variant's config is read in production mode, whatever NODE_ENV the shell has.
+      writeFileSync(
+        join(project, '.env.development'),
+        dotenv({ VANDORIL_SERVICE_HOST: 'localhost:8443' }),
+      );
+      const outcome = await check(
+        { NODE_ENV: 'development', VANDORIL_VERSION_CODE: '7' },
+        '7',
+        project,
+      );
+      expect(outcome).toEqual({ passes: true, says: '' });
+    });
+
+    it('still stops on what the files lack or give wrong', async () => {
+      const project = projectStandIn();
+      writeFileSync(
+        join(project, '.env'),
+        dotenv({ ...rest, VANDORIL_SERVICE_HOST: '10.0.2.2', VANDORIL_VERSION_CODE: '7' }),
+      );
+      expect(await check({}, '7', project)).toEqual({
+        passes: false,
+        says: 'VANDORIL_SERVICE_HOST names a private network address, which a release on a phone cannot reach: 10.0.2.2',
+      });
+    });
   });
 });
 

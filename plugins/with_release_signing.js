@@ -30,7 +30,7 @@ const RELEASE_SIGNING_STOP = `
 // A release build is signed with the release key or not at all.
 gradle.taskGraph.whenReady { graph ->
     def signsRelease = graph.allTasks.any {
-        it.project == project && it.name ==~ /(validateSigning|package|sign)Release\\w*/
+        it.project == project && it.name ==~ /(validateSigning|package|sign)\\w*Release\\w*/
     }
     def signing = android.signingConfigs.release
     def missing = [

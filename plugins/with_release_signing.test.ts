@@ -79,3 +79,27 @@ describe('release signing', () => {
     expect(() => signReleaseWithReleaseKey(template)).toThrow('the template has changed');
   });
 });
+
+describe('the stop before a release is signed', () => {
+  // The task-name pattern of the generated stop; Groovy's ==~ matches the whole name.
+  const source = /it\.name ==~ \/([^/]+)\//.exec(signReleaseWithReleaseKey(TEMPLATE))?.[1];
+  const signsRelease = (task: string) => new RegExp(`^(?:${source})$`).test(task);
+
+  it.each([
+    'validateSigningRelease',
+    'packageRelease',
+    'signReleaseBundle',
+    'validateSigningProdRelease',
+    'packageProdRelease',
+    'signProdReleaseBundle',
+  ])('fires for %s', (task) => {
+    expect(signsRelease(task)).toBe(true);
+  });
+
+  it.each(['validateSigningDebug', 'packageDebug', 'packageProdDebug', 'signProdDebugBundle'])(
+    'leaves %s alone',
+    (task) => {
+      expect(signsRelease(task)).toBe(false);
+    },
+  );
+});

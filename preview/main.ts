@@ -1,14 +1,15 @@
 // `npm start`: builds the web app into dist/app-<app port>/ and serves it on loopback with the push
 // relay, and the sample service over HTTPS, until Ctrl-C. `npm run preview` serves the last build
-// without building. Ports come from PREVIEW_APP_PORT (8081) and PREVIEW_SERVICE_PORT (8443); the
-// build's hosts follow the service port unless VANDORIL_*_HOST say otherwise.
+// without building; `npm run dev` serves Metro's bundles instead, refreshed as files change. Ports
+// come from PREVIEW_APP_PORT (8081) and PREVIEW_SERVICE_PORT (8443); the build's hosts follow the
+// service port unless VANDORIL_*_HOST say otherwise.
 
 import { relative } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { relaySecretFile } from './relay_secret';
 import { CODES_PATH, HOME_PATH } from './sample_service';
-import { startPreview, type RunningPreview } from './start_preview';
+import { startDevPreview, startPreview, type RunningPreview } from './start_preview';
 
 function portFrom(text: string | undefined, name: string, fallback: number): number {
   if (text === undefined || text === '') return fallback;
@@ -34,14 +35,26 @@ Stop with Ctrl-C.`;
 }
 
 async function run(): Promise<void> {
-  const { values } = parseArgs({ options: { 'no-build': { type: 'boolean', default: false } } });
-  const preview = await startPreview({
+  const { values } = parseArgs({
+    options: {
+      'no-build': { type: 'boolean', default: false },
+      dev: { type: 'boolean', default: false },
+    },
+  });
+  const ports = {
     appPort: portFrom(process.env.PREVIEW_APP_PORT, 'PREVIEW_APP_PORT', 8081),
     servicePort: portFrom(process.env.PREVIEW_SERVICE_PORT, 'PREVIEW_SERVICE_PORT', 8443),
-    build: !values['no-build'],
-    onBuild: (webDir) =>
-      console.log(`Building the web app into ${relative(process.cwd(), webDir)} (about a minute)…`),
-  });
+  };
+  const preview = values.dev
+    ? await startDevPreview(ports)
+    : await startPreview({
+        ...ports,
+        build: !values['no-build'],
+        onBuild: (webDir) =>
+          console.log(
+            `Building the web app into ${relative(process.cwd(), webDir)} (about a minute)…`,
+          ),
+      });
   console.log(banner(preview));
 
   const stop = (): void => {

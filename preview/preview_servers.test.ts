@@ -136,7 +136,8 @@ async function leave(app: RunningApp, page: Listening): Promise<void> {
   page.close();
   const listened = (): boolean =>
     app.relay.tokens().some((entry) => entry.token === page.token && entry.connected);
-  for (let tries = 0; tries < 50 && listened(); tries += 1) {
+  // A busy machine may take a while to tell the server that the stream closed.
+  for (const deadline = Date.now() + 10_000; Date.now() < deadline && listened();) {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   expect(listened()).toBe(false);
@@ -178,6 +179,7 @@ function message(to: string | null, launch = false, url = 'https://localhost:844
 }
 
 const TTL_MS = 60_000;
+const SECOND_MS = 1000;
 
 describe('the preview app server and its relay under attack', () => {
   let web: string;
@@ -518,9 +520,9 @@ describe('a flood of registrations', () => {
     rmSync(web, { recursive: true, force: true });
   });
 
-  /** A registration that was listened to at `time` and is idle since. */
+  /** A registration that was listened to at `time` (in seconds) and is idle since. */
   const idleSince = async (time: number): Promise<string> => {
-    clock = time;
+    clock = time * SECOND_MS;
     const page = await listen(app.port);
     await leave(app, page);
     return page.token;
@@ -543,6 +545,24 @@ describe('a flood of registrations', () => {
     page.close();
   });
 
+  it('never takes the place of one that holds a launch message', async () => {
+    const launching = await idleSince(1);
+    const sent = await postJson(
+      app.port,
+      relayPaths.send,
+      message(launching, true),
+      relayAuthorization(app.relaySecret),
+    );
+    expect(sent.status).toBe(200);
+    const flood: string[] = [];
+    for (let time = 2; time < 22; time += 1) flood.push(await idleSince(time));
+
+    expect(tokensHeld()).toEqual([launching, ...flood.slice(-(CAP - 1))]);
+    const started = await listen(app.port, { token: launching, launch: true });
+    expect(started.opening?.message).toMatchObject({ data: [['url', expect.any(String)]] });
+    started.close();
+  });
+
   it('refuses a new one with 429 while every one has a listener, and takes it once one is idle', async () => {
     const pages: Listening[] = [];
     for (let time = 1; time <= CAP; time += 1) pages.push(await listen(app.port));
@@ -559,6 +579,44 @@ describe('a flood of registrations', () => {
     expect(taken.status).toBe(200);
     expect(tokensHeld()).toHaveLength(CAP);
     for (const page of [...pages, taken]) page.close();
+  });
+});
+
+describe('new registrations in a second', () => {
+  const BOUND = 3;
+  let web: string;
+  let app: RunningApp;
+  let clock = 0;
+
+  beforeAll(async () => {
+    web = mkdtempSync(join(tmpdir(), 'preview-servers-test-'));
+    writeFileSync(join(web, 'index.html'), '<html>app</html>');
+    app = await startApp(web, 0, { maxNewRegistrationsPerSecond: BOUND, now: () => clock });
+  });
+
+  afterAll(async () => {
+    await app.stop();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  it('are bounded: one more waits for the next second, while a known token comes back at once', async () => {
+    clock = 5 * SECOND_MS;
+    const pages: Listening[] = [];
+    for (let count = 0; count < BOUND; count += 1) pages.push(await listen(app.port));
+    const [first] = pages;
+    if (first) await leave(app, first);
+
+    clock += SECOND_MS - 1;
+    const refused = [await listen(app.port), await listen(app.port, { token: 'a-new-token-0123' })];
+    expect(refused.map(({ status }) => status)).toEqual([429, 429]);
+    const back = await listen(app.port, { token: first?.token ?? null });
+    expect([back.status, back.token]).toEqual([200, first?.token]);
+
+    clock += 1;
+    const next = await listen(app.port);
+    expect(next.status).toBe(200);
+    expect(app.relay.tokens()).toHaveLength(BOUND + 1);
+    for (const page of [...pages, back, next]) page.close();
   });
 });
 

@@ -1,14 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import type { IncomingMessage, Server } from 'node:http';
 import { join } from 'node:path';
 
 import { loadOrMakeCertificate } from './certificate';
+import { createDevServerProxy, type DevServerTarget } from './dev_server_proxy';
 import { PushRelay, type RelayOptions } from './push_relay';
 import { isOwnHost, namesOneHost, refuseAmbiguousHost, refuseForeignHost } from './request_guard';
 import { createSampleService } from './sample_service';
 import { closeServer, listenOnLoopback } from '../tooling/loopback';
 import { PROJECT_ROOT } from '../tooling/project_root';
-import { createStaticServer } from '../tooling/static_server';
+import { createStaticServer, type RequestClaim } from '../tooling/static_server';
 
 const CERTIFICATE_DIR = join(PROJECT_ROOT, 'preview', '.certs');
 
@@ -41,6 +43,9 @@ export const APP_ANSWER_HEADERS = {
   'Content-Security-Policy': "frame-ancestors 'none'",
 } as const;
 
+/** Makes the app's server, which answers first whatever `claim` answers. */
+type AppServerMaker = (claim: RequestClaim) => Server;
+
 /**
  * Serves the exported app in `webDir` with the push relay on its origin, under a new secret; port
  * 0 picks one. A request that names another host (DNS rebinding) is refused whole, and one that
@@ -54,9 +59,27 @@ export async function startApp(
   if (!existsSync(join(webDir, 'index.html'))) {
     throw new Error(`There is no web build in ${webDir}: run \`npm start\` to build and serve it`);
   }
+  return serveApp((claim) => createStaticServer(webDir, claim), port, relayOptions);
+}
+
+/**
+ * The same in front of the development server at `devServer` (`npm run dev`): the relay and the
+ * host rules as above, everything else, websockets included, answered by the development server.
+ */
+export function startDevApp(devServer: DevServerTarget, port: number): Promise<RunningApp> {
+  const admitUpgrade = (request: IncomingMessage): boolean =>
+    namesOneHost(request) && isOwnHost(request);
+  return serveApp((claim) => createDevServerProxy(devServer, claim, admitUpgrade), port, {});
+}
+
+async function serveApp(
+  makeServer: AppServerMaker,
+  port: number,
+  relayOptions: Omit<RelayOptions, 'secret'>,
+): Promise<RunningApp> {
   const relaySecret = randomBytes(32).toString('base64url');
   const relay = new PushRelay({ ...relayOptions, secret: relaySecret });
-  const server = createStaticServer(webDir, (request, response) => {
+  const server = makeServer((request, response) => {
     for (const [name, value] of Object.entries(APP_ANSWER_HEADERS)) response.setHeader(name, value);
     if (!namesOneHost(request)) {
       refuseAmbiguousHost(response);

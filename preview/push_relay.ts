@@ -6,7 +6,8 @@
 // is accepted again as it is. Sending and listing need the secret of this run; every relay request
 // must come from the app's own pages (or from no page), and listening is a JSON post, which no
 // page of another origin can send without the browser asking first (the relay never agrees). The
-// registrations are bounded: past the bound the oldest idle one goes.
+// registrations are bounded, in number and in how many are made each second: past the bound the
+// oldest idle one goes, never one that holds a launch message.
 
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -28,6 +29,10 @@ const REGISTRATION_TTL_MS = 60 * 60 * 1000;
 const MAX_UNREAD_BYTES = 1024 * 1024;
 // A preview has a few tabs; this leaves room for many and keeps a flood of registrations small.
 const MAX_REGISTRATIONS = 256;
+// A tab registers once, at its first start; a reload brings its token back. This lets a few
+// tabs start together and keeps a local process from taking every place in a moment.
+const MAX_NEW_REGISTRATIONS_PER_SECOND = 8;
+const SECOND_MS = 1000;
 
 export interface RelayOptions {
   /** Asked of `npm run push` (sending) and of whoever lists the tokens. */
@@ -37,10 +42,12 @@ export interface RelayOptions {
   /** How much a listener may leave unread before the relay drops it. */
   maxUnreadBytes?: number;
   /**
-   * How many registrations are kept. A new one past it takes the place of the one idle longest;
-   * when every one has a listener, it is refused with 429.
+   * How many registrations are kept. A new one past it takes the place of the one idle longest
+   * that holds no launch message; when there is none such, it is refused with 429.
    */
   maxRegistrations?: number;
+  /** How many new registrations are made in any one second; one more is refused with 429. */
+  maxNewRegistrationsPerSecond?: number;
   /** The clock of the expiries. */
   now?: () => number;
 }
@@ -108,6 +115,9 @@ export class PushRelay {
   private readonly registrationTtlMs: number;
   private readonly maxUnreadBytes: number;
   private readonly maxRegistrations: number;
+  private readonly maxNewPerSecond: number;
+  /** When the registrations of the last second were made, oldest first. */
+  private readonly madeAt: number[] = [];
   private readonly now: () => number;
   private sent = 0;
 
@@ -116,6 +126,7 @@ export class PushRelay {
     this.registrationTtlMs = options.registrationTtlMs ?? REGISTRATION_TTL_MS;
     this.maxUnreadBytes = options.maxUnreadBytes ?? MAX_UNREAD_BYTES;
     this.maxRegistrations = options.maxRegistrations ?? MAX_REGISTRATIONS;
+    this.maxNewPerSecond = options.maxNewRegistrationsPerSecond ?? MAX_NEW_REGISTRATIONS_PER_SECOND;
     this.now = options.now ?? Date.now;
   }
 
@@ -188,22 +199,37 @@ export class PushRelay {
   private registration(token: string): Registration {
     let registration = this.registrations.get(token);
     if (!registration) {
+      this.refusePastNewBound();
       if (this.registrations.size >= this.maxRegistrations) this.makeRoom();
+      this.madeAt.push(this.now());
       registration = { listener: null, launch: null, idleSince: this.now() };
       this.registrations.set(token, registration);
     }
     return registration;
   }
 
-  /** Forgets the registration idle longest; with none idle, the new one is refused. */
+  /** Refuses a new registration when the last second has had as many as it takes. */
+  private refusePastNewBound(): void {
+    const now = this.now();
+    while ((this.madeAt[0] ?? now) <= now - SECOND_MS) this.madeAt.shift();
+    if (this.madeAt.length >= this.maxNewPerSecond) {
+      throw new RequestError(429, 'The relay takes no more new apps this second: ask again');
+    }
+  }
+
+  /**
+   * Forgets the registration idle longest that holds no launch message (an app's next start
+   * would miss it); with none such, the new one is refused.
+   */
   private makeRoom(): void {
     let oldest: [string, Registration] | null = null;
     for (const entry of this.registrations) {
-      const [, { listener, idleSince }] = entry;
-      if (listener === null && (oldest === null || idleSince < oldest[1].idleSince)) oldest = entry;
+      const [, { listener, launch, idleSince }] = entry;
+      const idle = listener === null && launch === null;
+      if (idle && (oldest === null || idleSince < oldest[1].idleSince)) oldest = entry;
     }
     if (oldest === null) {
-      throw new RequestError(429, 'The relay has as many apps listening as it takes');
+      throw new RequestError(429, 'The relay has as many apps as it takes');
     }
     this.registrations.delete(oldest[0]);
   }

@@ -63,7 +63,8 @@ describe('a second npm start while a preview runs', () => {
     builds = [];
   });
 
-  const firstBuild = (): string => readFileSync(join(first.webDir, 'index.html'), 'utf8');
+  const firstBuild = (): string =>
+    readFileSync(join(buildDirFor(appPort, buildsDir), 'index.html'), 'utf8');
 
   it.each([
     ['the same ports', () => ({ appPort, servicePort }), () => appPort, 'PREVIEW_APP_PORT'],

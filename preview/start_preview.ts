@@ -1,19 +1,22 @@
 // One browser preview: its ports checked first, then its own build (one folder per app port, so a
 // second preview on other ports never rebuilds the first one's), then the sample service and the
-// app with its relay, whose secret is left where `npm run push` finds it.
+// app with its relay, whose secret is left where `npm run push` finds it. The development preview
+// (`npm run dev`) is the same with Metro behind the app's port instead of a build.
 
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
+import { startMetroDevServer, type MetroDevServer } from './metro_dev_server';
 import {
   startApp,
+  startDevApp,
   startSampleService,
   type RunningApp,
   type RunningService,
 } from './preview_servers';
 import { removeRelaySecret, writeRelaySecret } from './relay_secret';
 import { serviceHostSettings } from './service_hosts';
-import { closeServer, listenOnLoopback } from '../tooling/loopback';
+import { closeServer, freeLoopbackPort, listenOnLoopback } from '../tooling/loopback';
 import { PROJECT_ROOT } from '../tooling/project_root';
 import { exportWebApp, type WebExport } from '../tooling/web_export';
 
@@ -33,7 +36,6 @@ export interface PreviewSettings {
 export interface RunningPreview {
   app: RunningApp;
   service: RunningService;
-  webDir: string;
   stop(): Promise<void>;
 }
 
@@ -66,9 +68,15 @@ export function buildDirFor(appPort: number, buildsDir = join(PROJECT_ROOT, 'dis
   return join(buildsDir, `app-${appPort}`);
 }
 
+function portsOf(settings: Pick<PreviewSettings, 'appPort' | 'servicePort'>): [Port, Port] {
+  return [
+    { port: settings.appPort, setting: 'PREVIEW_APP_PORT' },
+    { port: settings.servicePort, setting: 'PREVIEW_SERVICE_PORT' },
+  ];
+}
+
 export async function startPreview(settings: PreviewSettings): Promise<RunningPreview> {
-  const appPort: Port = { port: settings.appPort, setting: 'PREVIEW_APP_PORT' };
-  const servicePort: Port = { port: settings.servicePort, setting: 'PREVIEW_SERVICE_PORT' };
+  const [appPort, servicePort] = portsOf(settings);
   for (const port of [appPort, servicePort]) await checkFree(port);
 
   const webDir = buildDirFor(settings.appPort, settings.buildsDir);
@@ -82,12 +90,44 @@ export async function startPreview(settings: PreviewSettings): Promise<RunningPr
     });
   }
 
+  return servePreview(settings, (port) => startApp(webDir, port));
+}
+
+/** The ports as `startPreview` has them; Metro on a free port of its own behind the app's. */
+export async function startDevPreview(
+  settings: Pick<PreviewSettings, 'appPort' | 'servicePort'>,
+): Promise<RunningPreview> {
+  const [appPort, servicePort] = portsOf(settings);
+  for (const port of [appPort, servicePort]) await checkFree(port);
+  const metro = await startMetroDevServer({
+    port: await freeLoopbackPort(),
+    env: { ...serviceHostSettings(`localhost:${settings.servicePort}`), ...process.env },
+  });
+  try {
+    const preview = await servePreview(settings, (port) => startDevApp(metro, port));
+    return { ...preview, stop: () => stopBoth(preview, metro) };
+  } catch (error) {
+    await metro.stop();
+    throw error;
+  }
+}
+
+async function stopBoth(preview: RunningPreview, metro: MetroDevServer): Promise<void> {
+  await Promise.all([preview.stop(), metro.stop()]);
+}
+
+/** The sample service, then the app on its port, its relay's secret left for `npm run push`. */
+async function servePreview(
+  settings: Pick<PreviewSettings, 'appPort' | 'servicePort'>,
+  startAppOn: (port: number) => Promise<RunningApp>,
+): Promise<RunningPreview> {
+  const [appPort, servicePort] = portsOf(settings);
   const service = await startSampleService(servicePort.port).catch((error: unknown) => {
     throw explainListenError(error, servicePort);
   });
   let app: RunningApp;
   try {
-    app = await startApp(webDir, appPort.port);
+    app = await startAppOn(appPort.port);
   } catch (error) {
     await service.stop();
     throw explainListenError(error, appPort);
@@ -96,7 +136,6 @@ export async function startPreview(settings: PreviewSettings): Promise<RunningPr
   return {
     app,
     service,
-    webDir,
     async stop() {
       removeRelaySecret(app.port);
       await Promise.all([app.stop(), service.stop()]);

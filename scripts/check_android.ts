@@ -48,6 +48,8 @@ export interface CheckOptions {
   prebuild?: boolean;
   /** Build and check the JS bundle too. */
   bundle?: boolean;
+  /** With the bundle, its Hermes bytecode too; off, only the JS Hermes compiles is read. */
+  bytecode?: boolean;
   /** A manifest Gradle merged, judged in place of the one computed here. */
   gradleMerged?: string;
   /** The reviewed copies to compare with (a folder); the repository's by default. */
@@ -69,6 +71,7 @@ export async function checkAndroidProject(
   {
     prebuild: generate = true,
     bundle = true,
+    bytecode = true,
     gradleMerged,
     reviewedDir,
     update,
@@ -122,7 +125,9 @@ export async function checkAndroidProject(
     stale === null,
     `the generated push project file is the configured one${stale === null ? '' : `: ${stale}`}`,
   );
-  if (bundle) await checkBundle(projectRoot, join(projectRoot, 'dist-android'), report);
+  if (bundle) {
+    await checkBundle(projectRoot, join(projectRoot, 'dist-android'), report, { bytecode });
+  }
   return { lines: report.lines, failures: report.failures, differing };
 }
 
@@ -132,13 +137,20 @@ async function generateAsEveryProfile(projectRoot: string, report: CheckReport):
   const [store, ...others] = storeBuilds(projectRoot);
   const copies = others.map(() => copyProject('vandoril-profile-', projectRoot));
   try {
-    await Promise.all([
+    // Every prebuild ends before any copy is removed, even when one of them fails.
+    const [storeBuilt, ...othersBuilt] = await Promise.allSettled([
       prebuild(projectRoot, store?.env),
       ...others.map((build, index) => prebuild(copies[index] ?? '', build.env)),
     ]);
+    if (storeBuilt?.status === 'rejected') throw storeBuilt.reason;
     const generated = generatedBuild(projectRoot, await linkedModules(projectRoot));
     for (const [index, build] of others.entries()) {
       const copy = copies[index] ?? '';
+      const built = othersBuilt[index];
+      if (built?.status === 'rejected') {
+        report.expect(false, `${build.label} generates a project: ${String(built.reason)}`);
+        continue;
+      }
       const changes = differences(generated, generatedBuild(copy, await linkedModules(copy)));
       for (const { path, patch } of changes) {
         report.expect(false, `${build.label} generates ${path} as ${store?.label} does:\n${patch}`);

@@ -85,6 +85,11 @@ const writeFile = (project: string, file: string, text: string | Uint8Array) => 
   mkdirSync(dirname(join(project, file)), { recursive: true });
   writeFileSync(join(project, file), text);
 };
+// Gives the copy Gradle's merged manifest (the fixture) with one change.
+function gradleMergedWith(project: string, from: string, to: string): void {
+  writeFile(project, GRADLE_MERGED, readFileSync(MERGED_FIXTURE));
+  replaceOnce(project, GRADLE_MERGED, from, to);
+}
 const append = (project: string, file: string, text: string) =>
   appendFileSync(join(project, file), `\n${text}\n`);
 const appendGradle = (project: string, text: string) => append(project, BUILD_GRADLE, text);
@@ -458,16 +463,41 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
     name: 'a remote library\u2019s permission in the manifest Gradle merged',
     edits: 'generated',
     gradleMerged: GRADLE_MERGED,
-    change: (project) => {
-      writeFile(project, GRADLE_MERGED, readFileSync(MERGED_FIXTURE));
-      replaceOnce(
+    change: (project) =>
+      gradleMergedWith(
         project,
-        GRADLE_MERGED,
         '<application',
         '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/><application',
-      );
-    },
+      ),
     named: [/ACCESS_FINE_LOCATION from .*merged_manifests\/release\/AndroidManifest\.xml/],
+  },
+  {
+    name: 'a remote library\u2019s exported receiver in the manifest Gradle merged',
+    edits: 'generated',
+    gradleMerged: GRADLE_MERGED,
+    change: (project) =>
+      gradleMergedWith(
+        project,
+        '</application>',
+        '<receiver android:name="com.example.push.Relay" android:exported="true"/></application>',
+      ),
+    named: [
+      /only the allowed components are exported.*others: receiver com\.example\.push\.Relay\)/,
+    ],
+  },
+  {
+    name: 'Firebase\u2019s receiver behind another permission in the manifest Gradle merged',
+    edits: 'generated',
+    gradleMerged: GRADLE_MERGED,
+    change: (project) =>
+      gradleMergedWith(
+        project,
+        'android:name="com.google.firebase.iid.FirebaseInstanceIdReceiver" android:exported="true" android:permission="com.google.android.c2dm.permission.SEND"',
+        'android:name="com.google.firebase.iid.FirebaseInstanceIdReceiver" android:exported="true" android:permission="android.permission.INTERNET"',
+      ),
+    named: [
+      /others: receiver com\.google\.firebase\.iid\.FirebaseInstanceIdReceiver \(permission android\.permission\.INTERNET\)/,
+    ],
   },
   {
     name: 'a plugin that makes the manifest debuggable only where EAS builds',
@@ -501,8 +531,9 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
           env: { APP_VARIANT: 'production', VANDORIL_GOOGLE_SERVICES_FILE: EXAMPLE_PUSH_FILE },
         };
       }),
+    // A production config refuses the example project before it generates anything.
     named: [
-      /the preview profile generates android\/app\/google-services\.json as the production profile does/,
+      /the preview profile generates a project: [\s\S]*VANDORIL_GOOGLE_SERVICES_FILE names the example push project/,
     ],
   },
   {
@@ -665,6 +696,37 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
     change: (project) =>
       pageViewProps(project, "mixedContentMode={typeof jest === 'undefined' ? 'always' : 'never'}"),
     named: [/mixedContentMode not never: mixedContentMode:/],
+  },
+  {
+    name: 'a Metro resolver that swaps the page view library for a lookalike on Android',
+    edits: 'generated',
+    bundle: true,
+    change: (project) => {
+      // Renders the native view itself, with web contents debugging on: no element of the bundle
+      // but the page view's is named WebView, and its props are the safe ones.
+      writeFile(
+        project,
+        'src/platform/web_view_lookalike.js',
+        "const React = require('react');\n" +
+          "const NativeWebView = require('react-native').requireNativeComponent('RNCWebView');\n" +
+          'exports.WebView = (props) =>\n' +
+          '  React.createElement(NativeWebView, { ...props, webviewDebuggingEnabled: true });\n',
+      );
+      replaceOnce(
+        project,
+        'metro.config.js',
+        'module.exports = config;',
+        'const iconSets = config.resolver.resolveRequest;\n' +
+          'config.resolver.resolveRequest = (context, moduleName, platform) =>\n' +
+          "  platform === 'android' && moduleName === 'react-native-webview'\n" +
+          "    ? context.resolveRequest(context, path.join(__dirname, 'src/platform/web_view_lookalike.js'), platform)\n" +
+          '    : iconSets(context, moduleName, platform);\n' +
+          'module.exports = config;',
+      );
+    },
+    named: [
+      /WebView is react-native-webview's own.*\w+\.WebView in \/src\/platform\/page_view\.tsx: required from \/src\/platform\/web_view_lookalike\.js/,
+    ],
   },
   {
     name: 'a module that resolves only on the web',
@@ -1003,6 +1065,8 @@ async function expectNamed(unsafe: UnsafeChange, t: { diagnostic(message: string
           await checkAndroidProject(project, {
             prebuild: unsafe.edits === 'config',
             bundle: unsafe.bundle ?? false,
+            // What the rows change is in the JS; the bytecode is the project's own check's.
+            bytecode: false,
             gradleMerged:
               unsafe.gradleMerged === undefined ? undefined : join(project, unsafe.gradleMerged),
           })

@@ -1,23 +1,19 @@
-// Copies the wasm binary that the browser scanner's decoder loads into public/wasm, so the app
-// serves it itself instead of the library fetching it from a CDN. Runs after every install.
+// Copies the files of the browser scanner's decoder into public/, so the app serves them itself
+// instead of the library fetching them from a CDN. Runs after every install.
 
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { PROJECT_ROOT } from '../tooling/project_root';
+import { SCANNER_DECODER_FILES } from '../tooling/scanner_decoder_files';
 
-const target = join(PROJECT_ROOT, 'public', 'wasm');
-
-const binaries = [
-  // Read by zxing-wasm's reader in the browser scanner's decoding worker.
-  require.resolve('zxing-wasm/reader/zxing_reader.wasm', { paths: [PROJECT_ROOT] }),
-];
-
-mkdirSync(target, { recursive: true });
-for (const source of binaries) {
+for (const { packageFile, served } of SCANNER_DECODER_FILES) {
+  const source = require.resolve(packageFile, { paths: [PROJECT_ROOT] });
   if (!existsSync(source)) {
     throw new Error(`Cannot copy ${source}: the file is missing; reinstall the packages`);
   }
-  copyFileSync(source, join(target, basename(source)));
+  const target = join(PROJECT_ROOT, 'public', served);
+  mkdirSync(dirname(target), { recursive: true });
+  copyFileSync(source, target);
 }
-console.log(`Copied ${binaries.map((each) => basename(each)).join(', ')} to public/wasm`);
+console.log(`Copied ${SCANNER_DECODER_FILES.map(({ served }) => served).join(', ')} to public/`);

@@ -8,7 +8,7 @@ import { _firebaseMessagingBackgroundHandler } from './helpers/background_messag
 import { _initializeFirebaseMessaging, highImportanceChannel } from './helpers/foreground_messages';
 import { localNotifications } from './helpers/local_notifications_handle';
 import { NotificationServices } from './helpers/notifacion_services';
-import { holdLogUntilTokenKnown } from './helpers/token_in_log';
+import { holdLogUntilStoredTokenRead } from './helpers/token_in_log';
 import { openAppSettings, requestCameraPermission } from './platform/camera_permission';
 import {
   initializeApp,
@@ -27,10 +27,10 @@ import { attachRoot } from './root_host';
  * make: without the push messaging app, nothing of the push client runs; without the local
  * notification service, neither its permission nor its initialisation. Every other step still
  * runs, in the same order with the same waits, so an offline first start still asks for the camera.
- * Log lines wait until the push token is known to the log (see token_in_log).
+ * Log lines wait until the stored push token is known to the log (see token_in_log).
  */
 export async function main(): Promise<void> {
-  const tokenFetchEnded = holdLogUntilTokenKnown();
+  holdLogUntilStoredTokenRead();
   attempt(keepSplashScreen);
   const pushApp = await attemptAndWait(() => initializeApp(DefaultFirebaseOptions.currentPlatform));
   if (pushApp !== FAILED)
@@ -67,7 +67,6 @@ export async function main(): Promise<void> {
     attempt(() => _initializeFirebaseMessaging(linkStore));
     await attemptAndWait(() => new NotificationServices(messaging(), linkStore).initialize());
   }
-  tokenFetchEnded();
   await attemptAndWait(_requestCameraPermission);
 
   attachRoot(

@@ -5,7 +5,7 @@
 // here; a fake with state exports a `reset…` function that puts it back as a new process finds it.
 // A suite that tests a real adapter does not import this.
 import * as trace from './fakes/trace';
-import { seamFiles } from './seam_files';
+import { RESET_EXPORT, seamFiles } from './seam_files';
 import type * as AppLog from '../src/helpers/app_log';
 
 type Module = Record<string, unknown>;
@@ -19,7 +19,7 @@ const fakes = seamFiles.flatMap(({ native, fake }) => {
 /** The `reset…` functions that `fake` exports. */
 function resetHooks(fake: Module): (() => void)[] {
   return Object.entries(fake).flatMap(([name, value]) =>
-    /^reset[A-Z]/.test(name) && typeof value === 'function' ? [value as () => void] : [],
+    RESET_EXPORT.test(name) && typeof value === 'function' ? [value as () => void] : [],
   );
 }
 

@@ -5,6 +5,9 @@ import { dirname, join } from 'path';
 
 import { PROJECT_ROOT } from '../tooling/project_root';
 
+/** The name of a fake's export that puts it back as a new process finds it (`resetPreferences`). */
+export const RESET_EXPORT = /^reset[A-Z]/;
+
 const platform = join(PROJECT_ROOT, 'src', 'platform');
 const fakes = join(PROJECT_ROOT, 'test', 'fakes');
 

@@ -1,6 +1,6 @@
 // The tools' servers listen on the loopback interface only.
 
-import type { Server } from 'node:net';
+import { createServer, type Server } from 'node:net';
 
 export const LOOPBACK = '127.0.0.1';
 
@@ -27,4 +27,12 @@ export function closeServer(server: Server & { closeAllConnections?: () => void 
     server.close(() => resolve());
     server.closeAllConnections?.();
   });
+}
+
+/** A loopback port that was free a moment ago, for a server that picks no port of its own. */
+export async function freeLoopbackPort(): Promise<number> {
+  const probe = createServer();
+  const port = await listenOnLoopback(probe, 0);
+  await closeServer(probe);
+  return port;
 }

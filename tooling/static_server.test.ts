@@ -82,18 +82,33 @@ describe('the static server of a web export', () => {
     ['a route of the app', '/sitios/12', '<html>index</html>', 'text/html; charset=utf-8'],
     ['a folder', '/assets', '<html>index</html>', 'text/html; charset=utf-8'],
     ['a query after a file', '/app.js?v=2', 'app()', 'text/javascript; charset=utf-8'],
+    ['a broken escape', '/%E0%A4%A', '<html>index</html>', 'text/html; charset=utf-8'],
     [
-      'an encoded escape',
-      '/..%2fweb-secret%2fkey.txt',
+      'a location with a query',
+      '/webview?url=a.js',
       '<html>index</html>',
       'text/html; charset=utf-8',
     ],
-    ['a broken escape', '/%E0%A4%A', '<html>index</html>', 'text/html; charset=utf-8'],
   ])('answers %s with the right file and type, never cached', async (_case, path, body, type) => {
     const answer = await ask(port, 'GET', path);
     expect(answer).toMatchObject({ status: 200, body });
     expect(answer.headers['content-type']).toBe(type);
     expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each([
+    ['a script chunk', '/_expo/static/js/web/entry-0123.js'],
+    ['the decoder', '/wasm/zxing_reader.wasm'],
+    ["a path under the decoder's folder without an ending", '/wasm/reader'],
+    ["a path under the bundler's folder without an ending", '/_expo/static'],
+    ['a picture', '/assets/gone.png'],
+    ['a file at the top', '/favicon.ico'],
+    ['an encoded escape', '/..%2fweb-secret%2fkey.txt'],
+  ])('answers a missing file with 404, never with the app: %s', async (_case, path) => {
+    const answer = await ask(port, 'GET', path);
+    expect(answer).toMatchObject({ status: 404, body: 'Not found' });
+    expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect((await ask(port, 'HEAD', path)).status).toBe(404);
   });
 
   it('answers HEAD with the headers of GET and no body', async () => {

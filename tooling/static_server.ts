@@ -1,6 +1,8 @@
-// Serves an exported web app from a folder: the file a GET path names, index.html for every path
-// that names no file inside the folder (the app's router reads the page's own path), nothing
-// cached (a new build must never meet an old one). `claim` answers the requests it claims first,
+// Serves an exported web app from a folder: the file a GET path names, index.html for every other
+// path (the app's router reads the page's own path), nothing cached (a new build must never meet
+// an old one). A missing file is answered 404, never with the app, where the path names a file (an
+// ending such as ".wasm") or lies under the export's own folders: a script chunk or the decoder's
+// wasm answered with HTML fails far from its cause. `claim` answers the requests it claims first,
 // such as the push relay's.
 
 import { createReadStream, statSync } from 'node:fs';
@@ -30,7 +32,7 @@ const CONTENT_TYPES: Record<string, string> = {
 
 // The app makes long locations of its own: a pushed link of 7,200 characters, encoded into
 // `/webview?url=`, becomes one of about 18,000. Node's default allows 16 KiB of headers.
-const MAX_HEADER_BYTES = 64 * 1024;
+export const MAX_HEADER_BYTES = 64 * 1024;
 
 /** Answers `request` and gives true, or gives false and leaves it to the static files. */
 export type RequestClaim = (request: IncomingMessage, response: ServerResponse) => boolean;
@@ -50,6 +52,15 @@ function fileUnder(root: string, pathname: string): string | null {
   } catch {
     return null;
   }
+}
+
+/** The export's own folders, where every path names a file. */
+const FILE_FOLDERS = ['/_expo/', '/wasm/'];
+
+/** True when a missing `pathname` is a missing file rather than a location of the app. */
+function namesAFile(pathname: string): boolean {
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return /\.[^.]+$/.test(last) || FILE_FOLDERS.some((folder) => pathname.startsWith(folder));
 }
 
 function pathnameOf(url: string | undefined): string | null {
@@ -74,7 +85,11 @@ export function createStaticServer(webDir: string, claim?: RequestClaim): Server
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const file = fileUnder(root, pathname) ?? index;
+    const file = fileUnder(root, pathname) ?? (namesAFile(pathname) ? null : index);
+    if (file === null) {
+      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
     response.writeHead(200, {
       'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',

@@ -1,11 +1,13 @@
 // `expo export` of a project for the web or for Android (Hermes bytecode), offline. The bundler's
 // cache is cleared each time: the build settings are inlined into a cached module, so a cached
-// build would keep the settings of the previous one.
+// build would keep the settings of the previous one. A web export of the app that lacks the
+// scanner's decoder fails.
 
 import { spawn } from 'node:child_process';
 import { relative } from 'node:path';
 
 import { PROJECT_ROOT } from './project_root';
+import { requireScannerDecoder } from './scanner_decoder_files';
 
 /** What to export and how; the same for either platform. */
 export interface WebExport {
@@ -53,7 +55,14 @@ function exportFor(platform: 'web' | 'android', options: WebExport): Promise<voi
     child.on('error', fail);
     child.on('exit', (code, signal) => {
       if (code === 0) {
-        done();
+        try {
+          if (platform === 'web' && projectRoot === PROJECT_ROOT) {
+            requireScannerDecoder(options.outDir);
+          }
+          done();
+        } catch (error) {
+          fail(error);
+        }
         return;
       }
       const tail = Buffer.concat(printed).toString('utf8').trim().split('\n').slice(-TAIL_LINES);

@@ -19,6 +19,8 @@ import { PROJECT_ROOT } from '../../tooling/project_root';
 
 export const ARTIFACTS = join(PROJECT_ROOT, 'artifacts', 'e2e');
 const run = promisify(execFile);
+/** How long a journey waits for the app's tab to listen to its relay. */
+const LISTENING_BOUND_MS = 30_000;
 
 function required(name: 'E2E_WEB_DIR' | 'E2E_SERVICE_URL'): string {
   const value = name === 'E2E_WEB_DIR' ? process.env.E2E_WEB_DIR : process.env.E2E_SERVICE_URL;
@@ -100,7 +102,8 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       return stdout;
     },
     async listeningToken() {
-      for (let tries = 0; tries < 100; tries += 1) {
+      // The tab asks again 1 s, 2 s and 4 s after a first try that got no answer in time.
+      for (const deadline = Date.now() + LISTENING_BOUND_MS; Date.now() < deadline;) {
         const listening = app.relay.tokens().find((entry) => entry.connected);
         if (listening) return listening.token;
         await new Promise((resolve) => setTimeout(resolve, 100));

@@ -47,3 +47,30 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
     hidden,
   );
 }
+
+/**
+ * From the next load on, notes in `window.focusHidden` every element that held the focus while an
+ * ancestor was being hidden from assistive technology (what Chromium blocks with "Blocked
+ * aria-hidden on an element because its descendant retained focus").
+ */
+export async function recordFocusInHidden(page: Page): Promise<void> {
+  await page.addInitScript({
+    content: `(() => {
+      window.focusHidden = [];
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const hidden = record.target;
+          if (hidden.getAttribute('aria-hidden') !== 'true') continue;
+          const held = document.activeElement;
+          if (held && held !== document.body && hidden.contains(held)) {
+            window.focusHidden.push(held.getAttribute('aria-label') || held.textContent || held.tagName);
+          }
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
+    })();`,
+  });
+}
+
+export function focusHeldWhileHidden(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { focusHidden: string[] }).focusHidden);
+}

@@ -74,9 +74,10 @@ export function parseBuildProfiles(text: string): BuildProfile[] {
     const profile = resolve(name);
     const where = `eas.json build.${name}`;
     const android = isRecord(profile.android) ? profile.android : {};
+    // A platform's block may set any common option, over the profile's own.
     return {
       name,
-      developmentClient: profile.developmentClient === true,
+      developmentClient: (android.developmentClient ?? profile.developmentClient) === true,
       gradleCommand: optionalText(android.gradleCommand, `${where}.android.gradleCommand`),
       buildType: optionalText(android.buildType, `${where}.android.buildType`),
       env: {

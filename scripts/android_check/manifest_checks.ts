@@ -1,11 +1,17 @@
 // The checks of the release build's merged manifest: permissions against the allow-list, the
-// camera not required, exported components, link schemes, the one push messaging service, the
-// notification icon and channel, backup, cleartext and debuggable off, task affinity, no shared
-// user id, no query that sees every app, no FileProvider sharing the device's root, Safe Browsing
-// left on, and every judged value resolved.
+// app's own permissions at their protection level, the camera not required, exported components
+// and their guards, link schemes, the one push messaging service, the notification icon and
+// channel, backup, cleartext and debuggable off, task affinity, no shared user id, no query that
+// sees every app, no FileProvider sharing the device's root, Safe Browsing left on, and every
+// judged value resolved.
 
 import { named, type CheckReport } from './check_report';
-import { FILE_PROVIDER_PATHS, SAFE_BROWSING, type MergedManifest } from './manifest_merge';
+import {
+  FILE_PROVIDER_PATHS,
+  SAFE_BROWSING,
+  type IntentFilter,
+  type MergedManifest,
+} from './manifest_merge';
 import type { Resources, XmlResource } from './resources';
 import { attribute, elements } from './xml_elements';
 
@@ -24,6 +30,25 @@ export const ALLOWED_PERMISSIONS = new Map([
   ['android.permission.VIBRATE', 'notifications that vibrate'],
   ['android.permission.WAKE_LOCK', 'the push client finishing a delivery'],
   ['android.permission.ACCESS_NETWORK_STATE', 'the push client waiting for a network'],
+  [
+    'com.google.android.c2dm.permission.RECEIVE',
+    'Firebase Messaging registering for push messages with older Google Play services',
+  ],
+]);
+
+/**
+ * The permissions the app defines itself, each with the one protection level it may have, and
+ * what it is for. The app may ask for one only as it defines it: defined at `normal` (or by
+ * another app first), any app could hold it.
+ */
+export const OWN_PERMISSIONS = new Map([
+  [
+    `${APP_PACKAGE}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION`,
+    {
+      protectionLevel: 'signature',
+      why: "androidx.core's guard on the receivers it registers unexported: only the app's own key",
+    },
+  ],
 ]);
 const REQUIRED_PERMISSIONS = ['CAMERA', 'POST_NOTIFICATIONS', 'INTERNET'];
 // The features the CAMERA permission implies as required unless declared otherwise: a phone
@@ -37,6 +62,8 @@ const EXPORTED_COMPONENTS = new Map<string, string | undefined>([
     'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingReceiver',
     'com.google.android.c2dm.permission.SEND',
   ],
+  // Firebase Messaging's own receiver of the same messages.
+  ['com.google.firebase.iid.FirebaseInstanceIdReceiver', 'com.google.android.c2dm.permission.SEND'],
 ]);
 
 // The link schemes intent filters may claim, each with its hosts (null: any host).
@@ -47,6 +74,9 @@ const SCHEMES_OF_A_MIME_TYPE = ['content', 'file'];
 const MAIN_ACTION = 'android.intent.action.MAIN';
 const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
 const PUSH_CLIENT_SERVICE = 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
+// Firebase Messaging's own fallback, at a priority below every app's service (-500): it gets
+// the messages only when no other service of the app takes them.
+const FIREBASE_BASE_SERVICE = 'com.google.firebase.messaging.FirebaseMessagingService';
 const DEFAULT_CHANNEL_META_DATA = 'com.google.firebase.messaging.default_notification_channel_id';
 const NOTIFICATION_ICON_META_DATA = 'expo.modules.notifications.default_notification_icon';
 
@@ -99,16 +129,67 @@ function checkPermissions(merged: MergedManifest, { expect }: CheckReport): void
       granted.get('android.permission.POST_NOTIFICATIONS')?.includes('expo-notifications') === true,
     'POST_NOTIFICATIONS comes from expo-notifications',
   );
+  const definedAsOwn = (name: string) => {
+    const level = OWN_PERMISSIONS.get(name)?.protectionLevel;
+    const declared = merged.declaredPermissions.find((p) => p.name === name);
+    return (
+      level !== undefined &&
+      declared !== undefined &&
+      declared.protectionLevel.length > 0 &&
+      declared.protectionLevel.every((value) => value === level)
+    );
+  };
   const outsiders = merged.permissions
-    .filter((p) => !ALLOWED_PERMISSIONS.has(p.name))
+    .filter((p) => !ALLOWED_PERMISSIONS.has(p.name) && !definedAsOwn(p.name))
     .map((p) => `${p.name} from ${p.from.join(' and ')}`);
   expect(
     outsiders.length === 0,
-    `every permission of the merged manifest is on the allow-list (outside it: ${named(outsiders)})`,
+    `every permission of the merged manifest is on the allow-list or the app's own at its level (outside: ${named(outsiders)})`,
+  );
+  const foreignDefinitions = merged.declaredPermissions
+    .filter((p) => !definedAsOwn(p.name))
+    .map((p) => `${p.name} (${p.protectionLevel.join(' or ')}) from ${p.from.join(' and ')}`);
+  expect(
+    foreignDefinitions.length === 0,
+    `the app defines only its own permissions, each at its protection level (others: ${named(foreignDefinitions)})`,
   );
 }
 
-function checkComponents(merged: MergedManifest, { expect }: CheckReport): void {
+// A filter's priority; unset is 0, and one that is not a number counts as the highest.
+const priorities = (filter: IntentFilter): number[] =>
+  filter.priority.length === 0
+    ? [0]
+    : filter.priority.map((value) => (/^-?\d+$/.test(value) ? Number(value) : Infinity));
+
+// Firebase hands a message to the app's MESSAGING_EVENT service of the highest priority: the push
+// client's must outrank every other one, and the only other one is Firebase's own fallback.
+function checkMessagingServices(merged: MergedManifest, { expect }: CheckReport): void {
+  const services = merged.components
+    .filter((c) => c.kind === 'service')
+    .map((c) => ({
+      name: c.name,
+      priority: Math.max(
+        ...c.intentFilters.filter((f) => f.actions.includes(MESSAGING_EVENT)).flatMap(priorities),
+      ),
+    }))
+    .filter((service) => service.priority > -Infinity);
+  const pushClient = services.find((service) => service.name === PUSH_CLIENT_SERVICE);
+  const others = services.filter((service) => service !== pushClient);
+  const outranking =
+    pushClient === undefined
+      ? others
+      : others.filter((service) => service.priority >= pushClient.priority);
+  const strangers = others.filter((service) => service.name !== FIREBASE_BASE_SERVICE);
+  expect(
+    pushClient !== undefined && outranking.length === 0 && strangers.length === 0,
+    `the push client's is the push messaging service, above only Firebase's own (found: ${named(
+      services.map((service) => `${service.name} at priority ${service.priority}`),
+    )})`,
+  );
+}
+
+function checkComponents(merged: MergedManifest, report: CheckReport): void {
+  const { expect } = report;
   const unexpected = merged.components
     .filter((c) => c.exported)
     .filter((c) => {
@@ -152,16 +233,7 @@ function checkComponents(merged: MergedManifest, { expect }: CheckReport): void 
     foreignLinks.length === 0,
     `intent filters claim only the allowed schemes and hosts (others: ${named(foreignLinks)})`,
   );
-  const messagingServices = merged.components
-    .filter(
-      (c) =>
-        c.kind === 'service' && c.intentFilters.some((f) => f.actions.includes(MESSAGING_EVENT)),
-    )
-    .map((c) => c.name);
-  expect(
-    messagingServices.length === 1 && messagingServices[0] === PUSH_CLIENT_SERVICE,
-    `exactly one push messaging service, the push client's (found: ${named(messagingServices)})`,
-  );
+  checkMessagingServices(merged, report);
 }
 
 // An activity whose affinity names another task can be shown inside another app's task, and with

@@ -25,6 +25,8 @@ export interface IntentFilter {
   schemes: string[];
   hosts: string[];
   mimeTypes: string[];
+  /** Each value `android:priority` may have; empty when it is not set (0). */
+  priority: string[];
 }
 
 export interface MergedComponent {
@@ -55,8 +57,17 @@ export interface QueriedIntent {
   from: string;
 }
 
+/** A permission the app itself defines (`<permission>`), which every app may then ask for. */
+export interface DeclaredPermission {
+  name: string;
+  /** Each value `android:protectionLevel` may have; unset is `normal`. */
+  protectionLevel: string[];
+  from: string[];
+}
+
 export interface MergedManifest {
   permissions: { name: string; from: string[] }[];
+  declaredPermissions: DeclaredPermission[];
   features: Feature[];
   queries: QueriedIntent[];
   /** Each `android:sharedUserId` a manifest sets, with where. */
@@ -185,6 +196,26 @@ export function mergeManifests(
     from: declaration.from,
   }));
 
+  const declaredPermissions = [
+    ...mergeDeclarations(
+      sources.flatMap((source) =>
+        elements(source.manifest, 'permission').flatMap((element) =>
+          resolve(attribute(element, 'android:name'), `in ${source.from}`, 'android:name').map(
+            (name) => ({ key: name, element, from: source.from }),
+          ),
+        ),
+      ),
+    ),
+  ].map(([name, declaration]) => ({
+    name,
+    protectionLevel: resolve(
+      declaration.attributes['android:protectionLevel'] ?? 'normal',
+      `on permission ${name}`,
+      'android:protectionLevel',
+    ),
+    from: declaration.from,
+  }));
+
   const featureDeclarations = sources.flatMap((source) =>
     elements(source.manifest, 'uses-feature').flatMap((element) => {
       const name = attribute(element, 'android:name');
@@ -253,6 +284,7 @@ export function mergeManifests(
           schemes: dataValues('android:scheme'),
           hosts: dataValues('android:host'),
           mimeTypes: dataValues('android:mimeType'),
+          priority: resolve(attribute(filter, 'android:priority'), where, 'android:priority'),
         };
       });
     const metaData = new Map<string, string[]>();
@@ -311,6 +343,7 @@ export function mergeManifests(
   );
   return {
     permissions,
+    declaredPermissions,
     features,
     queries,
     sharedUserIds,

@@ -1,7 +1,7 @@
 import '../../test/app_over_fakes';
 
 import { holdLogUntil, keepOutOfLog, LOG_HOLD_LIMIT_MS, log as appLog } from './app_log';
-import { logSecret } from './log_values';
+import { logSecret, logSecretPart } from './log_values';
 import { NotificationServices } from './notifacion_services';
 import * as log from '../../test/fakes/log';
 import * as push from '../../test/fakes/push_messaging';
@@ -169,6 +169,7 @@ const DEVICE_TOKEN = (() => {
   return `dQw4w9WgXcQ-a1b2c3d4e:APA91b${rest.join('')}`;
 })();
 const DEVICE_SHOWN = logSecret(DEVICE_TOKEN);
+const devicePart = (cut: number): string => logSecretPart(cut, DEVICE_TOKEN.length);
 
 describe('what is taken out of a line', () => {
   it.each<[string, string[], string, string]>([
@@ -214,29 +215,30 @@ describe('what is taken out of a line', () => {
       `p=${TOKEN}-renewed`,
       `p=${logSecret(`${TOKEN}-renewed`)}`,
     ],
+    ['the whole device token', [DEVICE_TOKEN], `p=${DEVICE_TOKEN}`, `p=${DEVICE_SHOWN}`],
     [
-      'the part after the colon',
+      'the part after the colon, said to be a part',
       [DEVICE_TOKEN],
       `p=${DEVICE_TOKEN.split(':')[1]}`,
-      `p=${DEVICE_SHOWN}`,
+      `p=${devicePart(141)}`,
     ],
     [
       'a prefix of 120 characters',
       [DEVICE_TOKEN],
       `p=${DEVICE_TOKEN.slice(0, 120)}`,
-      `p=${DEVICE_SHOWN}`,
+      `p=${devicePart(120)}`,
     ],
     [
       'the token split over two values',
       [DEVICE_TOKEN],
       `a=${DEVICE_TOKEN.slice(0, 80)}&b=${DEVICE_TOKEN.slice(80)}`,
-      `a=${DEVICE_SHOWN}&b=${DEVICE_SHOWN}`,
+      `a=${devicePart(80)}&b=${devicePart(83)}`,
     ],
     [
       'a run of 24 characters, percent-encoded',
       [DEVICE_TOKEN],
       `p=${encodeURIComponent(DEVICE_TOKEN.slice(10, 34))}`,
-      `p=${DEVICE_SHOWN}`,
+      `p=${devicePart(24)}`,
     ],
     [
       'a run of 23 characters stays',

@@ -3,11 +3,11 @@
 // wherever it appears in a logged link or value (see secret_redaction). Where secrets overlap
 // (an earlier run's token a prefix of the new one), the longer is taken out first.
 //
-// A secret that is still on its way (the token being fetched) cannot be taken out of a line yet:
-// while `holdLogUntil` waits, lines and reports are held back, in order, and written once it is
-// known, or once `LOG_HOLD_LIMIT_MS` has passed, since a fetch may never settle and the lines
+// A secret that is still on its way (the stored token being read) cannot be taken out of a line
+// yet: while `holdLogUntil` waits, lines and reports are held back, in order, and written once it
+// is known, or once `LOG_HOLD_LIMIT_MS` has passed, since a read may never settle and the lines
 // are the clue to where start-up stopped. A secret that comes later is taken out from then on.
-import { logSecret } from './log_values';
+import { logSecret, logSecretPart } from './log_values';
 import { redactedFailure } from './redacted_failure';
 import { SecretRedaction } from './secret_redaction';
 import { log as writeLine } from '../platform/log';
@@ -30,9 +30,12 @@ const held: Entry[] = [];
 const awaited = new Map<object, ReturnType<typeof setTimeout>>();
 
 export function keepOutOfLog(secret: string): void {
-  if (Array.from(secret).length < MIN_SECRET_LENGTH) return;
+  const length = Array.from(secret).length;
+  if (length < MIN_SECRET_LENGTH) return;
   if (redactions.some((known) => known.secret === secret)) return;
-  redactions.push({ secret, redaction: new SecretRedaction(secret, logSecret(secret)) });
+  const shown = (cut: number): string =>
+    cut === length ? logSecret(secret) : logSecretPart(cut, length);
+  redactions.push({ secret, redaction: new SecretRedaction(secret, shown) });
   redactions.sort((a, b) => b.secret.length - a.secret.length);
 }
 

@@ -1,5 +1,6 @@
 // How values are written in log lines: a text unchanged, an absent value as "null", a map as
-// "{k: v, ...}" in its own order, and a secret only by its first few characters and its length.
+// "{k: v, ...}" in its own order, and a secret only by its first few characters and its length (a
+// part of one by how much of it there was).
 
 export function logValue(value: unknown): string {
   if (value === null || value === undefined) return 'null';
@@ -26,4 +27,9 @@ export function logSecret(secret: string | null): string {
   if (secret === null) return 'null';
   const shown = Math.min(SHOWN_SECRET_CHARACTERS, Math.floor(secret.length / 2));
   return `${secret.slice(0, shown)}… (${secret.length} characters)`;
+}
+
+/** What stands for a part of a secret: how many of its characters, none of them shown. */
+export function logSecretPart(partLength: number, secretLength: number): string {
+  return `… (${partLength} of ${secretLength} characters)`;
 }

@@ -1,3 +1,4 @@
+// The notification services: permission, own handlers, launch message, push token.
 import { keepOutOfLog, log } from './app_log';
 import { logMap, logSecret, logValue } from './log_values';
 import { messageLink } from './message_link';

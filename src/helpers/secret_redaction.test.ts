@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import { SECRET_RUN_LENGTH, SecretRedaction } from './secret_redaction';
 
-const SHOWN = '<secret>';
+const SHOWN = (cut: number): string => `<${cut} of the secret>`;
+const WHOLE = SHOWN(26);
 const SECRET_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789_-:é'.split(
   '',
 );
@@ -66,7 +67,7 @@ describe('a secret taken out of a text', () => {
             })
             .join('');
           text += gap + carried;
-          expected += gap + (run.length >= runLength ? SHOWN : carried);
+          expected += gap + (run.length >= runLength ? SHOWN(run.length) : carried);
         });
         expect(new SecretRedaction(secret, SHOWN).apply(text)).toBe(expected);
       }),
@@ -74,14 +75,19 @@ describe('a secret taken out of a text', () => {
   });
 
   it.each([
-    ['in the middle of other text', 'a ABCDEFGHIJKLMNOPQRSTUVWXYZ b', `a ${SHOWN} b`],
-    ['twice, side by side', 'ABCDEFGHIJKLMNOPQRSTUVWXYZABCDEFGHIJKLMNOPQRSTUVWXYZ', SHOWN + SHOWN],
-    ['a run of 24 from the middle', 'x=BCDEFGHIJKLMNOPQRSTUVWXY;', `x=${SHOWN};`],
+    ['in the middle of other text', 'a ABCDEFGHIJKLMNOPQRSTUVWXYZ b', `a ${WHOLE} b`],
+    ['twice, side by side', 'ABCDEFGHIJKLMNOPQRSTUVWXYZABCDEFGHIJKLMNOPQRSTUVWXYZ', WHOLE + WHOLE],
+    ['a run of 24 from the middle', 'x=BCDEFGHIJKLMNOPQRSTUVWXY;', `x=${SHOWN(24)};`],
+    [
+      'a run of 25, then the whole',
+      'BCDEFGHIJKLMNOPQRSTUVWXYZABCDEFGHIJKLMNOPQRSTUVWXYZ',
+      SHOWN(25) + WHOLE,
+    ],
     ['a run of 23 stays', 'x=BCDEFGHIJKLMNOPQRSTUVWX;', 'x=BCDEFGHIJKLMNOPQRSTUVWX;'],
-    ['a run with "%" written as itself', 'p=ABCDEFGHIJKLMNOPQRSTUVWXYZ%25', `p=${SHOWN}%25`],
-    ['each character in a form of its own', 'A%42%2543D%45%2546GHIJKLMNOPQRSTUVWXYZ', SHOWN],
-    ['a surrogate pair before it', '😀ABCDEFGHIJKLMNOPQRSTUVWXYZ', `😀${SHOWN}`],
-    ['a lone surrogate before it', '\uD800ABCDEFGHIJKLMNOPQRSTUVWXYZ', `\uD800${SHOWN}`],
+    ['a run with "%" written as itself', 'p=ABCDEFGHIJKLMNOPQRSTUVWXYZ%25', `p=${WHOLE}%25`],
+    ['each character in a form of its own', 'A%42%2543D%45%2546GHIJKLMNOPQRSTUVWXYZ', WHOLE],
+    ['a surrogate pair before it', '😀ABCDEFGHIJKLMNOPQRSTUVWXYZ', `😀${WHOLE}`],
+    ['a lone surrogate before it', '\uD800ABCDEFGHIJKLMNOPQRSTUVWXYZ', `\uD800${WHOLE}`],
   ])('%s', (_case, text, expected) => {
     expect(new SecretRedaction('ABCDEFGHIJKLMNOPQRSTUVWXYZ', SHOWN).apply(text)).toBe(expected);
   });
@@ -90,7 +96,7 @@ describe('a secret taken out of a text', () => {
     const secret = 'ab%cdefghijklmnopqrstuvwxyz';
     const redaction = new SecretRedaction(secret, SHOWN);
     for (const percent of ['%', '%25', '%2525']) {
-      expect(redaction.apply(`[ab${percent}cdefghijklmnopqrstuvwxyz]`)).toBe(`[${SHOWN}]`);
+      expect(redaction.apply(`[ab${percent}cdefghijklmnopqrstuvwxyz]`)).toBe(`[${SHOWN(27)}]`);
     }
   });
 });

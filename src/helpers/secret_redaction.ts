@@ -1,7 +1,8 @@
 // Takes one secret out of a text: the whole of it, and any run of at least `SECRET_RUN_LENGTH` of
 // its characters in a row (a token cut at its colon, a long prefix, a token split over two values),
 // each character written as itself or as its UTF-8 bytes percent-encoded once or twice, with hex
-// digits in either case. What the text shows instead is given by the caller and put in literally.
+// digits in either case. What the text shows instead is given by the caller, for the number of the
+// secret's characters the run held, and put in literally.
 //
 // A run can only lie in a stretch of the text made of the secret's characters, "%" and hex digits;
 // stretches too short to hold one are skipped by a pattern. A stretch that could hold one is read
@@ -42,7 +43,7 @@ export class SecretRedaction {
 
   constructor(
     secret: string,
-    private readonly shown: string,
+    private readonly shown: (cutCharacters: number) => string,
   ) {
     this.characters = Array.from(secret, (character) => {
       const bytes = utf8Bytes(character).map((byte) => byte.toString(16).padStart(2, '0'));
@@ -78,8 +79,9 @@ export class SecretRedaction {
       const { lengths, ends } = this.runsFrom(stretch);
       let place = 0;
       while (place < stretch.length) {
-        if ((lengths[place] ?? 0) >= this.runLength) {
-          written += text.slice(copied, start + place) + this.shown;
+        const run = lengths[place] ?? 0;
+        if (run >= this.runLength) {
+          written += text.slice(copied, start + place) + this.shown(run);
           place = ends[place] ?? stretch.length;
           copied = start + place;
         } else {

@@ -46,7 +46,6 @@ const FORMS: [string, string][] = [
 
 describe.each([
   ['stored by the last run, fetched again', TOKEN, { token: TOKEN }],
-  ['new in this run', null, { token: TOKEN }],
   ['stored by the last run, fetch failing', TOKEN, { tokenFailure: new Error('offline') }],
 ])('the push token %s, in a launch message link', (_case, storedToken, fetch) => {
   beforeEach(() => {
@@ -68,7 +67,8 @@ describe.each([
   });
 });
 
-it('keeps the order of the start-up lines while it waits for the token', async () => {
+it('keeps the order of the start-up lines while it waits for the stored token', async () => {
+  preferences.seed('fcm_token', TOKEN);
   push.push.token = TOKEN;
   await startFromLaunchLink(`${servicePageBase}?p=${TOKEN}`);
   const shown = `${servicePageBase}?p=${logSecret(TOKEN)}`;
@@ -94,23 +94,33 @@ it('reports a failed token fetch in its place among the start-up lines, redacted
   ]);
 });
 
-describe('a token fetch that does not end', () => {
-  beforeEach(() =>
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }),
-  );
-  afterEach(() => jest.useRealTimers());
-
-  it('holds the log only for a while: the stored token still out, a later token out from then on', async () => {
-    const NEW_TOKEN = 'fRsH-new-token:APA91bH-fetched-at-last';
-    const shown = `${servicePageBase}?p=${logSecret(TOKEN)}`;
+describe('the log while start-up reads the stored token and fetches the new one', () => {
+  const shown = `${servicePageBase}?p=${logSecret(TOKEN)}`;
+  beforeEach(() => {
     preferences.seed('fcm_token', TOKEN);
     push.push.initialMessage = push.message({ data: { url: `${servicePageBase}?p=${TOKEN}` } });
-    const fetch = trace.holdAt('push.getToken');
+  });
+
+  it('holds the lines only until the stored token is read, then writes them with it taken out', async () => {
+    const read = trace.holdAt('preferences.load');
     const started = main();
     await flushTasks();
     expect(log.lines).toEqual([]);
 
-    jest.advanceTimersByTime(LOG_HOLD_LIMIT_MS);
+    read.resolve();
+    await started;
+    expect(log.lines.slice(0, 3)).toEqual([
+      'Handling a message that opened the app from terminated state',
+      `URL from initial notification: ${shown}`,
+      'Getting device token',
+    ]);
+  });
+
+  it('lets the lines through while the fetch goes on, and takes out the fetched token once it is known', async () => {
+    const NEW_TOKEN = 'fRsH-new-token:APA91bH-fetched-at-last';
+    const fetch = trace.holdAt('push.getToken');
+    const started = main();
+    await flushTasks();
     expect(log.lines).toEqual([
       'Handling a message that opened the app from terminated state',
       `URL from initial notification: ${shown}`,
@@ -130,5 +140,23 @@ describe('a token fetch that does not end', () => {
       'Got a message whilst in the foreground!',
       `Message data: {url: ${servicePageBase}?p=${logSecret(NEW_TOKEN)}}`,
     ]);
+  });
+});
+
+describe('a stored token read that does not end', () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  it('holds the log only for a while', async () => {
+    trace.holdAt('preferences.load');
+    void main();
+    await flushTasks();
+    expect(log.lines).toEqual([]);
+    jest.advanceTimersByTime(LOG_HOLD_LIMIT_MS - 1);
+    expect(log.lines).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(log.lines).toContain('Getting device token');
   });
 });

@@ -43,3 +43,15 @@ it('a region removed from the document (a new body) is made again', () => {
   jest.advanceTimersByTime(100);
   expect(regions().map((region) => region.textContent)).toEqual(['dos']);
 });
+
+it('a text is taken out of the region once it has had its time; a newer one keeps its own', () => {
+  announce('uno');
+  jest.advanceTimersByTime(100 + 6_900);
+  const [region] = regions();
+  expect(region?.textContent).toBe('uno');
+  announce('dos');
+  jest.advanceTimersByTime(100 + 6_000);
+  expect(region?.textContent).toBe('dos');
+  jest.advanceTimersByTime(1_000);
+  expect(region?.textContent).toBe('');
+});

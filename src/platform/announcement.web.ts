@@ -8,6 +8,10 @@ export type * from './announcement_contract';
 // region: one inserted with its text already in it is often passed over. So the region stays in
 // the document once made, and each text is written into it a moment after it was emptied.
 const SETTLE_MS = 100;
+// Once read, a text is taken out again, so that a screen reader going through the page later does
+// not find a notice that has gone from the screen. Emptying a live region is not read out. As
+// long as a snack bar shows.
+const HEARD_MS = 7_000;
 
 let region: HTMLElement | null = null;
 let pending: ReturnType<typeof setTimeout> | null = null;
@@ -38,8 +42,11 @@ export function announce(text: string): void {
   target.textContent = '';
   if (pending !== null) clearTimeout(pending);
   pending = setTimeout(() => {
-    pending = null;
     target.textContent = text;
+    pending = setTimeout(() => {
+      pending = null;
+      target.textContent = '';
+    }, HEARD_MS);
   }, SETTLE_MS);
 }
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { Conforms } from './conforms';
@@ -12,7 +12,6 @@ import {
   type PageViewController,
   type PageViewProps,
 } from './page_view_contract';
-import { SITE_PAGE_TITLE } from '../routes/screen_titles';
 
 export type * from './page_view_contract';
 
@@ -42,17 +41,6 @@ function currentAddress(frame: HTMLIFrameElement): string {
   }
 }
 
-/**
- * Navigates the frame to `address` in place of its current page. Setting `src` would add an entry
- * to the browser's joint history, which the back button would then step through inside the frame;
- * `location.replace` adds none, and is open to the parent even for a page of another origin.
- */
-function replaceFramePage(frame: HTMLIFrameElement, address: string): void {
-  const view = frame.contentWindow;
-  if (view) view.location.replace(address);
-  else frame.src = address;
-}
-
 function refusalOf(address: string): string | null {
   return pageAddressRefusal(address, settings.allowsCleartext);
 }
@@ -61,19 +49,22 @@ function refusalOf(address: string): string | null {
  * The browser preview's page view: an iframe filling its box.
  *
  * A load this view starts reports page-started at once and page-finished on the iframe's load
- * event; it replaces the frame's page, so the browser's back button never steps back inside the
- * frame through the app's own loads. A page of the app's own origin also reports the loads it
- * starts itself (links, redirects by script), seen through the Navigation API where the browser
- * has it. A cross-origin page's own navigations cannot be observed from outside: only their
- * page-finished is reported. Progress is not known here. A load this view starts that gets no
- * answer is reported as failed (`page_load_watch.web.ts`); of the page's own navigations, only
- * those that end while the browser is offline are: a page of another origin that fails to reach
- * its server otherwise looks loaded from outside. The frame is sandboxed
+ * event. Each such load gets a new frame of a name of its own (its first page adds no history
+ * entry), so that no step of the browser's joint history brings an earlier page back into it:
+ * neither the back button nor the location bar's own step back when a dialog closes (an older
+ * history entry knows only the frames of its time). A page of the app's own origin also reports
+ * the loads it starts itself (links, redirects by script), seen through the Navigation API where
+ * the browser has it. A cross-origin page's own navigations cannot be observed from outside:
+ * only their page-finished is reported. Progress is not known here. A load this view starts that
+ * gets no answer is reported as failed (`page_load_watch.web.ts`); of the page's own navigations,
+ * only those that end while the browser is offline are: a page of another origin that fails to
+ * reach its server otherwise looks loaded from outside. The frame is sandboxed
  * (`page_frame_guard.web.ts`): a page cannot navigate the app's tab, nor its own frame to an
  * address the page view would refuse.
  */
 export function PageView({
   initialUrl,
+  title,
   onPageViewCreated,
   onPageStarted,
   onPageFinished,
@@ -99,25 +90,28 @@ export function PageView({
     });
   });
 
+  const created = useRef(onPageViewCreated);
+  // The frame starts on the address the view was created with; each later load, a new frame.
+  const [firstUrl] = useState(initialUrl);
+  const [framed, setFramed] = useState(() => ({
+    serial: 0,
+    src: refusalOf(firstUrl) ? undefined : firstUrl,
+  }));
+  const viewId = useId();
+
   const [controller] = useState<PageViewController>(() => ({
     loadUrl(address) {
-      const frame = frameRef.current;
-      if (!frame) return;
+      if (!frameRef.current) return;
       const refusal = refusalOf(address);
       if (refusal) {
         reports.current.onLoadRefused?.(refusal);
         return;
       }
       reports.current.onPageStarted?.(address);
-      // Replacing the page with the address already there loads it anew.
-      replaceFramePage(frame, address);
+      setFramed((before) => ({ serial: before.serial + 1, src: address }));
       watchLoadOf(address);
     },
   }));
-  const created = useRef(onPageViewCreated);
-  // The frame starts on the address it was created with; React never touches `src` again.
-  const [firstUrl] = useState(initialUrl);
-  const initialSrc = refusalOf(firstUrl) ? undefined : firstUrl;
 
   useLayoutEffect(() => {
     const refusal = refusalOf(firstUrl);
@@ -144,10 +138,12 @@ export function PageView({
   return (
     <View style={style}>
       <iframe
+        key={framed.serial}
+        name={`page${viewId}${framed.serial}`}
         ref={frameRef}
-        title={SITE_PAGE_TITLE}
+        title={title}
         sandbox={FRAME_SANDBOX}
-        src={initialSrc}
+        src={framed.src}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
         onLoad={(event) => {
           const frame = event.currentTarget;

@@ -24,6 +24,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
  *   Where the platform cannot tell a failure, none is reported (the browser: see its twin).
  * - A view whose page renderer is gone (the system reclaimed it) is made anew on the address it
  *   was on: a load that reports page-started as any other.
+ * - `title` names the page where the platform gives the page's frame a name of its own (the
+ *   browser's frame); elsewhere the screen around the view is named instead.
  * - Scripts run, every navigation is allowed, the page has no channel to the app.
  */
 export interface PageViewController {
@@ -45,6 +47,7 @@ export interface PageLoadFailure {
 
 export interface PageViewProps {
   initialUrl: string;
+  title?: string;
   onPageViewCreated?: (controller: PageViewController) => void;
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;

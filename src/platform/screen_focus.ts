@@ -19,4 +19,10 @@ export function screenShown(_screen: ViewInstance | null, title: string, by: Scr
   if (by !== 'closingDialogAbove') AccessibilityInfo.announceForAccessibility(title);
 }
 
+/** TalkBack moves its own focus off a view that hides its descendants. */
+export function screenHidden(_screen: ViewInstance | null): void {}
+
+/** TalkBack moves its own focus on when the view it was on goes. */
+export function keepFocusIn(_part: ViewInstance | null): void {}
+
 export type SeamConformance = Conforms<ScreenFocusSeam, typeof thisModule>;

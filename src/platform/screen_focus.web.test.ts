@@ -3,7 +3,12 @@
  */
 import type { ViewInstance } from 'react-native';
 
-import { followScreenFocus, screenShown, type ScreenShownBy } from './screen_focus.web';
+import {
+  followScreenFocus,
+  screenHidden,
+  screenShown,
+  type ScreenShownBy,
+} from './screen_focus.web';
 
 const asView = (element: HTMLElement) => element as unknown as ViewInstance;
 
@@ -111,5 +116,24 @@ it('shown again after its control has gone, the heading takes the focus; opened,
   button.remove();
   await shown(screen, 'Bienvenido', 'closingScreenAbove');
   expect(focusedText()).toBe('Bienvenido');
+  stop();
+});
+
+it('a screen being hidden lets go of the focus inside it, and gets it back when shown again', async () => {
+  const screen = screenWith('<h1>Bienvenido</h1><button>Mis sitios</button>');
+  const outside = document.createElement('button');
+  document.body.append(outside);
+  const stop = followScreenFocus(asView(screen));
+  screen.querySelector('button')?.focus();
+
+  screenHidden(asView(screen));
+  expect(document.activeElement).toBe(document.body);
+  await shown(screen, 'Bienvenido', 'closingScreenAbove');
+  expect(focusedText()).toBe('Mis sitios');
+
+  // A focus elsewhere is not its to let go.
+  outside.focus();
+  screenHidden(asView(screen));
+  expect(document.activeElement).toBe(outside);
   stop();
 });

@@ -87,4 +87,15 @@ export function screenShown(screen: ViewInstance | null, title: string, by: Scre
   });
 }
 
+export function screenHidden(screen: ViewInstance | null): void {
+  if (!(screen instanceof HTMLElement)) return;
+  const held = document.activeElement;
+  // The element stays the one last focused in the screen (see followScreenFocus).
+  if (held instanceof HTMLElement && screen.contains(held)) held.blur();
+}
+
+export function keepFocusIn(part: ViewInstance | null): void {
+  if (part instanceof HTMLElement) focus(part);
+}
+
 export type SeamConformance = Conforms<ScreenFocusSeam, typeof thisModule>;

@@ -18,4 +18,16 @@ export interface ScreenFocusSeam {
    * had. The focus moves once the screen's first frame is on view, and scrolls nothing.
    */
   readonly screenShown: (screen: ViewInstance | null, title: string, by: ScreenShownBy) => void;
+  /**
+   * `screen` is about to be hidden from assistive technology (something came over it): a focus
+   * inside it is let go first, so that no hidden control holds it. It is still given back when
+   * the screen is shown again.
+   */
+  readonly screenHidden: (screen: ViewInstance | null) => void;
+  /**
+   * Keeps the focus in the screen where the control that has it goes away (a notice that is
+   * replaced): `part` of the screen on view takes it, and scrolls nothing. TalkBack finds its own
+   * way on when a focused view goes.
+   */
+  readonly keepFocusIn: (part: ViewInstance | null) => void;
 }

@@ -13,7 +13,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { navigatorKey, whenNavigatorReady } from './navigator_key';
 import type { RootStackParamList } from './route_names';
@@ -43,6 +43,9 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: Theme 
   const [first, setFirst] = useState<RouterScreen | null>(null);
   // Without motion, screens and the dialogs' screen change without a transition.
   const reduced = useReducedMotion();
+  // What the navigator started once ready, ended when it goes.
+  const navigatorGone = useRef<(() => void) | null>(null);
+  useEffect(() => () => navigatorGone.current?.(), []);
 
   useLayoutEffect(() => {
     const atHand = startRouteAtHand();
@@ -85,7 +88,10 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: Theme 
         initialState={{ index: 0, routes: [first] }}
         theme={theme}
         documentTitle={{ formatter: tabTitle }}
-        onReady={onNavigatorReady}
+        onReady={() => {
+          navigatorGone.current?.();
+          navigatorGone.current = onNavigatorReady();
+        }}
       >
         <Stack.Navigator
           screenOptions={{ headerShown: false, animation: reduced ? 'none' : 'default' }}
@@ -119,14 +125,19 @@ function tabTitle(): string {
 /** How long after the first screen is up the code it does not draw is fetched, when idle. */
 const PREFETCH_AFTER_MS = 1_000;
 
-function onNavigatorReady(): void {
+/** Starts what the navigator on screen needs; gives what ends it when the navigator goes. */
+function onNavigatorReady(): () => void {
   hideSplashScreen();
-  followSystemBack(navigatorKey);
+  const stopFollowingBack = followSystemBack(navigatorKey);
   // Not sooner: the first screen's content may still be on its way.
-  setTimeout(() => {
+  const prefetch = setTimeout(() => {
     prefetchScreensOnDemand();
     prefetchLoopingAnimation();
   }, PREFETCH_AFTER_MS);
+  return () => {
+    clearTimeout(prefetch);
+    stopFollowingBack();
+  };
 }
 
 type PushViewProps = NativeStackScreenProps<RootStackParamList, 'webview' | 'webViewScreeNotifi'>;

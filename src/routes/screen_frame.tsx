@@ -9,11 +9,16 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 
-import { isScreenName, screenTitle, type ScreenName } from './screen_titles';
-import { followScreenFocus, screenShown, type ScreenShownBy } from '../platform/screen_focus';
+import { isScreenName, screenTitle } from './screen_titles';
+import {
+  followScreenFocus,
+  screenHidden,
+  screenShown,
+  type ScreenShownBy,
+} from '../platform/screen_focus';
 import { DIALOGS_SCREEN } from '../widgets/notification_dialog_opening';
 
 export interface ScreenFrameProps {
@@ -26,25 +31,36 @@ export function ScreenFrame({ route, navigation, children }: ScreenFrameProps): 
   // A dialog is not a screen: it holds the focus itself.
   if (!isScreenName(route.name)) return children;
   return (
-    <ScreenOnStack name={route.name} navigation={navigation}>
+    <ScreenOnStack title={screenTitle(route.name, route.params)} navigation={navigation}>
       {children}
     </ScreenOnStack>
   );
 }
 
 function ScreenOnStack({
-  name,
+  title,
   navigation,
   children,
 }: {
-  name: ScreenName;
+  title: string;
   navigation: ScreenFrameProps['navigation'];
   children: React.ReactElement;
 }): React.JSX.Element {
   const frame = useRef<ViewInstance>(null);
   const focused = useIsFocused();
 
+  // A page screen's name follows its address; the listeners below read the latest.
+  const named = useRef(title);
+  useLayoutEffect(() => {
+    named.current = title;
+  });
+
   useEffect(() => followScreenFocus(frame.current), []);
+
+  // Before the browser works out what the hidden screen means to assistive technology.
+  useLayoutEffect(() => {
+    if (!focused) screenHidden(frame.current);
+  }, [focused]);
 
   useEffect(() => {
     let opened = false;
@@ -56,7 +72,7 @@ function ScreenOnStack({
           ? 'closingDialogAbove'
           : 'closingScreenAbove';
       opened = true;
-      screenShown(frame.current, screenTitle(name), by);
+      screenShown(frame.current, named.current, by);
     });
     const offBlur = navigation.addListener('blur', () => {
       const { routes, index } = navigation.getState();
@@ -66,7 +82,7 @@ function ScreenOnStack({
       offFocus();
       offBlur();
     };
-  }, [name, navigation]);
+  }, [navigation]);
 
   return (
     <View

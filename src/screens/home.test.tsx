@@ -8,6 +8,7 @@ import {
 } from '@testing-library/react-native';
 
 import { announced } from '../../test/fakes/announcement';
+import { comeBackOnline } from '../../test/fakes/connection_return';
 import {
   answerOpenWith,
   FAKE_SETTINGS_ACTION,
@@ -89,7 +90,7 @@ it('passes an empty text on, which fails as a code of one part', async () => {
   expect(stack.routeNames()).toEqual(['login', 'qrScanner']);
 });
 
-it('shows an error once; the same error again, even after reopening, shows nothing', async () => {
+it('shows an error once; the same error again, even after reopening, brings no snack bar', async () => {
   const stack = await openScanner();
   await scan(stack, '12');
   await scan(stack, '12');
@@ -101,7 +102,11 @@ it('shows an error once; the same error again, even after reopening, shows nothi
   await scan(stack, '12');
 
   expect(announced).toHaveLength(1);
-  expect(screen.queryByText(ONE_PART_ERROR)).toBeNull();
+  // Only the paused scanner says it, in its own live region.
+  expect(screen.getAllByText(ONE_PART_ERROR)).toHaveLength(1);
+  expect(
+    within(screen.getByTestId('paused-scan-line')).getByText(ONE_PART_ERROR),
+  ).toBeOnTheScreen();
 });
 
 it('each result read before the pause held starts a scan of its own', async () => {
@@ -111,6 +116,23 @@ it('each result read before the pause held starts a scan of its own', async () =
   expect(trace.filter((entry) => entry === 'scanner.pause')).toHaveLength(2);
   expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen', 'webViewScreen']);
   expect(pageViews.map((view) => view.loads[0])).toEqual([sitePage(1, 2), sitePage(3, 4)]);
+});
+
+it('reads nothing while something is over it, and reads again once it is on view', async () => {
+  const stack = await openScanner();
+  // A dialog is a screen of the stack over the scanner, as a page is.
+  act(() => stack.navigation.navigate('webViewScreeNotifi', { url: 'https://a.test/' }));
+  await stack.settle();
+  await scan(stack, '12:5');
+  expect(trace).not.toContain('scanner.pause');
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreeNotifi']);
+
+  act(() => stack.navigation.goBack());
+  await stack.settle();
+  expect(screen.getByRole('button', { name: 'Leer de una imagen' })).toBeOnTheScreen();
+  await scan(stack, '12:5');
+  expect(trace).toContain('scanner.pause');
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen']);
 });
 
 it('closing disposes of the controller; a scan still under way then opens nothing', async () => {
@@ -184,7 +206,7 @@ describe('a camera whose use is not allowed', () => {
       screen.getByRole('header', { name: 'No hay permiso para usar la cámara' }),
     ).toBeOnTheScreen();
     expect(
-      screen.getByText(`${FAKE_SETTINGS_HINT} Después, vuelve a abrir esta pantalla.`),
+      screen.getByText(`${FAKE_SETTINGS_HINT} Después, pulsa «Volver» y otra vez «Escanear QR».`),
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: FAKE_SETTINGS_ACTION })).toBeOnTheScreen();
     expect(screen.getByText('Escanear QR')).toBeOnTheScreen();
@@ -222,17 +244,17 @@ describe('a camera that cannot be used for another reason', () => {
     [
       'missing',
       'No hay ninguna cámara',
-      'Conecta una cámara o usa un dispositivo que tenga una. Después, vuelve a abrir esta pantalla.',
+      'Conecta una cámara o usa un dispositivo que tenga una. Después, pulsa «Volver» y otra vez «Escanear QR».',
     ],
     [
       'busy',
       'La cámara está ocupada',
-      'Cierra la aplicación o pestaña que esté usando la cámara. Después, vuelve a abrir esta pantalla.',
+      'Cierra la aplicación o pestaña que esté usando la cámara. Después, pulsa «Volver» y otra vez «Escanear QR».',
     ],
     [
       'failed',
       'No se ha podido abrir la cámara',
-      'Vuelve a abrir esta pantalla. Si el error persiste, reinicia la aplicación.',
+      'Pulsa «Volver» y otra vez «Escanear QR». Si el error persiste, reinicia la aplicación.',
     ],
   ] as const)(
     '%s: says what happened and what to do, back as before',
@@ -250,6 +272,47 @@ describe('a camera that cannot be used for another reason', () => {
       expect(stack.routeNames()).toEqual(['login']);
     },
   );
+});
+
+it('a code reader that did not load says so; "Reintentar" opens a new scanner in its place', async () => {
+  const stack = await openScanner();
+  act(() => latestScanner().cameraUnavailable('noReader'));
+  await stack.settle();
+
+  expect(
+    screen.getByRole('header', { name: 'No se ha podido preparar el lector de códigos' }),
+  ).toBeOnTheScreen();
+  expect(
+    screen.getByText('Comprueba la conexión a internet y pulsa «Reintentar».'),
+  ).toBeOnTheScreen();
+  // Nothing can be read without it, not even a picture.
+  expect(screen.queryByRole('button', { name: 'Leer de una imagen' })).toBeNull();
+
+  const first = latestScanner();
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  await stack.settle();
+  expect(first.disposed).toBe(true);
+  expect(scannerViews).toHaveLength(2);
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner']);
+  await scan(stack, '12:5');
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen']);
+});
+
+it('a code reader that did not load is tried again by itself once the connection is back', async () => {
+  const stack = await openScanner();
+  // Back online while the camera works: nothing to try again.
+  act(comeBackOnline);
+  await stack.settle();
+  expect(scannerViews).toHaveLength(1);
+
+  act(() => latestScanner().cameraUnavailable('noReader'));
+  await stack.settle();
+  act(comeBackOnline);
+  await stack.settle();
+  expect(scannerViews).toHaveLength(2);
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner']);
+  await scan(stack, '12:5');
+  expect(stack.routeNames()).toEqual(['login', 'qrScanner', 'webViewScreen']);
 });
 
 it('without a camera, a code is read from a picture instead, until a result pauses', async () => {
@@ -380,15 +443,39 @@ describe('a paused scanner', () => {
     expectPausedOnScreen();
   });
 
-  it('after the same bad code again, with no snack bar, still says so', async () => {
+  const pausedLine = () => within(screen.getByTestId('paused-scan-line'));
+
+  it('after the same bad code again, with no snack bar, still says so and why', async () => {
     const stack = await openScanner();
     await scan(stack, '12');
     act(() => stack.navigation.goBack());
     await reopen(stack);
     await scan(stack, '12');
 
-    expect(screen.queryByText(ONE_PART_ERROR)).toBeNull();
     expectPausedOnScreen();
+    expect(pausedLine().getByText(ONE_PART_ERROR)).toBeOnTheScreen();
+  });
+
+  it('keeps why once the snack bar of a bad code has gone', async () => {
+    const stack = await openScanner();
+    // The snack bar's own timer; the UI thread's queue runs as before.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      await scan(stack, '12');
+      // While the snack bar says it, the paused line does not say it twice.
+      expect(screen.getAllByText(ONE_PART_ERROR)).toHaveLength(1);
+      expect(pausedLine().queryByText(ONE_PART_ERROR)).toBeNull();
+
+      await act(async () => {
+        jest.advanceTimersByTime(10_000);
+      });
+      await stack.settle();
+      expectPausedOnScreen();
+      expect(screen.getAllByText(ONE_PART_ERROR)).toHaveLength(1);
+      expect(pausedLine().getByText(ONE_PART_ERROR)).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('back from the page of a good code says so; the page opened before the scanner drew it', async () => {

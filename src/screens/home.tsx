@@ -1,9 +1,11 @@
+// The QR scanner screen (the name is the system's own; the home page is `homePageUrl`).
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
+import { useScanPause } from './scan_pause';
 import { announce } from '../platform/announcement';
 import {
   QRScannerView,
@@ -39,78 +41,52 @@ interface ShownError {
 }
 
 /**
- * The QR scanner screen: the rear camera reads codes; each result with a text pauses the camera
+ * The QR scanner screen: the rear camera reads codes; each result with a text read while the
+ * screen is on view (`useScanPause`) pauses the camera
  * and goes to the site code store's `scanQR`. States the store delivers while the screen is open
  * are acted on: an error shows its message in a snack bar, a loaded list with a code opens the
  * first code's page above this screen. The camera is never resumed; closing disposes of it, and
  * "Escanear otro código" puts a new scanner screen in this one's place. A camera that cannot be
  * used is explained in its place, with what the user can do; a chosen picture without a code is
  * said so in the snack bar. The snack bar sits above the buttons, never over them.
- *
- * The pause is drawn (the buttons go, the paused line comes) only where it is seen: with the
- * snack bar of an error, once a scan that opened nothing has had its state delivered, or once a
- * page opened above has covered the screen. A good code thus opens its page without a render of
- * this screen first.
  */
 export function QRScannerScreen(): React.JSX.Element {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const store = useStore(QRCubit);
   const controller = useRef<QRViewController | null>(null);
-  const [shownError, setShownError] = useState<ShownError | null>(null);
-  // Asked for by the first result with a text; drawn later (see above).
-  const paused = useRef(false);
-  const [pauseShown, setPauseShown] = useState(false);
-  // A page opened above and not yet closed.
-  const covered = useRef(false);
+  const pause = useScanPause(navigation);
+  const [shownError, showError, dismissError] = useShownError();
   const [torch, setTorch] = useState<TorchState>('absent');
   const [cameraUnavailable, setCameraUnavailable] = useState<CameraUnavailableReason | null>(null);
 
   useEffect(() => () => controller.current?.dispose(), []);
 
-  useEffect(() => {
-    const offBlur = navigation.addListener('blur', () => {
-      if (paused.current) setPauseShown(true);
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      covered.current = false;
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation]);
-
   const _onQRViewCreated = (created: QRViewController): void => {
     controller.current = created;
     created.scannedDataStream.listen((result) => {
-      if (result.text === null) return;
+      if (result.text === null || !pause.read()) return;
       created.pause().catch(reportUncaught);
-      paused.current = true;
       store
         .scanQR(result.text)
-        // After the scan's state was delivered (a later task): drawn unless a page now covers it.
+        // After the scan's state was delivered (a later task), with what it left in the store.
         .then(() =>
           postTask(() => {
-            if (!covered.current) setPauseShown(true);
+            const ended = store.state;
+            pause.scanEnded(ended instanceof QRError ? ended.message : null);
           }),
         )
         .catch(reportUncaught);
     });
   };
 
-  const showError = (message: string): void => {
-    setShownError((previous) => ({ message, serial: (previous?.serial ?? 0) + 1 }));
-    if (paused.current) setPauseShown(true);
-    announce(message);
-  };
-
-  const react = (state: QRState): void => {
+  const actOnState = (state: QRState): void => {
     if (state instanceof QRError) {
       showError(state.message);
+      pause.failed(state.message);
     } else if (state instanceof QRLoaded) {
       const first = state.codes[0];
       if (first) {
-        covered.current = true;
+        pause.pageOpened();
         navigation.push('webViewScreen', { url: first.url });
       }
     }
@@ -127,51 +103,38 @@ export function QRScannerScreen(): React.JSX.Element {
       onPictureUnread={(reason) => showError(PICTURE_UNREAD[reason])}
       // The toggle is gone once paused: the torch going out then needs no render.
       onTorchChange={(changed) => {
-        if (!paused.current) setTorch(changed);
+        if (!pause.isPaused()) setTorch(changed);
       }}
     />
   );
 
   const readPicture = (): void => controller.current?.choosePicture();
-  const scanning = !pauseShown;
+  // A new scanner screen in this one's place.
+  const scanAgain = (): void => navigation.replace('qrScanner');
+  const scanning = !pause.shown;
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header>
-        <Appbar.Action
-          icon={glyphIcon('arrow-left')}
-          isLeading
-          accessibilityLabel="Volver"
-          style={styles.backArrow}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title={screenTitle('qrScanner')} />
-      </Appbar.Header>
+      <TitleBar onBack={() => navigation.goBack()} />
       <ScreenScroll>
         <View style={styles.scannerArea}>
-          <StoreConsumer type={QRCubit} builder={_buildQRView} listener={react} />
+          <StoreConsumer type={QRCubit} builder={_buildQRView} listener={actOnState} />
           <View style={[StyleSheet.absoluteFill, styles.layers]} pointerEvents="box-none">
             <View style={styles.fill} pointerEvents="box-none">
               {scanning && cameraUnavailable === null ? <AimingFrame /> : null}
               <CameraUnavailableNotice
                 reason={cameraUnavailable}
                 readPicture={scanning ? readPicture : null}
+                retry={scanAgain}
               />
             </View>
             <View style={styles.dock} pointerEvents="box-none">
-              {shownError ? (
-                <Snackbar
-                  key={shownError.serial}
-                  visible
-                  onDismiss={() => setShownError(null)}
-                  wrapperStyle={styles.snackBarPlace}
-                >
-                  <ErrorMessage message={shownError.message} />
-                </Snackbar>
-              ) : null}
+              {shownError ? <ErrorSnackBar shown={shownError} onDismiss={dismissError} /> : null}
               <PausedScan
-                shown={pauseShown}
-                onScanAnother={() => navigation.replace('qrScanner')}
+                shown={pause.shown}
+                // The snack bar says it while it is up.
+                reason={shownError ? null : pause.reason}
+                onScanAnother={scanAgain}
               />
               {scanning && cameraUnavailable === null ? (
                 <ScannerButtons
@@ -188,17 +151,68 @@ export function QRScannerScreen(): React.JSX.Element {
   );
 }
 
+/** The error the snack bar shows, a new one for each `show` (announced too), until dismissed. */
+function useShownError(): [ShownError | null, (message: string) => void, () => void] {
+  const [shownError, setShownError] = useState<ShownError | null>(null);
+  const show = (message: string): void => {
+    setShownError((previous) => ({ message, serial: (previous?.serial ?? 0) + 1 }));
+    announce(message);
+  };
+  return [shownError, show, () => setShownError(null)];
+}
+
+function TitleBar({ onBack }: { onBack: () => void }): React.JSX.Element {
+  return (
+    <Appbar.Header>
+      <Appbar.Action
+        icon={glyphIcon('arrow-left')}
+        isLeading
+        accessibilityLabel="Volver"
+        style={styles.backArrow}
+        onPress={onBack}
+      />
+      <Appbar.Content title={screenTitle('qrScanner')} />
+    </Appbar.Header>
+  );
+}
+
+function ErrorSnackBar({
+  shown,
+  onDismiss,
+}: {
+  shown: ShownError;
+  onDismiss: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.snackBarPlace} pointerEvents="box-none">
+      <Snackbar
+        key={shown.serial}
+        visible
+        onDismiss={onDismiss}
+        wrapperStyle={styles.snackBarWrapper}
+        style={styles.snackBarEdge}
+      >
+        <ErrorMessage message={shown.message} />
+      </Snackbar>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Below this height (a phone on its side, a zoomed page) the scanner scrolls instead of
   // shrinking past use. The camera picture fills the area and never sizes it.
   scannerArea: { flexGrow: 1, flexBasis: 0, minHeight: 280, overflow: 'hidden' },
   layers: { flexDirection: 'column' },
-  // The buttons' place at the bottom; a snack bar takes its place above them, in the same column.
+  // The buttons' place at the bottom.
   dock: { alignItems: 'stretch' },
-  // In the column rather than over the screen's bottom edge, which the column keeps clear of the
-  // system bars already.
-  snackBarPlace: { position: 'relative', paddingBottom: 0, paddingHorizontal: 0 },
+  // Just above the dock, over the camera picture: clear of the buttons and of the system bars
+  // (which the column keeps clear of already), and taking no room from the aiming frame, which
+  // therefore stays where it is when a snack bar comes.
+  snackBarPlace: { position: 'absolute', left: 0, right: 0, bottom: '100%' },
+  snackBarWrapper: { position: 'relative', paddingBottom: 0, paddingHorizontal: 0 },
+  // Drawn only in forced colours, which take the snack bar's fill away: its box stays.
+  snackBarEdge: { borderWidth: 1, borderColor: 'transparent' },
   // The arrow is drawn as before; its touch target grows from 40 to 48 within the same room
   // (the button's own 6 of margin becomes 2).
   backArrow: { width: 48, height: 48, borderRadius: 24, margin: 2 },

@@ -1,3 +1,4 @@
+// The welcome screen (route `login`; there is no login) and `generateUrlWithToken`.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { memo, useLayoutEffect, useState, useSyncExternalStore } from 'react';
@@ -11,7 +12,7 @@ import { FCM_TOKEN_KEY } from '../models/preference_keys';
 import { servicePageBase } from '../models/qrmodel';
 import { getPreferences } from '../platform/preferences/preferences';
 import type { RootStackParamList } from '../routes/route_names';
-import { screenTitle } from '../routes/screen_titles';
+import { MY_SITES_TITLE, PRIVACY_TITLE, screenTitle } from '../routes/screen_titles';
 import { BrandButton } from '../widgets/brand_button';
 import { HitArea } from '../widgets/hit_area';
 import type { IconName } from '../widgets/icon_glyph';
@@ -155,7 +156,7 @@ function _buildLoginContent(navigation: Navigation, tokenPageUrl: string): React
         Presiona el botón para escanear el código QR
       </Text>
       {_buildQRButton(screenTitle('qrScanner'), 'qrcode-scan', () => navigation.push('qrScanner'))}
-      {_buildQRButton('Mis sitios', 'map-marker', () =>
+      {_buildQRButton(MY_SITES_TITLE, 'map-marker', () =>
         navigation.push('webViewScreeNotifi', { url: tokenPageUrl }),
       )}
       {_buildPrivacyLink(() =>
@@ -167,7 +168,7 @@ function _buildLoginContent(navigation: Navigation, tokenPageUrl: string): React
 
 /** The privacy policy, where a user finds it without searching; drawn 40 high, 48 to touch. */
 function _buildPrivacyLink(open: () => void): React.JSX.Element {
-  const label = 'Política de privacidad';
+  const label = PRIVACY_TITLE;
   return (
     <View style={styles.privacy}>
       <HitArea onPress={open}>

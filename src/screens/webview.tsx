@@ -1,3 +1,4 @@
+// The plain web page screen (route `webViewScreen`), as for the privacy policy.
 import React from 'react';
 
 import { WebPageLayout } from '../widgets/web_page_layout';

@@ -8,18 +8,21 @@
 // texts arrive in a polite live region that is already there: a screen reader reads them as they
 // appear, on the web as on Android, and the focus stays where it was.
 
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BrandButton } from './brand_button';
 import { noticeStyles as styles } from './notice_styles';
+import { RetryButton } from './retry_button';
 import { PICTURE_LABEL } from './scanner_buttons';
 import { cameraSettings } from '../platform/camera_settings';
+import { whenBackOnline } from '../platform/connection_return';
 import type { CameraUnavailableReason } from '../platform/qr_scanner_view/qr_scanner_view_contract';
 import { reportUncaught } from '../platform/ui_thread';
 
-const REOPEN = 'Después, vuelve a abrir esta pantalla.';
+// What "open this screen again" means to someone holding the phone: the buttons to press.
+const REOPEN = 'Después, pulsa «Volver» y otra vez «Escanear QR».';
 
 interface Explanation {
   title: string;
@@ -46,7 +49,12 @@ const EXPLAINED: Record<CameraUnavailableReason, Explanation> = {
   failed: {
     title: 'No se ha podido abrir la cámara',
     what: 'Ha ocurrido un error inesperado al abrir la cámara.',
-    todo: 'Vuelve a abrir esta pantalla. Si el error persiste, reinicia la aplicación.',
+    todo: 'Pulsa «Volver» y otra vez «Escanear QR». Si el error persiste, reinicia la aplicación.',
+  },
+  noReader: {
+    title: 'No se ha podido preparar el lector de códigos',
+    what: 'La parte de la aplicación que lee los códigos QR no se ha podido descargar.',
+    todo: 'Comprueba la conexión a internet y pulsa «Reintentar».',
   },
 };
 
@@ -55,11 +63,15 @@ export interface CameraUnavailableNoticeProps {
   reason: CameraUnavailableReason | null;
   /** Reads a code from a picture instead; `null` while that is not offered. */
   readPicture: (() => void) | null;
+  /** Opens the screen anew, for a reader that could not be loaded: on "Reintentar", or by itself
+   * once the connection is back. */
+  retry: () => void;
 }
 
 export function CameraUnavailableNotice({
   reason,
   readPicture,
+  retry,
 }: CameraUnavailableNoticeProps): React.JSX.Element {
   const [where, setWhere] = useState<string | null>(null);
 
@@ -68,6 +80,8 @@ export function CameraUnavailableNotice({
   };
 
   const explained = reason === null ? null : EXPLAINED[reason];
+  const readerLost = reason === 'noReader';
+  useEffect(() => (readerLost ? whenBackOnline(retry) : undefined), [readerLost, retry]);
 
   return (
     <ScrollView
@@ -84,7 +98,13 @@ export function CameraUnavailableNotice({
         >
           {explained ? (
             <>
-              <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+              {/* Under the scanner's title bar: a heading of the second level. */}
+              <Text
+                variant="titleLarge"
+                style={styles.title}
+                accessibilityRole="header"
+                aria-level={2}
+              >
                 {explained.title}
               </Text>
               <Text variant="bodyLarge" style={styles.centred}>
@@ -99,7 +119,9 @@ export function CameraUnavailableNotice({
         {reason === 'refused' ? (
           <BrandButton label={cameraSettings.actionLabel} icon="cog" onPress={openSettings} />
         ) : null}
-        {explained && readPicture ? (
+        {reason === 'noReader' ? <RetryButton onPress={retry} /> : null}
+        {/* A lost reader reads no picture either. */}
+        {explained && readPicture && reason !== 'noReader' ? (
           <BrandButton label={PICTURE_LABEL} icon="image-search" onPress={readPicture} />
         ) : null}
         <View testID="camera-settings-where" aria-live="polite" collapsable={false}>

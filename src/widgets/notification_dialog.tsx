@@ -25,7 +25,15 @@ import React, {
   useLayoutEffect,
   useRef,
 } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ViewInstance,
+} from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -158,10 +166,16 @@ const DialogView = memo(function DialogView({
 }) {
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
+  // A window as narrow as a phone's at 200 % zoom: less room around the card and inside it, so
+  // that the title breaks between its words only and the actions stay inside the card.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (
     <ScrollView
       style={[styles.fill, { backgroundColor: theme.colors.backdrop }]}
-      contentContainerStyle={[styles.layer, { paddingHorizontal: Math.max(left, right, 26) }]}
+      contentContainerStyle={[
+        styles.layer,
+        { paddingHorizontal: Math.max(left, right, narrow ? 8 : 26) },
+      ]}
     >
       <Pressable
         testID="notification-dialog-backdrop"
@@ -190,15 +204,15 @@ const DialogView = memo(function DialogView({
             backgroundColor: theme.colors.elevation.level3,
           }}
         >
-          <Dialog.Title nativeID={titleId} style={styles.title}>
+          <Dialog.Title nativeID={titleId} style={[styles.title, narrow && styles.narrowTitle]}>
             New Notification
           </Dialog.Title>
-          <Dialog.Content>
+          <Dialog.Content style={narrow ? styles.narrowContent : undefined}>
             <Text nativeID={questionId} variant="bodyMedium">
               Do you want to open the link?
             </Text>
           </Dialog.Content>
-          <View style={styles.actions}>
+          <View style={[styles.actions, narrow && styles.narrowActions]}>
             <HitArea onPress={onCancel}>
               <Button compact onPress={onCancel}>
                 Cancel
@@ -232,4 +246,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   betweenActions: { width: 8 },
+  narrowTitle: { marginHorizontal: 16, fontSize: 20, lineHeight: 28 },
+  narrowContent: { paddingHorizontal: 16 },
+  narrowActions: { paddingHorizontal: 8, flexWrap: 'wrap' },
 });
+
+/** Below this window width (dp) the dialog keeps less room around its parts. */
+const NARROW_WINDOW = 280;

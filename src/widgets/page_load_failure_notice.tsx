@@ -2,27 +2,33 @@
 // in plain words, and "Reintentar", which loads the same address again. It is announced when it
 // appears; the screen's home button stays where it is.
 
-import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BrandButton } from './brand_button';
 import { noticeStyles as styles } from './notice_styles';
+import { RetryButton } from './retry_button';
 import { announce } from '../platform/announcement';
 import type { PageLoadFailureReason } from '../platform/page_view';
+import { keepFocusIn } from '../platform/screen_focus';
 
 export const PAGE_LOAD_FAILED = 'No se ha podido cargar la página';
-export const RETRY_LABEL = 'Reintentar';
 
 const EXPLAINED: Record<PageLoadFailureReason, string> = {
   offline: 'No hay conexión a internet. Comprueba la conexión y vuelve a intentarlo.',
-  unreachable: 'No se ha podido conectar con el servidor de la página.',
-  untrusted: 'La conexión no es segura: el certificado del servidor no es de confianza.',
+  unreachable:
+    'No se ha podido conectar con el servidor de la página. Pulsa «Reintentar» dentro de un ' +
+    'rato; si sigue sin cargar, comprueba la conexión a internet.',
+  untrusted:
+    'La página no se ha abierto porque no se ha podido comprobar que la conexión sea segura. ' +
+    'Pulsa «Reintentar» más tarde o ve a la página de inicio con el botón de la casa.',
 };
 
 export interface PageLoadFailureNoticeProps {
   reason: PageLoadFailureReason;
   onRetry: () => void;
+  /** Whether it takes the focus as it comes (it comes again after a retry the user pressed). */
+  takesFocus: boolean;
   /** Room kept free at the bottom for a bar laid over the page. */
   bottomInset: number;
 }
@@ -30,10 +36,16 @@ export interface PageLoadFailureNoticeProps {
 export function PageLoadFailureNotice({
   reason,
   onRetry,
+  takesFocus,
   bottomInset,
 }: PageLoadFailureNoticeProps): React.JSX.Element {
   const explained = EXPLAINED[reason];
+  const heading = useRef<ViewInstance>(null);
   useEffect(() => announce(`${PAGE_LOAD_FAILED}. ${explained}`), [explained]);
+  const focusAtFirst = useRef(takesFocus);
+  useEffect(() => {
+    if (focusAtFirst.current) keepFocusIn(heading.current);
+  }, []);
   return (
     <ScrollView
       testID="page-load-failure"
@@ -41,13 +53,15 @@ export function PageLoadFailureNotice({
       contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomInset }]}
     >
       <View style={styles.column}>
-        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
-          {PAGE_LOAD_FAILED}
-        </Text>
+        <View ref={heading}>
+          <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+            {PAGE_LOAD_FAILED}
+          </Text>
+        </View>
         <Text variant="bodyLarge" style={styles.centred}>
           {explained}
         </Text>
-        <BrandButton label={RETRY_LABEL} onPress={onRetry} />
+        <RetryButton onPress={onRetry} />
       </View>
     </ScrollView>
   );

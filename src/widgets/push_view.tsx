@@ -1,3 +1,4 @@
+// The notification-aware web page screen (routes `webview` and `webViewScreeNotifi`): a screen.
 import React, { useRef } from 'react';
 
 import { WebPageLayout } from './web_page_layout';

@@ -1,14 +1,19 @@
 import '../../test/app_over_fakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { announced } from '../../test/fakes/announcement';
 import { pageViews } from '../../test/fakes/page_view';
+import { trace } from '../../test/fakes/trace';
 import { renderInStack } from '../../test/render_in_stack';
 import { homePageUrl } from '../home_page';
 
 const PAGE = 'https://sitios.example/appRest/index.php?p=token';
 
-const overlayShown = (): boolean => screen.queryByLabelText('Cargando la página') !== null;
+const LOADING = 'Cargando la página';
+const overlayShown = (): boolean => screen.queryByLabelText(LOADING) !== null;
+/** What was announced apart from the loading overlay's coming. */
+const notices = () => announced.filter((text) => text !== LOADING);
 
 function lastPageView() {
   const view = pageViews[pageViews.length - 1];
@@ -59,6 +64,8 @@ describe.each(['webViewScreen', 'webViewScreeNotifi'] as const)('%s', (name) => 
     expect(overlayShown()).toBe(true);
     act(() => view.firePageFinished('https://sitios.example/next'));
     expect(overlayShown()).toBe(false);
+    // Each time it comes it is told, once.
+    expect(announced).toEqual([LOADING, LOADING]);
   });
 
   it('replaces itself with a home page screen, even while its page still loads', async () => {
@@ -88,12 +95,18 @@ describe.each(['webViewScreen', 'webViewScreeNotifi'] as const)('%s', (name) => 
     expect(overlayShown()).toBe(false);
     expect(screen.getByRole('header', { name: 'No se ha podido cargar la página' })).toBeTruthy();
     expect(screen.getByText(/No hay conexión a internet/)).toBeOnTheScreen();
-    expect(announced).toEqual([
+    expect(notices()).toEqual([
       'No se ha podido cargar la página. No hay conexión a internet. Comprueba la conexión y ' +
         'vuelve a intentarlo.',
     ]);
 
+    // A first failure leaves the focus where it is; "Reintentar", which goes with its notice,
+    // leaves it in the page area, and the notice that comes again takes it.
+    expect(trace).not.toContain('screenFocus.kept');
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    const kept = trace.indexOf('screenFocus.kept');
+    expect(kept).toBeGreaterThan(-1);
+    expect(trace.indexOf(`pageView.loadUrl ${followed}`)).toBeGreaterThan(kept);
     expect(view.loads).toEqual([PAGE, followed]);
     act(() => view.firePageStarted(followed));
     expect(screen.queryByTestId('page-load-failure')).toBeNull();
@@ -101,12 +114,46 @@ describe.each(['webViewScreen', 'webViewScreeNotifi'] as const)('%s', (name) => 
 
     // Failing again is said again; the home button still takes the user on.
     act(() => view.fireLoadFailed('unreachable', followed));
-    expect(screen.getByText('No se ha podido conectar con el servidor de la página.')).toBeTruthy();
-    expect(announced).toHaveLength(2);
+    expect(
+      screen.getByText(
+        /^No se ha podido conectar con el servidor de la página\. Pulsa «Reintentar»/,
+      ),
+    ).toBeTruthy();
+    expect(notices()).toHaveLength(2);
+    expect(trace.filter((entry) => entry === 'screenFocus.kept')).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Ir a la página de inicio' }));
     await stack.settle();
     expect(stack.routeNames()).toEqual(['login', 'webViewScreen']);
     expect(lastPageView().loads).toEqual([homePageUrl]);
+  });
+
+  it('ends its page area and its bar where the keyboard begins, and gives the room back', async () => {
+    await openOverLogin(name);
+    const area = screen.getByTestId('web-page-area');
+    const paddingBottom = () => StyleSheet.flatten(area.props.style).paddingBottom ?? 0;
+    // Within the safe area of an 844 dp window: 24 dp of status bar, 24 of navigation bar.
+    fireEvent(area, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 24, width: 390, height: 796 } },
+      persist: () => undefined,
+    });
+    expect(paddingBottom()).toBe(0);
+
+    // As React Native on Android tells it: the keyboard's top, and its height above the bar.
+    const keyboard = (screenY: number, height: number) => ({
+      duration: 0,
+      easing: 'keyboard',
+      endCoordinates: { screenX: 0, screenY, width: 390, height },
+    });
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', keyboard(520, 300));
+    });
+    expect(paddingBottom()).toBe(300);
+    expect(screen.getByRole('button', { name: 'Ir a la página de inicio' })).toBeOnTheScreen();
+
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', keyboard(844, 0));
+    });
+    expect(paddingBottom()).toBe(0);
   });
 
   it('keeps its page when built again with another address', async () => {

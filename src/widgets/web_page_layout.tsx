@@ -1,7 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
 // The FAB alone: Paper's index entry for it brings FAB.Group and the Card family along.
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,10 +20,13 @@ import { glyphIcon } from './icon_glyph';
 import { PageLoadFailureNotice } from './page_load_failure_notice';
 import { useReducedMotion } from './reduced_motion_hook';
 import { log } from '../helpers/app_log';
+import { announce } from '../platform/announcement';
 import { LoopingAnimation } from '../platform/loading_animation/loading_animation';
 import { PageView, type PageLoadFailure, type PageViewController } from '../platform/page_view';
+import { keepFocusIn } from '../platform/screen_focus';
 import { postTask } from '../platform/ui_thread';
 import type { RootStackParamList } from '../routes/route_names';
+import { pageTitle } from '../routes/screen_titles';
 
 /**
  * What both web page screens show: the page view on `url`, the loading overlay from creation to
@@ -47,11 +57,22 @@ export function WebPageLayout({
   const [failure, setFailure] = useState<PageLoadFailure | null>(null);
   const controller = useRef<PageViewController | null>(null);
   const rest = useDrawnAfterFirstCommit();
+  const title = pageTitle(url);
+  // "Reintentar" goes with its notice: the page area holds the focus while the page loads again,
+  // and keeps it once the page is there; a notice that comes again takes it.
+  const pageArea = useRef<ViewInstance>(null);
+  const [retried, setRetried] = useState(false);
+  const retry = (failed: PageLoadFailure): void => {
+    setRetried(true);
+    keepFocusIn(pageArea.current);
+    controller.current?.loadUrl(failed.url);
+  };
 
   const page = (
-    <>
+    <View ref={pageArea} style={styles.fill} role="group" aria-label={title}>
       <PageView
         initialUrl={url}
+        title={title}
         style={styles.fill}
         onPageViewCreated={(created) => {
           controller.current = created;
@@ -69,28 +90,34 @@ export function WebPageLayout({
       {failure ? (
         <PageLoadFailureNotice
           reason={failure.reason}
-          onRetry={() => controller.current?.loadUrl(failure.url)}
+          onRetry={() => retry(failure)}
+          takesFocus={retried}
           bottomInset={bar === 'over' ? BAR_HEIGHT : 0}
         />
       ) : null}
       {rest && loading ? <LoadingOverlay /> : null}
-    </>
+    </View>
   );
 
   return (
     <View style={styles.screen}>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
-        {bar === 'below' ? (
-          <>
-            <View style={styles.fill}>{page}</View>
-            {rest ? <BottomBar /> : null}
-          </>
-        ) : (
-          <View style={styles.fill}>
-            {page}
-            {rest ? <BottomBar style={styles.overPage} /> : null}
-          </View>
-        )}
+        {/* Drawn edge to edge, the window no longer shrinks for the keyboard: the page area and
+            the bar end where the keyboard begins, so a page's field near the bottom stays in
+            view. A plain view in the browser, whose page the browser itself resizes. */}
+        <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="web-page-area">
+          {bar === 'below' ? (
+            <>
+              {page}
+              {rest ? <BottomBar /> : null}
+            </>
+          ) : (
+            <View style={styles.fill}>
+              {page}
+              {rest ? <BottomBar style={styles.overPage} /> : null}
+            </View>
+          )}
+        </KeyboardAvoidingView>
       </SafeAreaView>
     </View>
   );
@@ -111,14 +138,14 @@ function useDrawnAfterFirstCommit(): boolean {
   return drawn;
 }
 
+const LOADING_LABEL = 'Cargando la página';
+
 function LoadingOverlay(): React.JSX.Element {
   const reduced = useReducedMotion();
+  // Told as it comes: a progress bar that appears is not read by itself.
+  useEffect(() => announce(LOADING_LABEL), []);
   return (
-    <View
-      style={styles.overlay}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Cargando la página"
-    >
+    <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel={LOADING_LABEL}>
       <LoopingAnimation source={loadAnimation} size={200} still={reduced} />
     </View>
   );

@@ -1,5 +1,5 @@
 import type * as thisModule from './preferences';
-import { record } from './trace';
+import { completion, record } from './trace';
 import type { Conforms } from '../../src/platform/conforms';
 import type { PreferencesSeam } from '../../src/platform/preferences/preferences_contract';
 import {
@@ -18,6 +18,7 @@ let failure: Error | null = null;
 const backend: PreferencesBackend = {
   async readAll() {
     record('preferences.load');
+    await completion('preferences.load');
     if (failure) throw failure;
     return [...stored.entries()];
   },

@@ -17,6 +17,14 @@ export function screenShown(_screen: ViewInstance | null, title: string, by: Scr
   record(`screenFocus.shown ${title} ${by}`);
 }
 
+export function screenHidden(_screen: ViewInstance | null): void {
+  record('screenFocus.hidden');
+}
+
+export function keepFocusIn(_part: ViewInstance | null): void {
+  record('screenFocus.kept');
+}
+
 export function resetScreenFocus(): void {
   shownScreens.length = 0;
 }

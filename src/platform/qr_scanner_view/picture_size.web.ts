@@ -3,12 +3,9 @@
 // while a code that fills a fair part of it keeps modules of several pixels at 1600 px. A
 // screenshot (at most 2400 px long on current phones) shrinks by a third at most.
 
-export const LONGEST_SIDE = 1600;
+import type { PictureSize } from './decode_limit';
 
-export interface PictureSize {
-  width: number;
-  height: number;
-}
+export const LONGEST_SIDE = 1600;
 
 /** `size` scaled down, proportions kept, so that neither side exceeds `longest`; never enlarged. */
 export function scaledToFit(size: PictureSize, longest: number = LONGEST_SIDE): PictureSize {

@@ -1,5 +1,6 @@
 // The page's side of the scanner's decoding worker: one worker for the whole page, started by the
-// first scanner view and kept, as the decoder's wasm would be kept in the page.
+// first scanner view and kept, as the decoder's wasm would be kept in the page. A worker that
+// could not start (its code did not load, as offline) or died is replaced by the next reader made.
 import type { CodeReader } from './qr_code_reading.web';
 import type { DecodeReply, DecodeRequest, ReaderFormat } from './qr_decoding_requests.web';
 
@@ -14,6 +15,11 @@ interface FrameStreamListener {
   onFailure: (error: Error) => void;
 }
 
+/** The worker could not start (its code did not load) or died: no code can be read with it. */
+export class CodeReaderUnavailable extends Error {
+  override readonly name = 'CodeReaderUnavailable';
+}
+
 const replyFailure = (failure: { name: string; message: string }) =>
   Object.assign(new Error(failure.message), failure);
 
@@ -23,7 +29,7 @@ class DecodingWorker {
   private readonly frameStreams = new Map<number, FrameStreamListener>();
   private nextId = 0;
   // Set once the worker could not start or died: every read fails with it from then on.
-  private broken: Error | null = null;
+  private broken: CodeReaderUnavailable | null = null;
 
   constructor() {
     this.worker.onmessage = ({ data }: MessageEvent<DecodeReply>) => {
@@ -48,12 +54,18 @@ class DecodingWorker {
     };
     this.worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      this.broken = new Error(`The code reader stopped: ${event.message || 'its worker failed'}`);
+      this.broken = new CodeReaderUnavailable(
+        `The code reader stopped: ${event.message || 'its worker failed'}`,
+      );
       for (const waiting of this.waiting.values()) waiting.reject(this.broken);
       this.waiting.clear();
       for (const stream of this.frameStreams.values()) stream.onFailure(this.broken);
       this.frameStreams.clear();
     };
+  }
+
+  get isBroken(): boolean {
+    return this.broken !== null;
   }
 
   prepare(formats: ReaderFormat[]): void {
@@ -118,10 +130,11 @@ export interface PictureCodeReader {
 /**
  * A code reader that decodes in the page's worker: the page only takes hold of the video's current
  * frame (a VideoFrame copies no pixels), or of the camera's stream of frames, and hands it over.
- * Making the reader starts the worker and its decoder.
+ * Making the reader starts the worker and its decoder. Once the worker is lost, every read fails
+ * with `CodeReaderUnavailable`.
  */
 export function workerCodeReader(formats: ReaderFormat[]): CodeReader & PictureCodeReader {
-  pageWorker ??= new DecodingWorker();
+  if (!pageWorker || pageWorker.isBroken) pageWorker = new DecodingWorker();
   const worker = pageWorker;
   worker.prepare(formats);
   const codes = (texts: string[]) => texts.map((rawValue) => ({ rawValue }));

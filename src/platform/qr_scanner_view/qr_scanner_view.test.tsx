@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ImagePickerResult } from 'expo-image-picker';
 import React from 'react';
 
+import { MAX_DECODED_MEGAPIXELS } from './decode_limit';
 import {
   QRScannerView,
   type QRViewController,
@@ -59,10 +60,10 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: (options: object) => mockPicker.launchImageLibraryAsync(options),
 }));
 
-function picked(uri: string): ImagePickerResult {
+function picked(uri: string, width = 4000, height = 3000): ImagePickerResult {
   return {
     canceled: false,
-    assets: [{ uri, width: 4000, height: 3000, type: 'image', mimeType: 'image/jpeg' }],
+    assets: [{ uri, width, height, type: 'image', mimeType: 'image/jpeg' }],
   };
 }
 
@@ -338,6 +339,20 @@ describe('a code read from a picture', () => {
 
     expect(onPictureUnread).toHaveBeenCalledWith('unreadable');
     expect(reportUncaught).toHaveBeenCalledWith(failure);
+  });
+
+  const side = Math.sqrt(MAX_DECODED_MEGAPIXELS * 1_000_000);
+  it.each([
+    ['of exactly the limit', side, side, true],
+    ['a row over the limit', side, side + 1, false],
+    ['of 20000 × 20000', 20_000, 20_000, false],
+    ['whose size the picker could not tell', 0, 0, false],
+  ])('a picture %s is read only within the limit', async (_case, width, height, read) => {
+    mockPicker.answer = picked('file:///cache/ImagePicker/f.png', width, height);
+    const { onPictureUnread } = await choosePicture();
+
+    expect(mockCamera.scanFromURLAsync).toHaveBeenCalledTimes(read ? 1 : 0);
+    expect(onPictureUnread).toHaveBeenCalledWith(read ? 'noCode' : 'unreadable');
   });
 
   it('a picture read while the pause is asked for delivers nothing and says nothing', async () => {

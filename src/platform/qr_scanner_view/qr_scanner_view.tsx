@@ -9,6 +9,7 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 import React, { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fitsDecodeLimit } from './decode_limit';
 import type { Conforms } from '../conforms';
 import type * as thisModule from './qr_scanner_view';
 import type {
@@ -79,6 +80,8 @@ class CameraController implements QRViewController {
     const picked = await launchImageLibraryAsync({ mediaTypes: 'images', quality: 1 });
     const picture = picked.assets?.[0];
     if (picked.canceled || !picture || !results.isDelivering) return null;
+    // The picker tells the size without decoding; the reader below decodes the whole picture.
+    if (!fitsDecodeLimit(picture)) return 'unreadable';
     let scanned: BarcodeScanningResult[];
     try {
       // Not scaled first: every loader here decodes the whole picture before it could resize.

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { CodeReaderUnavailable } from './qr_decoding_worker.web';
 import {
   QRScannerView,
   type QRViewController,
@@ -8,6 +9,7 @@ import {
   type TorchState,
 } from './qr_scanner_view.web';
 import { deferred, type Deferred } from '../../../test/fakes/trace';
+import { reportUncaught } from '../ui_thread';
 
 jest.mock('../ui_thread', () => ({ reportUncaught: jest.fn() }));
 
@@ -26,6 +28,7 @@ jest.mock('./picture_reading.web', () => ({
   },
 }));
 jest.mock('./qr_decoding_worker.web', () => ({
+  ...jest.requireActual<object>('./qr_decoding_worker.web'),
   workerCodeReader: () => ({
     detect: async () => [],
     readPicture: () => {
@@ -37,10 +40,21 @@ jest.mock('./qr_decoding_worker.web', () => ({
     },
   }),
 }));
-// The camera's own read loop is not under test here: it reads nothing.
+// The camera's own read loop is not under test here: it reads nothing, and fails when told to.
+const mockReadLoop = {
+  failures: [] as ((error: unknown) => void)[],
+  // A failure the loop meets as it starts (a reader lost before the camera opened).
+  failAtOnce: null as Error | null,
+};
 jest.mock('./qr_code_reading.web', () => ({
   ...jest.requireActual<object>('./qr_code_reading.web'),
-  startReadLoop: () => () => undefined,
+  startReadLoop: (
+    ...[, , , , onFailure]: [unknown, unknown, unknown, unknown, (error: unknown) => void]
+  ) => {
+    mockReadLoop.failures.push(onFailure);
+    if (mockReadLoop.failAtOnce) onFailure(mockReadLoop.failAtOnce);
+    return () => undefined;
+  },
 }));
 
 /** A camera track with a torch, as the browser gives it: each constraint applied when released. */
@@ -73,6 +87,7 @@ async function openView(camera = torchCamera()) {
   });
   let controller: QRViewController | null = null;
   const onPictureUnread = jest.fn();
+  const onCameraUnavailable = jest.fn();
   const results: ScanResult[] = [];
   const torchTold: TorchState[] = [];
   render(
@@ -83,7 +98,7 @@ async function openView(camera = torchCamera()) {
         controller = created;
         created.scannedDataStream.listen((result) => results.push(result));
       }}
-      onCameraUnavailable={jest.fn()}
+      onCameraUnavailable={onCameraUnavailable}
       onPictureUnread={onPictureUnread}
       onTorchChange={(torch) => torchTold.push(torch)}
     />,
@@ -96,7 +111,14 @@ async function openView(camera = torchCamera()) {
   if (controller === null) throw new Error('The view handed over no controller');
   /** The torch as the view last told it. */
   const torch = (): TorchState => torchTold[torchTold.length - 1] ?? 'absent';
-  return { controller: controller as QRViewController, onPictureUnread, results, camera, torch };
+  return {
+    controller: controller as QRViewController,
+    onPictureUnread,
+    onCameraUnavailable,
+    results,
+    camera,
+    torch,
+  };
 }
 
 /** The user picks a picture in the view's file chooser. */
@@ -109,6 +131,8 @@ const PIXELS = { width: 1, height: 1 } as ImageData;
 
 const navigatorBefore = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 beforeEach(() => {
+  mockReadLoop.failures.length = 0;
+  mockReadLoop.failAtOnce = null;
   mockDecoding.pixels.length = 0;
   mockDecoding.reads.length = 0;
 });
@@ -197,5 +221,36 @@ describe('the torch at the pause', () => {
     });
     expect(camera.track.applyConstraints).not.toHaveBeenCalled();
     expect(torch()).toBe('off');
+  });
+});
+
+describe('a code reader that is lost (its worker did not load)', () => {
+  it('is told like a camera that cannot be used, once, and the camera is closed', async () => {
+    const { camera, onCameraUnavailable } = await openView();
+    const [failed] = mockReadLoop.failures;
+    act(() => failed?.(new CodeReaderUnavailable('The code reader stopped: its worker failed')));
+    act(() => failed?.(new CodeReaderUnavailable('The code reader stopped: its worker failed')));
+
+    expect(onCameraUnavailable.mock.calls).toEqual([['noReader']]);
+    expect(camera.track.stop).toHaveBeenCalled();
+    expect(reportUncaught).not.toHaveBeenCalled();
+  });
+
+  it('lost before the camera opened: the camera is closed as soon as it is shown', async () => {
+    mockReadLoop.failAtOnce = new CodeReaderUnavailable('The code reader stopped');
+    const { camera, onCameraUnavailable } = await openView();
+
+    expect(onCameraUnavailable.mock.calls).toEqual([['noReader']]);
+    expect(camera.track.stop).toHaveBeenCalled();
+  });
+
+  it('another failure of a read is a fault, and the camera reads on', async () => {
+    const { camera, onCameraUnavailable } = await openView();
+    const failure = new Error('decoder');
+    act(() => mockReadLoop.failures[0]?.(failure));
+
+    expect(onCameraUnavailable).not.toHaveBeenCalled();
+    expect(camera.track.stop).not.toHaveBeenCalled();
+    expect(reportUncaught).toHaveBeenCalledWith(failure);
   });
 });

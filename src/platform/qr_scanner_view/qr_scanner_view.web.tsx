@@ -6,7 +6,11 @@ import type { Conforms } from '../conforms';
 import { cameraUnavailableReason } from './camera_failure.web';
 import { picturePixels } from './picture_reading.web';
 import { readerFormats, startReadLoop, type CodeReader } from './qr_code_reading.web';
-import { workerCodeReader, type PictureCodeReader } from './qr_decoding_worker.web';
+import {
+  CodeReaderUnavailable,
+  workerCodeReader,
+  type PictureCodeReader,
+} from './qr_decoding_worker.web';
 import type {
   QRScannerViewSeam,
   PictureUnreadReason,
@@ -45,7 +49,8 @@ interface ShownCamera {
  * The controller of one browser camera view: the camera it shows, the read loop over it, the
  * camera's torch, the pictures the user chose, and the listeners its results go to until pause
  * or dispose. `onTorchChange` is told each change of the torch; `pictureInput` is the view's
- * picture chooser. Nothing here re-renders the view: it draws the same video throughout.
+ * picture chooser; `onReaderLost`, that the code reader is gone (the camera is then closed).
+ * Nothing here re-renders the view: it draws the same video throughout.
  */
 class BrowserCameraController implements QRViewController {
   readonly scannedDataStream = new ScanResults();
@@ -57,7 +62,17 @@ class BrowserCameraController implements QRViewController {
     private readonly reader: CodeReader & PictureCodeReader,
     private readonly onTorchChange: RefObject<(torch: TorchState) => void>,
     private readonly pictureInput: RefObject<HTMLInputElement | null>,
+    private readonly onReaderLost: RefObject<() => void>,
   ) {}
+
+  private readFailed(error: unknown): void {
+    if (!(error instanceof CodeReaderUnavailable)) {
+      reportUncaught(error);
+      return;
+    }
+    this.release();
+    this.onReaderLost.current();
+  }
 
   private get torch(): TorchState {
     if (!this.shown?.torch) return 'absent';
@@ -79,17 +94,26 @@ class BrowserCameraController implements QRViewController {
       return;
     }
     video.srcObject = stream;
-    const stopReading = results.isDelivering
-      ? startReadLoop(
-          video,
-          stream.getVideoTracks()[0],
-          this.reader,
-          (text) => results.deliver({ text }),
-          reportUncaught,
-        )
-      : () => undefined;
-    if (!results.isDelivering) video.pause();
-    this.shown = { video, stream, stopReading, torch: torchTrack(stream) };
+    const shown: ShownCamera = {
+      video,
+      stream,
+      stopReading: () => undefined,
+      torch: torchTrack(stream),
+    };
+    this.shown = shown;
+    if (results.isDelivering) {
+      // A reader already lost fails at once, and closes the camera just shown.
+      shown.stopReading = startReadLoop(
+        video,
+        stream.getVideoTracks()[0],
+        this.reader,
+        (text) => results.deliver({ text }),
+        (error) => this.readFailed(error),
+      );
+    } else {
+      video.pause();
+    }
+    if (this.shown !== shown) return;
     this.tellTorch();
   }
 
@@ -180,6 +204,8 @@ export function QRScannerView({
   const unavailable = useRef(onCameraUnavailable);
   const unread = useRef(onPictureUnread);
   const torchChanged = useRef(onTorchChange);
+  // Told like a camera that cannot be used: once, and never after the close.
+  const readerLost = useRef(() => undefined as void);
   useLayoutEffect(() => {
     unavailable.current = onCameraUnavailable;
     unread.current = onPictureUnread;
@@ -191,6 +217,7 @@ export function QRScannerView({
         workerCodeReader(readerFormats(formatsAllowed)),
         torchChanged,
         pictureInput,
+        readerLost,
       ),
   );
 
@@ -219,6 +246,11 @@ export function QRScannerView({
         if (reason === 'failed') reportUncaught(error);
       }
     };
+    readerLost.current = () => {
+      if (closed) return;
+      closed = true;
+      unavailable.current('noReader');
+    };
     void open();
     return () => {
       closed = true;
@@ -240,6 +272,9 @@ export function QRScannerView({
     <View style={style}>
       <video
         ref={videoRef}
+        // A silent live picture, or none at all (a refused or missing camera): nothing for a
+        // screen reader, which would otherwise read the browser's own "Unable to play media."
+        aria-hidden
         muted
         playsInline
         autoPlay

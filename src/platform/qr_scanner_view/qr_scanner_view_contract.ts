@@ -34,11 +34,15 @@ export type CameraFacing = 'back' | 'front';
 /**
  * Why the camera cannot be used: `refused`, its use is not allowed (the user or the platform);
  * `missing`, there is no camera; `busy`, the camera is in use elsewhere or does not start;
- * `failed`, any other failure to open it.
+ * `failed`, any other failure to open it; `noReader`, the code reader could not be loaded (its
+ * code did not arrive), so nothing can be read from the camera or a picture.
  */
-export type CameraUnavailableReason = 'refused' | 'missing' | 'busy' | 'failed';
+export type CameraUnavailableReason = 'refused' | 'missing' | 'busy' | 'failed' | 'noReader';
 
-/** Why a chosen picture gave no result: `noCode`, none was found; `unreadable`, not a picture. */
+/**
+ * Why a chosen picture gave no result: `noCode`, none was found; `unreadable`, not a picture, or
+ * one too large to decode safely.
+ */
 export type PictureUnreadReason = 'noCode' | 'unreadable';
 
 /** The camera's torch: `absent` while the camera shown has none (or none is open yet). */
