@@ -8,12 +8,12 @@ import {
 } from '@testing-library/react-native';
 
 import { announced } from '../../test/fakes/announcement';
-import { comeBackOnline } from '../../test/fakes/connection_return';
 import {
   answerOpenWith,
   FAKE_SETTINGS_ACTION,
   FAKE_SETTINGS_HINT,
 } from '../../test/fakes/camera_settings';
+import { comeBackOnline } from '../../test/fakes/connection_return';
 import { pageViews } from '../../test/fakes/page_view';
 import { seed } from '../../test/fakes/preferences';
 import { giveCameraATorch, scannerViews } from '../../test/fakes/qr_scanner_view';
