@@ -715,11 +715,12 @@ const UNSAFE_CHANGES: UnsafeChange[] = [
       replaceOnce(
         project,
         'metro.config.js',
-        'module.exports = config;',
-        'const iconSets = config.resolver.resolveRequest;\n' +
+        "module.exports = require('./tooling/app_metro_config')(__dirname);",
+        "const config = require('./tooling/app_metro_config')(__dirname);\n" +
+          'const iconSets = config.resolver.resolveRequest;\n' +
           'config.resolver.resolveRequest = (context, moduleName, platform) =>\n' +
           "  platform === 'android' && moduleName === 'react-native-webview'\n" +
-          "    ? context.resolveRequest(context, path.join(__dirname, 'src/platform/web_view_lookalike.js'), platform)\n" +
+          "    ? context.resolveRequest(context, require('node:path').join(__dirname, 'src/platform/web_view_lookalike.js'), platform)\n" +
           '    : iconSets(context, moduleName, platform);\n' +
           'module.exports = config;',
       );
