@@ -3,7 +3,7 @@
 // them (its BUNDLE-METADATA), Google Play reads native crashes and ANRs with them, and phones get
 // the stripped libraries as before. FULL keeps line numbers as well as function names. Libraries
 // that come prebuilt and stripped (from Maven) have none to keep.
-const { withAppBuildGradle } = require('expo/config-plugins');
+const { appBuildGradleEdit } = require('./app_build_gradle_edit');
 
 const MARKER = '// Native debug symbols';
 
@@ -31,16 +31,7 @@ function keepNativeDebugSymbols(gradle) {
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
-const withNativeDebugSymbols = (config) =>
-  withAppBuildGradle(config, (modded) => {
-    if (modded.modResults.language !== 'groovy') {
-      throw new Error(
-        'The native debug symbols plugin writes Groovy; android/app/build.gradle is not.',
-      );
-    }
-    modded.modResults.contents = keepNativeDebugSymbols(modded.modResults.contents);
-    return modded;
-  });
+const withNativeDebugSymbols = appBuildGradleEdit('native debug symbols', keepNativeDebugSymbols);
 
 module.exports = withNativeDebugSymbols;
 module.exports.keepNativeDebugSymbols = keepNativeDebugSymbols;

@@ -18,9 +18,10 @@
 // Settings kept in `.env` files count as they do where the build reads the config: this loads
 // them first with the loader expo-constants uses, the same files, the environment winning.
 const { getConfig } = require('expo/config');
-const { withAppBuildGradle } = require('expo/config-plugins');
 const { readFileSync, existsSync } = require('node:fs');
 const { dirname, join, resolve } = require('node:path');
+
+const { appBuildGradleEdit } = require('./app_build_gradle_edit');
 
 const VERSION_CODE_SETTING = 'VANDORIL_VERSION_CODE';
 // This file, as Gradle finds it from the project root.
@@ -134,16 +135,7 @@ function stalePushFileProblem(projectRoot, configured) {
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
-const withReleaseSettingsCheck = (config) =>
-  withAppBuildGradle(config, (modded) => {
-    if (modded.modResults.language !== 'groovy') {
-      throw new Error(
-        'The release settings plugin writes Groovy; android/app/build.gradle is not.',
-      );
-    }
-    modded.modResults.contents = checkReleaseSettingsFirst(modded.modResults.contents);
-    return modded;
-  });
+const withReleaseSettingsCheck = appBuildGradleEdit('release settings', checkReleaseSettingsFirst);
 
 module.exports = withReleaseSettingsCheck;
 module.exports.checkReleaseSettingsFirst = checkReleaseSettingsFirst;

@@ -4,7 +4,7 @@
 // them when it runs, and a release build that lacks any of them stops, naming what is missing. A
 // debug build needs none of them. EAS Build fills the same signing config from its own credentials
 // before the task graph is ready, so the stop does not fire there.
-const { withAppBuildGradle } = require('expo/config-plugins');
+const { appBuildGradleEdit } = require('./app_build_gradle_edit');
 
 const RELEASE_SIGNING_SETTINGS = {
   storeFile: 'VANDORIL_RELEASE_STORE_FILE',
@@ -76,14 +76,7 @@ function signReleaseWithReleaseKey(gradle) {
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
-const withReleaseSigning = (config) =>
-  withAppBuildGradle(config, (modded) => {
-    if (modded.modResults.language !== 'groovy') {
-      throw new Error('The release signing plugin writes Groovy; android/app/build.gradle is not.');
-    }
-    modded.modResults.contents = signReleaseWithReleaseKey(modded.modResults.contents);
-    return modded;
-  });
+const withReleaseSigning = appBuildGradleEdit('release signing', signReleaseWithReleaseKey);
 
 module.exports = withReleaseSigning;
 module.exports.signReleaseWithReleaseKey = signReleaseWithReleaseKey;
