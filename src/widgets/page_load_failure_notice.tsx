@@ -3,12 +3,10 @@
 // appears; the screen's home button stays where it is.
 
 import React, { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, type ViewInstance } from 'react-native';
 
 import { noticeStyles as styles } from './notice_styles';
-import { RetryButton } from './retry_button';
-import { announce } from '../platform/announcement';
+import { RetryNotice } from './retry_notice';
 import type { PageLoadFailureReason } from '../platform/page_view';
 import { keepFocusIn } from '../platform/screen_focus';
 
@@ -39,9 +37,7 @@ export function PageLoadFailureNotice({
   takesFocus,
   bottomInset,
 }: PageLoadFailureNoticeProps): React.JSX.Element {
-  const explained = EXPLAINED[reason];
   const heading = useRef<ViewInstance>(null);
-  useEffect(() => announce(`${PAGE_LOAD_FAILED}. ${explained}`), [explained]);
   const focusAtFirst = useRef(takesFocus);
   useEffect(() => {
     if (focusAtFirst.current) keepFocusIn(heading.current);
@@ -52,17 +48,12 @@ export function PageLoadFailureNotice({
       style={[StyleSheet.absoluteFill, styles.screen]}
       contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomInset }]}
     >
-      <View style={styles.column}>
-        <View ref={heading}>
-          <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
-            {PAGE_LOAD_FAILED}
-          </Text>
-        </View>
-        <Text variant="bodyLarge" style={styles.centred}>
-          {explained}
-        </Text>
-        <RetryButton onPress={onRetry} />
-      </View>
+      <RetryNotice
+        title={PAGE_LOAD_FAILED}
+        what={EXPLAINED[reason]}
+        onRetry={onRetry}
+        headingRef={heading}
+      />
     </ScrollView>
   );
 }

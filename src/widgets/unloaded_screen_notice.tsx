@@ -2,15 +2,13 @@
 // later screens' code when first needed, and the connection may be gone): what happened, and
 // "Reintentar". It is announced when it appears, and drawn from the start bundle.
 
-import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import React from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { noticeStyles } from './notice_styles';
-import { RetryButton } from './retry_button';
+import { RetryNotice } from './retry_notice';
 import { ScreenScroll } from './screen_scroll';
-import { announce } from '../platform/announcement';
 
 const TITLE = 'No se ha podido abrir esta pantalla';
 const WHAT =
@@ -18,19 +16,10 @@ const WHAT =
   'Comprueba la conexión a internet y pulsa «Reintentar».';
 
 export function UnloadedScreenNotice({ onRetry }: { onRetry: () => void }): React.JSX.Element {
-  useEffect(() => announce(`${TITLE}. ${WHAT}`), []);
   return (
     <SafeAreaView style={[styles.fill, noticeStyles.screen]} edges={['top']}>
       <ScreenScroll contentStyle={noticeStyles.content}>
-        <View testID="unloaded-screen" style={noticeStyles.column}>
-          <Text variant="titleLarge" style={noticeStyles.title} accessibilityRole="header">
-            {TITLE}
-          </Text>
-          <Text variant="bodyLarge" style={noticeStyles.centred}>
-            {WHAT}
-          </Text>
-          <RetryButton onPress={onRetry} />
-        </View>
+        <RetryNotice testID="unloaded-screen" title={TITLE} what={WHAT} onRetry={onRetry} />
       </ScreenScroll>
     </SafeAreaView>
   );
