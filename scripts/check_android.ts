@@ -80,8 +80,9 @@ export async function checkAndroidProject(
   const report = newReport();
   let differing = 0;
   checkBuildProfiles(buildProfiles(projectRoot), report);
-  if (generate) await generateAsEveryProfile(projectRoot, report);
-  const linked = await linkedModules(projectRoot);
+  const linked = generate
+    ? await generateAsEveryProfile(projectRoot, report)
+    : await linkedModules(projectRoot);
   await checkSdkModules(projectRoot, linked.packages, report);
 
   // A project Gradle built holds its outputs and its own settings: only its manifest is judged.
@@ -132,8 +133,12 @@ export async function checkAndroidProject(
 }
 
 // Generates the project at `projectRoot` as the store profile builds it, and in copies as every
-// other way it must build the same: each difference fails, naming the way and the file.
-async function generateAsEveryProfile(projectRoot: string, report: CheckReport): Promise<void> {
+// other way it must build the same: each difference fails, naming the way and the file. Returns
+// the store project's linked modules, so that autolinking runs once for it.
+async function generateAsEveryProfile(
+  projectRoot: string,
+  report: CheckReport,
+): Promise<LinkedModules> {
   const [store, ...others] = storeBuilds(projectRoot);
   const copies = others.map(() => copyProject('vandoril-profile-', projectRoot));
   try {
@@ -143,7 +148,8 @@ async function generateAsEveryProfile(projectRoot: string, report: CheckReport):
       ...others.map((build, index) => prebuild(copies[index] ?? '', build.env)),
     ]);
     if (storeBuilt?.status === 'rejected') throw storeBuilt.reason;
-    const generated = generatedBuild(projectRoot, await linkedModules(projectRoot));
+    const linked = await linkedModules(projectRoot);
+    const generated = generatedBuild(projectRoot, linked);
     for (const [index, build] of others.entries()) {
       const copy = copies[index] ?? '';
       const built = othersBuilt[index];
@@ -160,6 +166,7 @@ async function generateAsEveryProfile(projectRoot: string, report: CheckReport):
         `${build.label} generates the project ${store?.label} does (${changes.length} files differ)`,
       );
     }
+    return linked;
   } finally {
     for (const copy of copies) rmSync(copy, { recursive: true, force: true });
   }
