@@ -29,7 +29,7 @@ import {
 import { checkBundle } from './android_check/bundle_checks';
 import { named, newReport, type CheckReport } from './android_check/check_report';
 import { buildProfiles, checkBuildProfiles } from './android_check/eas_profiles';
-import { linkedModules, type LinkedModules } from './android_check/linked_modules';
+import { linkedModules, packageRoot, type LinkedModules } from './android_check/linked_modules';
 import { checkManifest } from './android_check/manifest_checks';
 import { nativeDangers, type ScannedFolder } from './android_check/native_dangers';
 import {
@@ -177,12 +177,13 @@ async function checkNativeCode(projectRoot: string, linked: LinkedModules, repor
   const local = new Set(linked.localDirs);
   const folders: ScannedFolder[] = [
     { owner: 'the app', root: projectRoot, dir: join(projectRoot, 'android') },
-    ...linked.modules.map(({ name, sourceDir }) => {
-      const real = realpathSync(sourceDir);
-      const root = local.has(real)
-        ? projectRoot
-        : (linked.packages.find((each) => each.name === name)?.root ?? dirname(sourceDir));
-      return { owner: local.has(real) ? 'the project' : name, root, dir: sourceDir };
+    ...linked.modules.map((module) => {
+      const isLocal = local.has(realpathSync(module.sourceDir));
+      return {
+        owner: isLocal ? 'the project' : module.name,
+        root: isLocal ? projectRoot : packageRoot(linked, module),
+        dir: module.sourceDir,
+      };
     }),
   ];
   const found = await nativeDangers(folders);

@@ -66,6 +66,10 @@ interface ReactNativeConfig {
   >;
 }
 
+/** The folder of the package a linked module comes from. */
+export const packageRoot = (linked: LinkedModules, module: LinkedModule): string =>
+  linked.packages.find((each) => each.name === module.name)?.root ?? dirname(module.sourceDir);
+
 /** The folder of the project's installed expo package. */
 export const expoDir = (projectRoot: string): string =>
   dirname(require.resolve('expo/package.json', { paths: [projectRoot] }));
