@@ -29,7 +29,7 @@ import {
 import { checkBundle } from './android_check/bundle_checks';
 import { named, newReport, type CheckReport } from './android_check/check_report';
 import { buildProfiles, checkBuildProfiles } from './android_check/eas_profiles';
-import { linkedModules, type LinkedModules } from './android_check/linked_modules';
+import { linkedModules, packageRoot, type LinkedModules } from './android_check/linked_modules';
 import { checkManifest } from './android_check/manifest_checks';
 import { nativeDangers, type ScannedFolder } from './android_check/native_dangers';
 import {
@@ -80,8 +80,9 @@ export async function checkAndroidProject(
   const report = newReport();
   let differing = 0;
   checkBuildProfiles(buildProfiles(projectRoot), report);
-  if (generate) await generateAsEveryProfile(projectRoot, report);
-  const linked = await linkedModules(projectRoot);
+  const linked = generate
+    ? await generateAsEveryProfile(projectRoot, report)
+    : await linkedModules(projectRoot);
   await checkSdkModules(projectRoot, linked.packages, report);
 
   // A project Gradle built holds its outputs and its own settings: only its manifest is judged.
@@ -132,8 +133,12 @@ export async function checkAndroidProject(
 }
 
 // Generates the project at `projectRoot` as the store profile builds it, and in copies as every
-// other way it must build the same: each difference fails, naming the way and the file.
-async function generateAsEveryProfile(projectRoot: string, report: CheckReport): Promise<void> {
+// other way it must build the same: each difference fails, naming the way and the file. Returns
+// the store project's linked modules, so that autolinking runs once for it.
+async function generateAsEveryProfile(
+  projectRoot: string,
+  report: CheckReport,
+): Promise<LinkedModules> {
   const [store, ...others] = storeBuilds(projectRoot);
   const copies = others.map(() => copyProject('vandoril-profile-', projectRoot));
   try {
@@ -143,7 +148,8 @@ async function generateAsEveryProfile(projectRoot: string, report: CheckReport):
       ...others.map((build, index) => prebuild(copies[index] ?? '', build.env)),
     ]);
     if (storeBuilt?.status === 'rejected') throw storeBuilt.reason;
-    const generated = generatedBuild(projectRoot, await linkedModules(projectRoot));
+    const linked = await linkedModules(projectRoot);
+    const generated = generatedBuild(projectRoot, linked);
     for (const [index, build] of others.entries()) {
       const copy = copies[index] ?? '';
       const built = othersBuilt[index];
@@ -160,6 +166,7 @@ async function generateAsEveryProfile(projectRoot: string, report: CheckReport):
         `${build.label} generates the project ${store?.label} does (${changes.length} files differ)`,
       );
     }
+    return linked;
   } finally {
     for (const copy of copies) rmSync(copy, { recursive: true, force: true });
   }
@@ -170,12 +177,13 @@ async function checkNativeCode(projectRoot: string, linked: LinkedModules, repor
   const local = new Set(linked.localDirs);
   const folders: ScannedFolder[] = [
     { owner: 'the app', root: projectRoot, dir: join(projectRoot, 'android') },
-    ...linked.modules.map(({ name, sourceDir }) => {
-      const real = realpathSync(sourceDir);
-      const root = local.has(real)
-        ? projectRoot
-        : (linked.packages.find((each) => each.name === name)?.root ?? dirname(sourceDir));
-      return { owner: local.has(real) ? 'the project' : name, root, dir: sourceDir };
+    ...linked.modules.map((module) => {
+      const isLocal = local.has(realpathSync(module.sourceDir));
+      return {
+        owner: isLocal ? 'the project' : module.name,
+        root: isLocal ? projectRoot : packageRoot(linked, module),
+        dir: module.sourceDir,
+      };
     }),
   ];
   const found = await nativeDangers(folders);

@@ -16,12 +16,18 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
-interface ExportMetadata {
-  fileMetadata: { android: { bundle: string; assets: { path: string }[] } };
+interface ExportedAndroid {
+  bundle: string;
+  assets: { path: string }[];
 }
 
-// Exports the Android bundle; a failure is the check's, shown with the export's last lines.
-async function exported(options: WebExport, what: string, { expect, say }: CheckReport) {
+// Exports the Android bundle and names its files; a failure is the check's, shown with the
+// export's last lines.
+async function exported(
+  options: WebExport,
+  what: string,
+  { expect, say }: CheckReport,
+): Promise<ExportedAndroid | undefined> {
   try {
     await exportAndroidApp(options);
   } catch (error) {
@@ -31,10 +37,13 @@ async function exported(options: WebExport, what: string, { expect, say }: Check
         .split('\n')
         .join('\n     '),
     );
-    return false;
+    return undefined;
   }
   expect(true, what);
-  return true;
+  const metadata = JSON.parse(readFileSync(join(options.outDir, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android: ExportedAndroid };
+  };
+  return metadata.fileMetadata.android;
 }
 
 /**
@@ -58,11 +67,8 @@ async function checkBytecode(projectRoot: string, outDir: string, report: CheckR
     'the Android JS bundle builds (expo export --platform android)',
     report,
   );
-  if (!built) return;
-  const metadata = JSON.parse(
-    readFileSync(join(outDir, 'metadata.json'), 'utf8'),
-  ) as ExportMetadata;
-  const { bundle, assets } = metadata.fileMetadata.android;
+  if (built === undefined) return;
+  const { bundle, assets } = built;
   const bundleBytes = readFileSync(join(outDir, bundle));
   expect(
     bundle.endsWith('.hbc') && bundleBytes.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC),
@@ -99,11 +105,8 @@ async function checkShippedProps(projectRoot: string, outDir: string, report: Ch
     'the Android JS bundle builds as the JS Hermes compiles, with its source map',
     report,
   );
-  if (!built) return;
-  const metadata = JSON.parse(
-    readFileSync(join(outDir, 'metadata.json'), 'utf8'),
-  ) as ExportMetadata;
-  const file = join(outDir, metadata.fileMetadata.android.bundle);
+  if (built === undefined) return;
+  const file = join(outDir, built.bundle);
   const bundle = parseBundle(
     readFileSync(file, 'utf8'),
     JSON.parse(readFileSync(`${file}.map`, 'utf8')) as IndexSourceMap,

@@ -66,11 +66,18 @@ interface ReactNativeConfig {
   >;
 }
 
+/** The folder of the package a linked module comes from. */
+export const packageRoot = (linked: LinkedModules, module: LinkedModule): string =>
+  linked.packages.find((each) => each.name === module.name)?.root ?? dirname(module.sourceDir);
+
+/** The folder of the project's installed expo package. */
+export const expoDir = (projectRoot: string): string =>
+  dirname(require.resolve('expo/package.json', { paths: [projectRoot] }));
+
 /** The CLI of expo-modules-autolinking, as the project's expo resolves it. */
 export function autolinkingCli(projectRoot: string): string {
-  const expo = dirname(require.resolve('expo/package.json', { paths: [projectRoot] }));
   return require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
-    paths: [expo],
+    paths: [expoDir(projectRoot)],
   });
 }
 

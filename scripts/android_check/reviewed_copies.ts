@@ -19,7 +19,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import picomatch from 'picomatch';
 
 import { filesUnder } from './files_under';
-import type { LinkedModules } from './linked_modules';
+import { packageRoot, type LinkedModules } from './linked_modules';
 import { BUILD_OUTPUT } from './local_archives';
 import { machinePathsOut } from './machine_paths';
 
@@ -75,8 +75,6 @@ function libraryFingerprints(linked: LinkedModules): Map<string, string> {
   const local = new Set(linked.localDirs);
   for (const module of linked.modules) {
     if (local.has(realpathSync(module.sourceDir))) continue;
-    const packageRoot =
-      linked.packages.find((each) => each.name === module.name)?.root ?? dirname(module.sourceDir);
     const publication = module.publication?.repository;
     const dirs = [module.sourceDir];
     if (publication !== undefined) dirs.push(resolve(module.sourceDir, '..', publication));
@@ -85,7 +83,7 @@ function libraryFingerprints(linked: LinkedModules): Map<string, string> {
       path,
       (listings.get(path) ?? '') +
         sha256Listing(
-          packageRoot,
+          packageRoot(linked, module),
           dirs.flatMap((dir) => filesUnder(dir)),
         ),
     );

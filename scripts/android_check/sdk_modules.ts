@@ -5,16 +5,22 @@
 // SDK's expo-modules-core does not have, which only Gradle and a phone would show.
 
 import { existsSync, readdirSync, readFileSync, realpathSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { named, type CheckReport } from './check_report';
-import { autolinkingCli, packageVersion, runJson, type LinkedPackage } from './linked_modules';
+import {
+  autolinkingCli,
+  expoDir,
+  packageVersion,
+  runJson,
+  type LinkedPackage,
+} from './linked_modules';
 
 type Ranges = Record<string, string>;
 
 /** The version ranges the installed SDK gives its native modules, by package name. */
 export function sdkRanges(projectRoot: string): Ranges {
-  const expo = dirname(require.resolve('expo/package.json', { paths: [projectRoot] }));
+  const expo = expoDir(projectRoot);
   const read = (file: string) => JSON.parse(readFileSync(join(expo, file), 'utf8')) as unknown;
   const bundled = read('bundledNativeModules.json') as Ranges;
   const own = (read('package.json') as { dependencies?: Ranges }).dependencies ?? {};
@@ -107,8 +113,7 @@ export async function checkSdkModules(
   { expect, say }: CheckReport,
 ): Promise<void> {
   const ranges = sdkRanges(projectRoot);
-  const expo = dirname(require.resolve('expo/package.json', { paths: [projectRoot] }));
-  say(`the installed SDK: expo ${packageVersion(expo)}`);
+  say(`the installed SDK: expo ${packageVersion(expoDir(projectRoot))}`);
   const other = offSdk(packages, ranges);
   expect(
     other.length === 0,
