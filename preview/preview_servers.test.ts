@@ -181,8 +181,21 @@ function message(to: string | null, launch = false, url = 'https://localhost:844
 const TTL_MS = 60_000;
 const SECOND_MS = 1000;
 
+/** The app served from a new folder that holds only its page; `stop` removes the folder too. */
+async function startAppOnAPage(relayOptions: Parameters<typeof startApp>[2]): Promise<RunningApp> {
+  const web = mkdtempSync(join(tmpdir(), 'preview-servers-test-'));
+  writeFileSync(join(web, 'index.html'), '<html>app</html>');
+  const app = await startApp(web, 0, relayOptions);
+  return {
+    ...app,
+    async stop() {
+      await app.stop();
+      rmSync(web, { recursive: true, force: true });
+    },
+  };
+}
+
 describe('the preview app server and its relay under attack', () => {
-  let web: string;
   let app: RunningApp;
   let clock = 0;
   let secret: Record<string, string>;
@@ -192,15 +205,12 @@ describe('the preview app server and its relay under attack', () => {
   }
 
   beforeAll(async () => {
-    web = mkdtempSync(join(tmpdir(), 'preview-servers-test-'));
-    writeFileSync(join(web, 'index.html'), '<html>app</html>');
-    app = await startApp(web, 0, { registrationTtlMs: TTL_MS, now: () => clock });
+    app = await startAppOnAPage({ registrationTtlMs: TTL_MS, now: () => clock });
     secret = relayAuthorization(app.relaySecret);
   });
 
   afterAll(async () => {
     await app.stop();
-    rmSync(web, { recursive: true, force: true });
   });
 
   it.each<[string, (port: number) => Promise<Answer>, number]>([
@@ -454,9 +464,7 @@ describe('the preview app server and its relay under attack', () => {
 
 describe('a listener that reads nothing', () => {
   it('is dropped once it leaves too much unread; the relay goes on for the others', async () => {
-    const web = mkdtempSync(join(tmpdir(), 'preview-servers-test-'));
-    writeFileSync(join(web, 'index.html'), '<html>app</html>');
-    const app = await startApp(web, 0, { maxUnreadBytes: 64 * 1024 });
+    const app = await startAppOnAPage({ maxUnreadBytes: 64 * 1024 });
     const secret = relayAuthorization(app.relaySecret);
     try {
       const token = 'a-page-that-reads-nothing';
@@ -494,7 +502,6 @@ describe('a listener that reads nothing', () => {
       other.close();
     } finally {
       await app.stop();
-      rmSync(web, { recursive: true, force: true });
     }
 
     async function send(body: SendRequest): Promise<Answer> {
@@ -505,19 +512,15 @@ describe('a listener that reads nothing', () => {
 
 describe('a flood of registrations', () => {
   const CAP = 3;
-  let web: string;
   let app: RunningApp;
   let clock = 0;
 
   beforeEach(async () => {
-    web = mkdtempSync(join(tmpdir(), 'preview-servers-test-'));
-    writeFileSync(join(web, 'index.html'), '<html>app</html>');
-    app = await startApp(web, 0, { maxRegistrations: CAP, now: () => clock });
+    app = await startAppOnAPage({ maxRegistrations: CAP, now: () => clock });
   });
 
   afterEach(async () => {
     await app.stop();
-    rmSync(web, { recursive: true, force: true });
   });
 
   /** A registration that was listened to at `time` (in seconds) and is idle since. */
@@ -584,19 +587,15 @@ describe('a flood of registrations', () => {
 
 describe('new registrations in a second', () => {
   const BOUND = 3;
-  let web: string;
   let app: RunningApp;
   let clock = 0;
 
   beforeAll(async () => {
-    web = mkdtempSync(join(tmpdir(), 'preview-servers-test-'));
-    writeFileSync(join(web, 'index.html'), '<html>app</html>');
-    app = await startApp(web, 0, { maxNewRegistrationsPerSecond: BOUND, now: () => clock });
+    app = await startAppOnAPage({ maxNewRegistrationsPerSecond: BOUND, now: () => clock });
   });
 
   afterAll(async () => {
     await app.stop();
-    rmSync(web, { recursive: true, force: true });
   });
 
   it('are bounded: one more waits for the next second, while a known token comes back at once', async () => {
