@@ -96,6 +96,7 @@ it('writes a line logged after a turn at a turn of its own, once', () => {
 describe('writes what waits at once', () => {
   it.each([
     ['the page is hidden', () => setVisibility('hidden')],
+    ['the page is about to be left', () => window.dispatchEvent(new Event('beforeunload'))],
     ['the page is unloaded', () => window.dispatchEvent(new Event('pagehide'))],
   ])('when %s', (_case, goAway) => {
     logWeb.log('a');

@@ -1,8 +1,8 @@
 // In the browser the app's lines are written to the console when the page is idle, in order, so
 // that a DevTools client's copy of each call does not hold up the work that logged it. What
-// waits is written at once when the page is hidden or unloaded, so that a reload or a closed tab
-// loses nothing, and before an uncaught report (`writeWaitingLines`), so that the two keep their
-// order.
+// waits is written at once when the page is about to be left, hidden or unloaded, so that a
+// reload or a closed tab loses nothing, and before an uncaught report (`writeWaitingLines`), so
+// that the two keep their order.
 
 import type { Conforms } from './conforms';
 import type * as thisModule from './log.web';
@@ -52,6 +52,9 @@ function writeWhile(lasts: () => boolean): void {
   }
 }
 
+// A DevTools client no longer hears the lines written at `pagehide` of a page being left, but
+// still hears those of `beforeunload`, which does not come everywhere (phones): both write.
+window.addEventListener('beforeunload', writeWaitingLines);
 window.addEventListener('pagehide', writeWaitingLines);
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'hidden') writeWaitingLines();
