@@ -54,6 +54,9 @@ test('the push token never shows whole in the log: not at a launch on its page, 
     const token = await journey.listeningToken();
     const encoded = Array.from(token, (character) => `%${character.charCodeAt(0).toString(16)}`);
     const tokenPage = `${serviceUrl()}/appRest/index.php?p=`;
+    // Each load's lines are in before the log is cleared for the next: none of them comes late
+    // into the next load's log.
+    await journey.logged(/^FCM Token: /);
 
     for (const written of [token, encoded.join('')]) {
       await journey.push(['--url', `${tokenPage}${written}`, '--title', 'Tus sitios', '--launch']);
@@ -62,6 +65,7 @@ test('the push token never shows whole in the log: not at a launch on its page, 
       await page.frameLocator('iframe').getByRole('heading', { name: 'Mis sitios' }).waitFor();
       await journey.logged(/^URL from initial notification: /);
       await journey.logged(/^WebView route: URL is /);
+      await journey.logged(/^FCM Token: /);
       assert.deepEqual(linesShowing(journey.log, token), []);
     }
 
