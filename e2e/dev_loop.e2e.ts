@@ -105,6 +105,10 @@ test(
       assert.equal(await marker(), 'before the edit', 'refreshed in place, not reloaded');
 
       const link = `https://localhost:${servicePort}/vandoril/appRest/home.php?dev=1`;
+      // The page writes its lines when it is idle: the line may come after the dialog.
+      const linkLogged = page.waitForEvent('console', {
+        predicate: (message) => message.text() === `URL from foreground notification: ${link}`,
+      });
       const { stdout } = await run(
         'npm',
         ['run', 'push', '--', '--relay', appUrl, '--url', link, '--title', 'Hola'],
@@ -112,7 +116,7 @@ test(
       );
       assert.match(stdout, /^Sent relay-\S+ to 1 app$/m);
       await page.getByText('New Notification', { exact: true }).waitFor();
-      assert.ok(log.includes(`URL from foreground notification: ${link}`));
+      await linkLogged;
       assert.equal(await marker(), 'before the edit');
     } catch (error) {
       const lines = [...printed.join('').split('\n'), ...log].map((line) => `  | ${line}`);

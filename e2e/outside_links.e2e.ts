@@ -67,14 +67,12 @@ async function expectSeen(
       assert.equal(tab.url(), new URL(address).href);
       await tab.close();
       await page.getByText(staysOn, { exact: true }).first().waitFor();
-      assert.ok(
-        journey.log.includes(`Opening a link from outside the app in the browser: ${address}`),
-      );
+      await journey.logged(`Opening a link from outside the app in the browser: ${address}`);
       break;
     }
     case 'refused':
       await page.getByText(staysOn, { exact: true }).first().waitFor();
-      assert.ok(journey.log.includes(`Refused a link from outside the app: ${address}`));
+      await journey.logged(`Refused a link from outside the app: ${address}`);
       assert.equal(await page.locator('iframe').count(), 0);
       assert.equal(
         await page.getByText('No se puede abrir esta dirección', { exact: true }).count(),
@@ -112,8 +110,8 @@ test('a launch on a refused link still opens the link of the launch message', as
     const frame = page.frameLocator('iframe');
     await frame.getByRole('heading', { name: 'Inicio de Vandoril' }).waitFor();
     assert.equal(await frame.locator('#query').textContent(), '?desde=lanzamiento');
-    assert.ok(journey.log.some((line) => line.startsWith('Refused a link from outside the app: ')));
-    assert.ok(journey.log.includes(`Redirecting to WebView with URL: ${link}`));
+    await journey.logged(/^Refused a link from outside the app: /);
+    await journey.logged(`Redirecting to WebView with URL: ${link}`);
   });
 });
 
@@ -167,9 +165,7 @@ test('a link from outside that reaches the running app is screened the same way,
       (target) => (window as unknown as { deliverLaunch(url: string): void }).deliverLaunch(target),
       `${journey.app.url}${location('javascript:alert(1)')}`,
     );
-    await waitUntil(async () =>
-      journey.log.includes('Refused a link from outside the app: javascript:alert(1)'),
-    );
+    await journey.logged('Refused a link from outside the app: javascript:alert(1)');
     await frame.getByRole('heading', { name: 'Inicio de Vandoril' }).waitFor();
     assert.equal(new URL(page.url()).search, `?url=${encodeURIComponent(home)}`);
     assert.equal(await page.locator('iframe').count(), 1);

@@ -33,7 +33,7 @@ test('a foreground push with a link: a notification, two dialogs, "Open" shows t
     assert.match(sent, /^Sent relay-\S+ to 1 app$/m);
     await waitForDialog(page);
     assert.deepEqual(await shownNotifications(page), [{ title: 'Aviso', body: 'Hay novedades' }]);
-    assert.ok(journey.log.includes(`URL from foreground notification: ${link}`));
+    await journey.logged(`URL from foreground notification: ${link}`);
     await journey.screenshot('push-foreground-dialogs');
     await checkAccessibility(page, 'notification dialog');
 
@@ -44,7 +44,7 @@ test('a foreground push with a link: a notification, two dialogs, "Open" shows t
     const opened = new URL(page.url());
     assert.equal(opened.pathname + opened.search, `/webview?url=${encodeURIComponent(link)}`);
     assert.equal(await dialogTitles(page).count(), 0, 'the stack was replaced, dialogs and all');
-    assert.ok(journey.log.includes(`WebView route: URL is ${link}`));
+    await journey.logged(`WebView route: URL is ${link}`);
     await journey.screenshot('push-foreground-opened');
 
     const second = `${serviceUrl()}/appRest/index.php?idR=77&m=1&p=push`;
@@ -179,8 +179,9 @@ test('a launch message with a link: the first screen is its page, the welcome sc
     assert.equal(shown.pathname + shown.search, `/webview?url=${encodeURIComponent(link)}`);
     assert.equal(await sawText(page), false);
     assert.equal(await dialogTitles(page).count(), 0);
+    await journey.logged(`Redirecting to WebView with URL: ${link}`);
+    await journey.logged(`WebView route: URL is ${link}`);
     const redirect = journey.log.indexOf(`Redirecting to WebView with URL: ${link}`);
-    assert.ok(redirect >= 0, 'the redirect is logged');
     assert.ok(journey.log.indexOf(`WebView route: URL is ${link}`) > redirect);
     await journey.screenshot('push-launch');
 
@@ -208,14 +209,14 @@ test('a push while the page is hidden runs the background handler; clicking its 
     assert.ok(messageId, sent);
     await page.waitForFunction(() => (window.shownNotifications ?? []).length === 1);
     assert.deepEqual(await shownNotifications(page), [{ title: 'Desde el fondo', body: null }]);
-    assert.ok(journey.log.includes(`Handling a background message: ${messageId}`));
-    assert.ok(journey.log.includes(`URL from background notification: ${link}`));
+    await journey.logged(`Handling a background message: ${messageId}`);
+    await journey.logged(`URL from background notification: ${link}`);
     assert.equal(await dialogTitles(page).count(), 0, 'a background message opens no dialog');
 
     await setPageHidden(page, false);
     await clickNotification(page, 0);
     await waitForDialog(page);
-    assert.ok(journey.log.includes('A new onMessageOpenedApp event was published!'));
+    await journey.logged('A new onMessageOpenedApp event was published!');
     await page.getByRole('button', { name: 'Open' }).click();
     await page
       .frameLocator('iframe')
@@ -246,9 +247,11 @@ test('a push without a link: its notification offers the empty link, which no pa
     await dialogTitles(page).waitFor({ state: 'detached' });
     await frame.getByRole('heading', { name: 'Inicio de Vandoril' }).waitFor();
     assert.equal(await page.locator('iframe').count(), 1);
+    const refusal = 'The page view loads only https pages; refused an address without a scheme';
+    await journey.logged(refusal);
     assert.deepEqual(
       journey.log.filter((line) => line.includes('refused')),
-      ['The page view loads only https pages; refused an address without a scheme'],
+      [refusal],
       'the refusal is one plain line',
     );
     assert.deepEqual(
@@ -287,18 +290,19 @@ test('a relay that does not answer: the welcome screen after the bound, one plai
     await page.route('**/relay/**', hang);
     await page.goto(journey.app.url);
     await page.getByText('Bienvenido', { exact: true }).waitFor();
+    const away =
+      'The push relay cannot be reached (no answer within 3000 ms); trying again in the background';
+    await journey.logged(away);
     assert.deepEqual(
       journey.log.filter((line) => line.startsWith('The push relay')),
-      [
-        'The push relay cannot be reached (no answer within 3000 ms); trying again in the background',
-      ],
+      [away],
     );
 
     await page.unroute('**/relay/**', hang);
     await journey.listeningToken();
     await journey.push(['--url', `${serviceUrl()}/vandoril/appRest/home.php?de=vuelta`]);
     await waitForDialog(page);
-    assert.ok(journey.log.includes('The push relay takes this tab again'));
+    await journey.logged('The push relay takes this tab again');
     assert.deepEqual(
       journey.log.filter((line) => line.startsWith('Uncaught error')),
       [],
@@ -318,10 +322,15 @@ test('a second tab: refused by the relay with one plain line, it gets the pushes
     second.on('console', (message) => secondLog.push(message.text()));
     const listensAgain = 'The push relay takes this tab again';
     second.on('pageerror', (error) => secondLog.push(`Page error: ${error.message}`));
-    await second.goto(journey.app.url);
-    await second.getByText('Bienvenido', { exact: true }).waitFor();
     const refused =
       'The push relay refused this tab: the app listens in another tab; trying again in the background';
+    // The tab writes its lines when it is idle: the refusal may come after the welcome screen.
+    const refusalLogged = second.waitForEvent('console', {
+      predicate: (message) => message.text() === refused,
+    });
+    await second.goto(journey.app.url);
+    await second.getByText('Bienvenido', { exact: true }).waitFor();
+    await refusalLogged;
     assert.deepEqual(
       secondLog.filter((line) => line.startsWith('The push relay')),
       [refused],

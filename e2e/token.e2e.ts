@@ -22,6 +22,7 @@ test('the push token survives a reload', async () => {
       [first],
       'the reloaded app registered again with the token it had',
     );
+    await journey.logged('Getting device token', 2);
     assert.equal(journey.log.filter((line) => line === 'Getting device token').length, 2);
     await journey.screenshot('token-after-reload');
   });
@@ -53,14 +54,18 @@ test('the push token never shows whole in the log: not at a launch on its page, 
     const token = await journey.listeningToken();
     const encoded = Array.from(token, (character) => `%${character.charCodeAt(0).toString(16)}`);
     const tokenPage = `${serviceUrl()}/appRest/index.php?p=`;
+    // Each load's lines are in before the log is cleared for the next: none of them comes late
+    // into the next load's log.
+    await journey.logged(/^FCM Token: /);
 
     for (const written of [token, encoded.join('')]) {
       await journey.push(['--url', `${tokenPage}${written}`, '--title', 'Tus sitios', '--launch']);
       journey.log.length = 0;
       await page.reload();
       await page.frameLocator('iframe').getByRole('heading', { name: 'Mis sitios' }).waitFor();
-      assert.ok(journey.log.some((line) => line.startsWith('URL from initial notification: ')));
-      assert.ok(journey.log.some((line) => line.startsWith('WebView route: URL is ')));
+      await journey.logged(/^URL from initial notification: /);
+      await journey.logged(/^WebView route: URL is /);
+      await journey.logged(/^FCM Token: /);
       assert.deepEqual(linesShowing(journey.log, token), []);
     }
 
@@ -69,12 +74,9 @@ test('the push token never shows whole in the log: not at a launch on its page, 
     journey.log.length = 0;
     await page.goto(`${journey.app.url}/webview?url=${encodeURIComponent(tokenPage + token)}`);
     await page.frameLocator('iframe').getByRole('heading', { name: 'Mis sitios' }).waitFor();
-    assert.ok(
-      journey.log.some((line) => line.startsWith('The push relay cannot be reached')),
-      'the relay was not reached',
-    );
-    assert.ok(journey.log.some((line) => line.startsWith('FCM Token: ')));
-    assert.ok(journey.log.some((line) => line.startsWith('WebView route: URL is ')));
+    await journey.logged(/^The push relay cannot be reached/);
+    await journey.logged(/^FCM Token: /);
+    await journey.logged(/^WebView route: URL is /);
     assert.deepEqual(linesShowing(journey.log, token), []);
   });
 });

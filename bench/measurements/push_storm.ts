@@ -1,9 +1,10 @@
 // A push storm through the preview's push relay (run: bench/support/storm_run.ts). Per message,
 // the lag from its arrival (the relay writing it to the app's event stream) to the app handling it
-// (its "received" log line) and to its dialogs on screen: the end of the frame after the React
-// commit that held the last of its dialogs (and of the first); presses on a dialog's "Cancel"; the
-// errors the app reports (on the console) and those that escape to the page; the JavaScript heap
-// after two full collections, before the storm and after it (with the probe gone).
+// (its "received" log line, which the browser writes when the page is idle: this lag includes the
+// wait for that) and to its dialogs on screen: the end of the frame after the React commit that
+// held the last of its dialogs (and of the first); presses on a dialog's "Cancel"; the errors the
+// app reports (on the console) and those that escape to the page; the JavaScript heap after two
+// full collections, before the storm and after it (with the probe gone).
 
 import type { GoalKey } from '../support/goal_figure';
 import { bytes, ms, type Section } from '../support/report';

@@ -21,6 +21,11 @@ export const ARTIFACTS = join(PROJECT_ROOT, 'artifacts', 'e2e');
 const run = promisify(execFile);
 /** How long a journey waits for the app's tab to listen to its relay. */
 const LISTENING_BOUND_MS = 30_000;
+/**
+ * How long a journey waits for a line of the app's log: the browser writes the lines when the
+ * page is idle, a second after at the latest, later on a machine whose cores are busy.
+ */
+const LOGGED_BOUND_MS = 10_000;
 
 function required(name: 'E2E_WEB_DIR' | 'E2E_SERVICE_URL'): string {
   const value = name === 'E2E_WEB_DIR' ? process.env.E2E_WEB_DIR : process.env.E2E_SERVICE_URL;
@@ -35,6 +40,11 @@ export interface Journey {
   app: RunningApp;
   /** Every console line the app wrote, in order. */
   log: string[];
+  /**
+   * Waits until `times` lines of the log are `line` (or match it), however long they wait for
+   * the page to be idle; fails with the log once the bound has passed.
+   */
+  logged(line: string | RegExp, times?: number): Promise<void>;
   screenshot(name: string): Promise<void>;
   /** Sends a push through the relay with `npm run push`'s command line; gives what it printed. */
   push(args: string[]): Promise<string>;
@@ -72,7 +82,12 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const { page } = browser;
   page.setDefaultTimeout(20_000);
   const log: string[] = [];
-  page.on('console', (message) => log.push(message.text()));
+  /** Each `logged` still waiting, told of every new console line. */
+  const logWaits = new Set<() => void>();
+  page.on('console', (message) => {
+    log.push(message.text());
+    for (const check of logWaits) check();
+  });
   page.on('pageerror', (error) => log.push(`Page error: ${error.message}`));
   page.on('requestfailed', (request) =>
     log.push(`Request failed: ${request.url()} (${request.failure()?.errorText ?? 'unknown'})`),
@@ -83,6 +98,30 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     page,
     app,
     log,
+    logged(line, times = 1) {
+      const matches = (each: string): boolean =>
+        typeof line === 'string' ? each === line : line.test(each);
+      const seen = (): boolean => log.filter(matches).length >= times;
+      if (seen()) return Promise.resolve();
+      return new Promise((resolve, reject) => {
+        const check = (): void => {
+          if (!seen()) return;
+          stop();
+          resolve();
+        };
+        const timer = setTimeout(() => {
+          stop();
+          const lines = log.map((each) => `  | ${each}`).join('\n');
+          const what = `${String(line)} ${times} time(s) within ${LOGGED_BOUND_MS} ms`;
+          reject(new Error(`The app did not log ${what}; its log:\n${lines}`));
+        }, LOGGED_BOUND_MS);
+        const stop = (): void => {
+          clearTimeout(timer);
+          logWaits.delete(check);
+        };
+        logWaits.add(check);
+      });
+    },
     async screenshot(name) {
       await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
     },
