@@ -8,7 +8,7 @@ import * as push from '../../test/fakes/push_messaging';
 import * as trace from '../../test/fakes/trace';
 import { reported } from '../../test/fakes/uncaught_reporter';
 import { flushTasks } from '../../test/flush';
-import { servicePageBase } from '../models/qrmodel';
+import { servicePageBase } from '../models/service_page';
 import { reportUncaught } from '../platform/ui_thread';
 import { NotificationUrlCubit } from '../providers/notifaciton_services';
 import { StateError } from '../providers/state_store';

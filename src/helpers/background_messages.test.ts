@@ -12,7 +12,7 @@ import * as trace from '../../test/fakes/trace';
 import { flushTasks } from '../../test/flush';
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { main } from '../main';
-import { servicePageBase } from '../models/qrmodel';
+import { servicePageBase } from '../models/service_page';
 import { createAppRoot } from '../root_host';
 import { logSecret } from './log_values';
 

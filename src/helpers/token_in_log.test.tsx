@@ -8,7 +8,7 @@ import * as push from '../../test/fakes/push_messaging';
 import * as trace from '../../test/fakes/trace';
 import { flushTasks } from '../../test/flush';
 import { main } from '../main';
-import { servicePageBase } from '../models/qrmodel';
+import { servicePageBase } from '../models/service_page';
 import { createAppRoot } from '../root_host';
 import { LOG_HOLD_LIMIT_MS } from './app_log';
 import { logSecret } from './log_values';

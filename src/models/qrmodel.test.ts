@@ -4,7 +4,8 @@ import { stringify } from 'lossless-json';
 import { settings } from '../config';
 import { FormatException } from './format_exception';
 import { parseJson } from './json_reader';
-import { QRData, servicePageBase, StoredMemberTypeError } from './qrmodel';
+import { QRData, StoredMemberTypeError } from './qrmodel';
+import { servicePageBase } from './service_page';
 
 const MAX = 9223372036854775807n;
 const MIN = -9223372036854775808n;

@@ -1,9 +1,6 @@
-import { settings } from '../config';
 import { FormatException } from './format_exception';
 import { isJsonNumber, jsonNumber, type JsonNumber } from './json_reader';
-
-/** Base address of the service's site page and token page. */
-export const servicePageBase = `https://${settings.serviceHost}/appRest/index.php`;
+import { servicePageBase } from './service_page';
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;

@@ -6,3 +6,5 @@ export { QRScannerScreen } from '../screens/home';
 export { WebViewScreen } from '../screens/webview';
 export { NotificationDialogs } from '../widgets/notification_dialog';
 export { WebViewScreeNotifi } from '../widgets/push_view';
+// What only these screens read, for the modules of the start bundle that hand it to them.
+export * as siteCodeReading from '../providers/cubit/site_code_reading';

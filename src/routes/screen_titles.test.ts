@@ -1,7 +1,7 @@
 import { documentTitleOf, pageTitle } from './screen_titles';
 import { settings } from '../config';
 import { homePageUrl } from '../home_page';
-import { servicePageBase } from '../models/qrmodel';
+import { servicePageBase } from '../models/service_page';
 
 const on = (...names: string[]) => ({ routes: names.map((name) => ({ name })) });
 const page = (name: string, url: string) => ({ name, params: { url } });

@@ -7,7 +7,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import type { RootStackParamList } from './route_names';
 import { settings } from '../config';
 import { homePageUrl } from '../home_page';
-import { servicePageBase } from '../models/qrmodel';
+import { servicePageBase } from '../models/service_page';
 
 const APP_NAME = 'Vandoril';
 /** The token page's name, and the welcome screen's button that opens it. */

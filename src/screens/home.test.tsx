@@ -19,7 +19,7 @@ import { seed } from '../../test/fakes/preferences';
 import { giveCameraATorch, scannerViews } from '../../test/fakes/qr_scanner_view';
 import { trace } from '../../test/fakes/trace';
 import { renderInStack } from '../../test/render_in_stack';
-import { servicePageBase } from '../models/qrmodel';
+import { servicePageBase } from '../models/service_page';
 import * as pausedScan from '../widgets/paused_scan';
 
 const { PausedScan } = jest.requireActual<typeof pausedScan>('../widgets/paused_scan');

@@ -7,7 +7,7 @@ import * as fakePreferences from '../../test/fakes/preferences';
 import { deferred, type Deferred } from '../../test/fakes/trace';
 import { renderInStack } from '../../test/render_in_stack';
 import { settings } from '../config';
-import { servicePageBase } from '../models/qrmodel';
+import { servicePageBase } from '../models/service_page';
 import { Preferences } from '../platform/preferences/preferences_store';
 
 const TOP_BAR = 'react-native-paper/lib/module/components/Appbar/AppbarHeader';

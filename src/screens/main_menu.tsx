@@ -9,7 +9,7 @@ import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/Appbar
 
 import { settings } from '../config';
 import { FCM_TOKEN_KEY } from '../models/preference_keys';
-import { servicePageBase } from '../models/qrmodel';
+import { servicePageBase } from '../models/service_page';
 import { getPreferences } from '../platform/preferences/preferences';
 import type { RootStackParamList } from '../routes/route_names';
 import { MY_SITES_TITLE, PRIVACY_TITLE, screenTitle } from '../routes/screen_titles';

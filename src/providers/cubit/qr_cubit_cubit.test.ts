@@ -1,8 +1,9 @@
 import '../../../test/app_over_fakes';
 import * as fc from 'fast-check';
 
-import { QRCubit, SavedQRCodeError } from './qr_cubit_cubit';
+import { QRCubit } from './qr_cubit_cubit';
 import { QRError, QRInitial, QRLoaded, type QRState } from './qr_cubit_state';
+import { SavedQRCodeError } from './site_code_reading';
 import { failLoadWith, resetPreferences, seed, stored } from '../../../test/fakes/preferences';
 import { deferred, resetTrace, trace } from '../../../test/fakes/trace';
 import * as reporter from '../../../test/fakes/uncaught_reporter';
