@@ -1,5 +1,5 @@
 // The site code reading, for the store that the scanner reads. An Android build ships one
-// bundle, so it is simply there; the browser build takes it from the scanner's chunk
+// bundle, so it is simply there; the browser build gets it from the scanner's chunk
 // (site_code_reading_on_demand.web).
 import * as reading from './site_code_reading';
 
@@ -9,3 +9,6 @@ export type SiteCodeReading = typeof reading;
 export function siteCodeReading(): Promise<SiteCodeReading> {
   return Promise.resolve(reading);
 }
+
+/** Nothing to hand over: the reading is in the bundle. */
+export function handOverSiteCodeReading(_reading: SiteCodeReading): void {}
