@@ -136,7 +136,7 @@ makes it, with source maps); serves them on 127.0.0.1 with the sample service an
 runs the measurements in headless Chromium (chromium on PATH or CHROMIUM_PATH) and in Node, each
 timing ${FEWEST_RUNS} times or N; prints each measurement's table, the goals table with the spread over
 runs and the load, and the same as markdown; and writes the figures to bench/results/
-(git-ignored). Every measurement by default, about 15 minutes; only those named otherwise.
+(git-ignored). Every measurement by default, about 8 minutes; only those named otherwise.
 
 Measurements:
 ${MEASUREMENTS.map((each) => `  ${each.name.padEnd(14)}${each.about}${each.timing ? ' (a timing)' : ''}`).join('\n')}
