@@ -34,7 +34,11 @@ test('focus the app moves shows no ring to a mouse user, and a ring once the key
     await page.keyboard.press('Tab');
     await page.getByRole('button', { name: 'Volver' }).focus();
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Escanear QR' }).waitFor();
+    // Back on the welcome screen the focus returns to the button that opened the scanner, once
+    // the scanner has gone: only then does Enter press it.
+    await page.waitForFunction(
+      `document.activeElement?.getAttribute('aria-label') === 'Escanear QR'`,
+    );
     await page.keyboard.press('Enter');
     await page.waitForFunction(`document.activeElement?.getAttribute('role') === 'heading'`);
     assert.deepEqual(await ringOnFocus(page), { name: 'Escanear QR', outline: 'solid 2px' });
