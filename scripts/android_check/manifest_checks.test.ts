@@ -35,6 +35,7 @@ const once = (from: string, to: string) => (xml: string) => {
 
 const IID_RECEIVER = 'android:name="com.google.firebase.iid.FirebaseInstanceIdReceiver"';
 const SEND = 'android:permission="com.google.android.c2dm.permission.SEND"';
+const PROFILE_GUARD = ' android:permission="android.permission.DUMP"';
 const BASE_SERVICE =
   '<service android:name="com.google.firebase.messaging.FirebaseMessagingService" android:directBootAware="true" android:exported="false">\n      <intent-filter android:priority="-500">';
 const baseService = (attributes: string, priority: string) =>
@@ -75,6 +76,18 @@ it.each([
       `${IID_RECEIVER} android:exported="true" android:permission="android.permission.INTERNET"`,
     ),
     /others: receiver com\.google\.firebase\.iid\.FirebaseInstanceIdReceiver \(permission android\.permission\.INTERNET\)/,
+  ],
+  [
+    "the profile installer's receiver without its guard",
+    once(PROFILE_GUARD, ''),
+    /others: receiver androidx\.profileinstaller\.ProfileInstallReceiver\)/,
+  ],
+  [
+    "an unknown receiver behind the profile installer's permission",
+    inApplication(
+      '<receiver android:name="com.example.Door" android:exported="true" android:permission="android.permission.DUMP"/>',
+    ),
+    /others: receiver com\.example\.Door \(permission android\.permission\.DUMP\)/,
   ],
   [
     "an unknown receiver behind Google's send permission",

@@ -64,6 +64,9 @@ const EXPORTED_COMPONENTS = new Map<string, string | undefined>([
   ],
   // Firebase Messaging's own receiver of the same messages.
   ['com.google.firebase.iid.FirebaseInstanceIdReceiver', 'com.google.android.c2dm.permission.SEND'],
+  // androidx's profile installer, which every androidx activity brings: only holders of DUMP
+  // (signature or privileged: adb's shell, not an app) may ask it to install a profile.
+  ['androidx.profileinstaller.ProfileInstallReceiver', 'android.permission.DUMP'],
 ]);
 
 // The link schemes intent filters may claim, each with its hosts (null: any host).
