@@ -28,7 +28,7 @@ import {
 } from './android_check/android_project';
 import { checkBundle } from './android_check/bundle_checks';
 import { named, newReport, type CheckReport } from './android_check/check_report';
-import { buildProfiles, checkBuildProfiles } from './android_check/eas_profiles';
+import { buildProfiles, checkBuildProfiles, type BuildProfile } from './android_check/eas_profiles';
 import { linkedModules, packageRoot, type LinkedModules } from './android_check/linked_modules';
 import { checkManifest } from './android_check/manifest_checks';
 import { nativeDangers, type ScannedFolder } from './android_check/native_dangers';
@@ -79,9 +79,10 @@ export async function checkAndroidProject(
 ): Promise<CheckResult> {
   const report = newReport();
   let differing = 0;
-  checkBuildProfiles(buildProfiles(projectRoot), report);
+  const profiles = buildProfiles(projectRoot);
+  checkBuildProfiles(profiles, report);
   const linked = generate
-    ? await generateAsEveryProfile(projectRoot, report)
+    ? await generateAsEveryProfile(projectRoot, profiles, report)
     : await linkedModules(projectRoot);
   await checkSdkModules(projectRoot, linked.packages, report);
 
@@ -137,9 +138,10 @@ export async function checkAndroidProject(
 // the store project's linked modules, so that autolinking runs once for it.
 async function generateAsEveryProfile(
   projectRoot: string,
+  profiles: BuildProfile[],
   report: CheckReport,
 ): Promise<LinkedModules> {
-  const [store, ...others] = storeBuilds(projectRoot);
+  const [store, ...others] = storeBuilds(profiles);
   const copies = others.map(() => copyProject('vandoril-profile-', projectRoot));
   try {
     // Every prebuild ends before any copy is removed, even when one of them fails.

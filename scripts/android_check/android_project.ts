@@ -12,7 +12,7 @@ import { cpSync, mkdtempSync, readdirSync, realpathSync, symlinkSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildProfiles, shippingProfiles } from './eas_profiles';
+import { buildProfiles, shippingProfiles, type BuildProfile } from './eas_profiles';
 import { PROJECT_ROOT } from '../../tooling/project_root';
 
 const NOT_COPIED = new Set([
@@ -89,12 +89,12 @@ function storeEnv(
 const STORE_PROFILE = 'production';
 
 /**
- * The builds of the project at `projectRoot` that must generate the same project: the store
+ * The builds of a project with build `profiles` that must generate the same project: the store
  * profile's first (the one held to the reviewed copies), the same without the check's own env,
  * and each other profile that ships.
  */
-export function storeBuilds(projectRoot: string): StoreBuild[] {
-  const shipping = shippingProfiles(buildProfiles(projectRoot));
+export function storeBuilds(profiles: BuildProfile[]): StoreBuild[] {
+  const shipping = shippingProfiles(profiles);
   const store = shipping.find((profile) => profile.name === STORE_PROFILE) ??
     shipping[0] ?? { name: STORE_PROFILE, env: {} };
   return [
@@ -114,7 +114,7 @@ export function storeBuilds(projectRoot: string): StoreBuild[] {
 
 /** The environment the store profile's project is generated with. */
 export const storeBuildEnv = (projectRoot: string): NodeJS.ProcessEnv =>
-  storeBuilds(projectRoot)[0]?.env ?? process.env;
+  storeBuilds(buildProfiles(projectRoot))[0]?.env ?? process.env;
 
 /** Generates the native Android project of the copy at `projectRoot` (`expo prebuild`). */
 export function prebuild(

@@ -8,7 +8,12 @@ import { readFileSync, realpathSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { parseBundle, type IndexSourceMap } from './bundle_modules';
-import { pageViewOriginProblems, pageViewPropProblems, type WebViewLibrary } from './bundle_props';
+import {
+  pageViewOriginProblems,
+  pageViewPropProblems,
+  webViewElements,
+  type WebViewLibrary,
+} from './bundle_props';
 import { named, type CheckReport } from './check_report';
 import { exportAndroidApp, type WebExport } from '../../tooling/web_export';
 
@@ -112,7 +117,8 @@ async function checkShippedProps(projectRoot: string, outDir: string, report: Ch
     JSON.parse(readFileSync(`${file}.map`, 'utf8')) as IndexSourceMap,
     projectRoot,
   );
-  const { elements, problems } = pageViewPropProblems(bundle);
+  const webViews = webViewElements(bundle);
+  const { elements, problems } = pageViewPropProblems(bundle, webViews);
   expect(
     elements === 1,
     `the bundle renders react-native-webview's WebView once, as the page view (found: ${elements})`,
@@ -121,7 +127,7 @@ async function checkShippedProps(projectRoot: string, outDir: string, report: Ch
     problems.length === 0,
     `the page view ships literal safe security props and no bridge prop (found: ${named(problems)})`,
   );
-  const foreign = pageViewOriginProblems(bundle, webViewLibrary(projectRoot));
+  const foreign = pageViewOriginProblems(bundle, webViewLibrary(projectRoot), webViews);
   expect(
     bundle.modules.size > 0 && foreign.length === 0,
     `the page view's WebView is ${PAGE_VIEW_LIBRARY}'s own, which takes no code from outside (${bundle.modules.size} modules; found: ${named(foreign)})`,

@@ -63,14 +63,14 @@ function literal(node: ts.Expression): unknown {
 const propName = (name: ts.PropertyName): string | undefined =>
   ts.isIdentifier(name) || ts.isStringLiteral(name) ? name.text : undefined;
 
-interface WebViewElement {
+export interface WebViewElement {
   /** `x.WebView`, the element's type. */
   type: ts.PropertyAccessExpression;
   props: ts.ObjectLiteralExpression;
 }
 
-// Each element `f(x.WebView, {…})` the bundle creates (jsx, createElement).
-function webViewElements({ source }: Bundle): WebViewElement[] {
+/** Each element `f(x.WebView, {…})` the bundle creates (jsx, createElement). */
+export function webViewElements({ source }: Bundle): WebViewElement[] {
   const found: WebViewElement[] = [];
   const visit = (node: ts.Node) => {
     if (ts.isCallExpression(node) && node.arguments.length >= 2) {
@@ -114,8 +114,10 @@ function propProblems({ props }: WebViewElement, source: ts.SourceFile): string[
 }
 
 /** What is wrong with the props of each `WebView` element in the bundle; none if nothing. */
-export function pageViewPropProblems(bundle: Bundle): { elements: number; problems: string[] } {
-  const elements = webViewElements(bundle);
+export function pageViewPropProblems(
+  bundle: Bundle,
+  elements = webViewElements(bundle),
+): { elements: number; problems: string[] } {
   return {
     elements: elements.length,
     problems: elements.flatMap((element) => propProblems(element, bundle.source)),
@@ -128,11 +130,15 @@ const shownModule = (path: string | undefined) => path ?? 'a module the source m
  * What says that a `WebView` element of the bundle may not be the library's own component, or
  * that the library's modules take code from outside it; none if nothing.
  */
-export function pageViewOriginProblems(bundle: Bundle, library: WebViewLibrary): string[] {
+export function pageViewOriginProblems(
+  bundle: Bundle,
+  library: WebViewLibrary,
+  elements = webViewElements(bundle),
+): string[] {
   // A file of the package itself, not of one nested in its folder.
   const own = (file: string | undefined) =>
     file?.startsWith(`${library.dir}${sep}`) === true && packageOf(file) === library.name;
-  const problems = webViewElements(bundle).flatMap(({ type }) => {
+  const problems = elements.flatMap(({ type }) => {
     const module = enclosingModule(bundle, type);
     const where = `${type.getText(bundle.source)} in ${shownModule(module?.source)}`;
     if (module === undefined || !ts.isIdentifier(type.expression)) {
